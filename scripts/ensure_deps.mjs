@@ -1,0 +1,15 @@
+// Installs the dependencies when node_modules is missing or older than the
+// lockfile. Runs on whatever Node the machine has (20 is enough for npm).
+import { createHash } from 'node:crypto';
+import { execSync } from 'node:child_process';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+
+const stamp = 'node_modules/.install-stamp';
+const lock = createHash('sha256').update(readFileSync('package-lock.json')).digest('hex');
+const installed = existsSync(stamp) ? readFileSync(stamp, 'utf8').trim() : '';
+
+if (installed !== lock || !existsSync('node_modules/.bin/node')) {
+  console.log('Installing dependencies (npm ci)...');
+  execSync('npm ci --no-audit --no-fund', { stdio: 'inherit' });
+  writeFileSync(stamp, lock);
+}

@@ -1,0 +1,14 @@
+import { registerRootComponent } from 'expo';
+
+import { MyApp } from './app';
+import { settings } from './config/settings';
+import { AuthRepository, UserRepository } from './data/providers/auth_repository';
+import { configureFetch } from './data/server';
+
+export function main(): void {
+  // Stops the start with a clear message when a setting is invalid.
+  settings();
+  configureFetch(globalThis.fetch.bind(globalThis));
+  const app = new MyApp(new AuthRepository(), new UserRepository());
+  registerRootComponent(() => app.build());
+}

@@ -1,0 +1,15 @@
+import { Appbar } from 'react-native-paper';
+
+import { palette } from './colors';
+import { useAppNavigation } from './navigation';
+
+/** A title bar with the back arrow; green unless told otherwise. */
+export function ScreenAppBar({ title, color = palette.green }: { title: string; color?: string }) {
+  const navigation = useAppNavigation();
+  return (
+    <Appbar.Header style={{ backgroundColor: color }} statusBarHeight={0}>
+      <Appbar.BackAction onPress={navigation.pop} accessibilityLabel="Back" />
+      <Appbar.Content title={title} />
+    </Appbar.Header>
+  );
+}

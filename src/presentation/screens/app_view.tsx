@@ -1,0 +1,139 @@
+import { ABeeZee_400Regular } from '@expo-google-fonts/abeezee';
+import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
+import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
+import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import { createContext, useContext, type ComponentType } from 'react';
+import { Platform } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { AuthRepository, UserRepository } from '../../data/providers/auth_repository';
+import { MessageBarHost } from '../message_bar';
+import { navigationRef, type StackParams } from '../navigation';
+import { INITIAL_ROUTE, isRouteName, ROUTE_NAMES, type RouteName } from '../route_names';
+import { appTheme, SCREEN_BACKGROUND } from '../theme';
+import { LoginScreen } from './auth/login_page';
+import { RegisterScreen } from './auth/register_screen';
+import { WelcomePage } from './auth/welcome_page';
+import { CoinTransferPage } from './coins/main_screen';
+import { DepositScreen } from './deposit/views/deposit_page';
+import { BalanceWidget } from './home/views/coin_widget';
+import { HomeScreen } from './home/views/home_screen';
+import { AssetsScreen } from './invest/views/invest_page';
+import { TradeHistoryListPage } from './invest/views/trade_history';
+import { ProfileScreen } from './profile/views/profile_view';
+import { TeamListPage } from './profile/views/teams_view';
+import { TransactionListPage } from './transactions/views/trx_page';
+import { CashoutScreen } from './transfer/views/transfer_page';
+
+export interface Repositories {
+  authRepository: AuthRepository;
+  userRepository: UserRepository;
+}
+
+type RouteEntry =
+  | { name: RouteName; repository: 'auth'; screen: ComponentType<{ authRepository: AuthRepository }> }
+  | { name: RouteName; repository: 'user'; screen: ComponentType<{ userRepository: UserRepository }> }
+  | { name: RouteName; repository: 'none'; screen: ComponentType };
+
+function DemoBalanceCard() {
+  return <BalanceWidget price={1.86} balance={23.4} />;
+}
+
+/** Every route: its name, the screen it builds and the repository it hands over. */
+export const ROUTE_TABLE: readonly RouteEntry[] = [
+  { name: '/welcome', repository: 'none', screen: WelcomePage },
+  { name: '/login', repository: 'auth', screen: LoginScreen },
+  { name: '/register', repository: 'auth', screen: RegisterScreen },
+  { name: '/home', repository: 'user', screen: HomeScreen },
+  { name: '/deposit', repository: 'user', screen: DepositScreen },
+  { name: '/transactions', repository: 'none', screen: TransactionListPage },
+  { name: '/tradehistory', repository: 'none', screen: TradeHistoryListPage },
+  { name: '/teams', repository: 'none', screen: TeamListPage },
+  { name: '/assets', repository: 'none', screen: AssetsScreen },
+  { name: '/profile', repository: 'user', screen: ProfileScreen },
+  { name: '/transfer', repository: 'user', screen: CashoutScreen },
+  { name: '/wallet', repository: 'user', screen: CoinTransferPage },
+  { name: '/test', repository: 'none', screen: DemoBalanceCard },
+];
+
+/** The first entry whose name matches exactly, or none. */
+export function resolveRoute(name: string): RouteEntry | undefined {
+  return ROUTE_TABLE.find((entry) => entry.name === name);
+}
+
+const RepositoriesContext = createContext<Repositories | null>(null);
+
+function routeComponent(entry: RouteEntry): ComponentType {
+  function Route() {
+    const repositories = useContext(RepositoriesContext)!;
+    switch (entry.repository) {
+      case 'auth':
+        return <entry.screen authRepository={repositories.authRepository} />;
+      case 'user':
+        return <entry.screen userRepository={repositories.userRepository} />;
+      default:
+        return <entry.screen />;
+    }
+  }
+  Route.displayName = `Route(${entry.name})`;
+  return Route;
+}
+
+const ROUTE_COMPONENTS = new Map(ROUTE_TABLE.map((entry) => [entry.name, routeComponent(entry)]));
+
+// On web the address bar follows the top route. Opening the app at a route's
+// path puts that route over the welcome page; any other path opens welcome.
+export function stateForPath(path: string) {
+  const name = `/${(path.split(/[?#]/)[0] ?? '').replace(/^\/+|\/+$/g, '')}`;
+  const routes: { name: RouteName }[] = [{ name: INITIAL_ROUTE }];
+  if (isRouteName(name) && name !== INITIAL_ROUTE) routes.push({ name });
+  return { index: routes.length - 1, routes };
+}
+
+const linking: LinkingOptions<StackParams> = {
+  prefixes: [],
+  config: { screens: Object.fromEntries(ROUTE_NAMES.map((name) => [name, name.slice(1)])) as never },
+  getStateFromPath: (path) => stateForPath(path),
+};
+
+const Stack = createNativeStackNavigator<StackParams>();
+
+export interface MyAppViewProps extends Repositories {
+  /** Tests may open the app with a given stack. */
+  initialStack?: RouteName[];
+}
+
+export function MyAppView({ authRepository, userRepository, initialStack }: MyAppViewProps) {
+  useFonts({ ABeeZee_400Regular, Poppins_400Regular, Poppins_700Bold });
+  const initialState = initialStack
+    ? { index: initialStack.length - 1, routes: initialStack.map((name) => ({ name })) }
+    : undefined;
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={appTheme}>
+        <RepositoriesContext.Provider value={{ authRepository, userRepository }}>
+          <NavigationContainer
+            ref={navigationRef}
+            linking={Platform.OS === 'web' && !initialStack ? linking : undefined}
+            initialState={initialState}
+            documentTitle={{ formatter: () => 'Marlowick' }}
+            theme={undefined}
+          >
+            <Stack.Navigator
+              initialRouteName={INITIAL_ROUTE}
+              screenOptions={{ headerShown: false, contentStyle: { backgroundColor: SCREEN_BACKGROUND } }}
+            >
+              {ROUTE_TABLE.map((entry) => (
+                <Stack.Screen key={entry.name} name={entry.name} component={ROUTE_COMPONENTS.get(entry.name)!} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <MessageBarHost />
+        </RepositoriesContext.Provider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}

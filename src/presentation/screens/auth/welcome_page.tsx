@@ -1,0 +1,5 @@
+import { Placeholder } from '../../placeholder';
+
+export function WelcomePage() {
+  return <Placeholder name="WelcomePage" />;
+}

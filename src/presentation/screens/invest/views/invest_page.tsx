@@ -1,0 +1,5 @@
+import { Placeholder } from '../../../placeholder';
+
+export function AssetsScreen() {
+  return <Placeholder name="AssetsScreen" />;
+}

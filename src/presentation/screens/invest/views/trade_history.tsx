@@ -1,0 +1,5 @@
+import { Placeholder } from '../../../placeholder';
+
+export function TradeHistoryListPage() {
+  return <Placeholder name="TradeHistoryListPage" />;
+}

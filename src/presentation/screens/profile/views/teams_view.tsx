@@ -1,0 +1,5 @@
+import { Placeholder } from '../../../placeholder';
+
+export function TeamListPage() {
+  return <Placeholder name="TeamListPage" />;
+}

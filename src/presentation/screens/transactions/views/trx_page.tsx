@@ -1,0 +1,5 @@
+import { Placeholder } from '../../../placeholder';
+
+export function TransactionListPage() {
+  return <Placeholder name="TransactionListPage" />;
+}

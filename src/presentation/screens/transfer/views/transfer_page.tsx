@@ -1,0 +1,7 @@
+import type { UserRepository } from '../../../../data/providers/auth_repository';
+import { Placeholder } from '../../../placeholder';
+
+export function CashoutScreen({ userRepository }: { userRepository: UserRepository }) {
+  void userRepository;
+  return <Placeholder name="CashoutScreen" />;
+}
