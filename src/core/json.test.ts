@@ -1,0 +1,42 @@
+import { displayText, isJsonObject, parseJson } from './json';
+
+describe('parsed JSON answers', () => {
+  test('integers and reals stay apart and big integers keep their digits', () => {
+    const v = parseJson('{"a":100,"b":100.0,"c":1e2,"d":9007199254740993,"e":-0,"f":1e309}');
+    expect(isJsonObject(v)).toBe(true);
+    if (!isJsonObject(v)) return;
+    expect(v.a).toBe(100n);
+    expect(v.b).toBe(100);
+    expect(typeof v.c).toBe('number');
+    expect(displayText(v.d)).toBe('9007199254740993');
+    expect(displayText(v.e)).toBe('0');
+    expect(v.f).toBe(Infinity);
+  });
+
+  test('a "__proto__" key is an ordinary member', () => {
+    const v = parseJson('{"__proto__":{"polluted":1}}');
+    expect(isJsonObject(v) && Object.getPrototypeOf(v)).toBe(Object.prototype);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  test.each(['', '<html>', '{"a":', '[1,]', "{'a':1}"])('%j is a format error', (text) => {
+    expect(() => parseJson(text)).toThrow(expect.objectContaining({ name: 'FormatException' }));
+  });
+
+  test.each([
+    ['"1,500"', '1,500'],
+    ['1500', '1500'],
+    ['1500.0', '1500.0'],
+    ['12.5', '12.5'],
+    ['-3', '-3'],
+    ['true', 'true'],
+    ['null', 'null'],
+    ['1E2', '100.0'],
+  ])('display text of %s is %j', (text, expected) => {
+    expect(displayText(parseJson(text))).toBe(expected);
+  });
+
+  test('an absent value displays as null', () => {
+    expect(displayText(undefined)).toBe('null');
+  });
+});

@@ -1,0 +1,44 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { MessageBarHost, messageBarHistory, resetMessageBars, showMessageBar } from './message_bar';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetMessageBars();
+});
+afterEach(() => jest.useRealTimers());
+
+test('bars show one at a time, in order, each for its full duration', async () => {
+  await render(
+    <PaperProvider>
+      <MessageBarHost />
+    </PaperProvider>,
+  );
+  await act(async () => {
+    showMessageBar('first', { durationMs: 2000 });
+    showMessageBar('second');
+    showMessageBar('third', { durationMs: 1000, color: '#ff0000ff' });
+  });
+  expect(screen.getByText('first')).toBeTruthy();
+  expect(screen.queryByText('second')).toBeNull();
+
+  await act(async () => jest.advanceTimersByTime(1999));
+  expect(screen.getByText('first')).toBeTruthy();
+  await act(async () => jest.advanceTimersByTime(1));
+  expect(screen.queryByText('first')).toBeNull();
+  expect(screen.getByText('second')).toBeTruthy();
+
+  await act(async () => jest.advanceTimersByTime(3999));
+  expect(screen.getByText('second')).toBeTruthy();
+  await act(async () => jest.advanceTimersByTime(1));
+  expect(screen.getByText('third')).toBeTruthy();
+
+  await act(async () => jest.advanceTimersByTime(1000));
+  expect(screen.queryByText('third')).toBeNull();
+  expect(messageBarHistory().map((m) => [m.text, m.durationMs, m.color])).toEqual([
+    ['first', 2000, undefined],
+    ['second', 4000, undefined],
+    ['third', 1000, '#ff0000ff'],
+  ]);
+});

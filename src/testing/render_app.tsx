@@ -1,0 +1,72 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { overrideSettings } from '../config/settings';
+import { captureDebugLog } from '../core/debug_log';
+import { AuthRepository, UserRepository } from '../data/providers/auth_repository';
+import { configureFetch, type FetchFunction } from '../data/server';
+import { tokenStore } from '../data/token_store';
+import { messageBarHistory, resetMessageBars } from '../presentation/message_bar';
+import { stackRouteNames } from '../presentation/navigation';
+import type { RouteName } from '../presentation/route_names';
+import { MyAppView } from '../presentation/screens/app_view';
+import { memoryBackend, type MemoryBackend } from './memory_backend';
+import { startScriptedServer, type ScriptedServer } from './scripted_server';
+
+declare global {
+  // Node's own fetch, kept by the test environment (jest/environment.js).
+  var __nodeFetch: FetchFunction;
+}
+
+export const nodeFetch: FetchFunction = (input, init) => globalThis.__nodeFetch(input, init);
+
+export interface AppUnderTest {
+  server: ScriptedServer;
+  store: MemoryBackend;
+  log: string[];
+  /** Route names on the stack, bottom first. */
+  stack(): string[];
+  messages: typeof messageBarHistory;
+  close(): Promise<void>;
+}
+
+/**
+ * Points the app at a fresh scripted loopback server, gives it an in-memory
+ * secure store (holding `token` when given) and renders it with `stack`.
+ */
+export async function renderApp(
+  options: { stack?: RouteName[]; token?: string; server?: ScriptedServer } = {},
+): Promise<AppUnderTest> {
+  const server = options.server ?? (await startScriptedServer());
+  overrideSettings({ apiBaseUrl: server.url, debugLog: false, supportEmail: 'help@marlowick.test' });
+  configureFetch(nodeFetch);
+  const store = memoryBackend(options.token !== undefined ? { accessToken: options.token } : {});
+  tokenStore.useBackend(store);
+  resetMessageBars();
+  const capture = captureDebugLog();
+  await render(
+    <MyAppView
+      authRepository={new AuthRepository()}
+      userRepository={new UserRepository()}
+      initialStack={options.stack ?? ['/welcome']}
+    />,
+  );
+  return {
+    server,
+    store,
+    log: capture.lines,
+    stack: stackRouteNames,
+    messages: messageBarHistory,
+    async close() {
+      capture.stop();
+      screen.unmount();
+      await server.close();
+    },
+  };
+}
+
+/** Waits until the scripted server has seen `count` requests to a route. */
+export async function waitForRequests(server: ScriptedServer, method: string, path: string, count = 1) {
+  const { waitFor } = await import('@testing-library/react-native');
+  await waitFor(() => expect(server.requestsTo(method, path).length).toBeGreaterThanOrEqual(count));
+  return server.requestsTo(method, path);
+}

@@ -1,0 +1,110 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+// A loopback HTTP server scripted per test: each route answers what the test
+// says, and every request is recorded with its exact headers and body.
+
+export interface RecordedRequest {
+  method: string;
+  /** Path and query exactly as sent. */
+  url: string;
+  path: string;
+  /** The raw query after "?", or "" when there is none. */
+  query: string;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+export interface Reply {
+  status?: number;
+  /** An object or array is sent as JSON; a string or bytes as they are. */
+  body?: unknown;
+  /** null sends no content type at all. */
+  contentType?: string | null;
+  headers?: Record<string, string>;
+  delayMs?: number;
+  /** Drops the connection after sending part of the headers. */
+  drop?: boolean;
+}
+
+type Handler = Reply | ((request: RecordedRequest) => Reply | Promise<Reply>);
+
+export interface ScriptedServer {
+  url: string;
+  requests: RecordedRequest[];
+  /** Scripts the answer for a method and path (without query). */
+  on(method: string, path: string, handler: Handler): void;
+  /** Requests made to a method and path so far. */
+  requestsTo(method: string, path: string): RecordedRequest[];
+  close(): Promise<void>;
+}
+
+export function json(body: unknown, status = 200): Reply {
+  return { status, body };
+}
+
+function encodeBody(reply: Reply): { bytes: Buffer; contentType: string | null } {
+  const { body } = reply;
+  if (body === undefined) return { bytes: Buffer.alloc(0), contentType: reply.contentType ?? null };
+  if (typeof body === 'string') return { bytes: Buffer.from(body, 'utf8'), contentType: reply.contentType === undefined ? 'application/json; charset=utf-8' : reply.contentType };
+  if (body instanceof Uint8Array) return { bytes: Buffer.from(body), contentType: reply.contentType ?? null };
+  return { bytes: Buffer.from(JSON.stringify(body), 'utf8'), contentType: reply.contentType === undefined ? 'application/json; charset=utf-8' : reply.contentType };
+}
+
+export async function startScriptedServer(): Promise<ScriptedServer> {
+  const routes = new Map<string, Handler>();
+  const requests: RecordedRequest[] = [];
+  const sockets = new Set<import('node:net').Socket>();
+
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', async () => {
+      const url = req.url ?? '/';
+      const q = url.indexOf('?');
+      const recorded: RecordedRequest = {
+        method: req.method ?? 'GET',
+        url,
+        path: q < 0 ? url : url.slice(0, q),
+        query: q < 0 ? '' : url.slice(q + 1),
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      };
+      requests.push(recorded);
+      const handler = routes.get(`${recorded.method} ${recorded.path}`);
+      const reply: Reply = handler === undefined ? json({ message: 'not scripted' }, 404) : typeof handler === 'function' ? await handler(recorded) : handler;
+      if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
+      if (reply.drop) {
+        res.socket?.write('HTTP/1.1 200 OK\r\nContent-Length: 100\r\n\r\n{"transac');
+        res.socket?.destroy();
+        return;
+      }
+      const { bytes, contentType } = encodeBody(reply);
+      const headers: Record<string, string | number> = { 'content-length': bytes.length, ...reply.headers };
+      if (contentType !== null) headers['content-type'] = contentType;
+      res.writeHead(reply.status ?? 200, headers);
+      res.end(bytes);
+    });
+  });
+  server.on('connection', (s) => {
+    sockets.add(s);
+    s.on('close', () => sockets.delete(s));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+
+  return {
+    url: `http://127.0.0.1:${port}`,
+    requests,
+    on(method, path, handler) {
+      routes.set(`${method} ${path}`, handler);
+    },
+    requestsTo(method, path) {
+      return requests.filter((r) => r.method === method && r.path === path);
+    },
+    close() {
+      sockets.forEach((s) => s.destroy());
+      return new Promise((resolve) => server.close(() => resolve()));
+    },
+  };
+}
