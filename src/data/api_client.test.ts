@@ -1,0 +1,105 @@
+import { overrideSettings } from '../config/settings';
+import { GetUserDetailsUseCase, LoginUseCase, RegisterUseCase } from '../domain/usecases/auth_use_case';
+import { memoryBackend } from '../testing/memory_backend';
+import { nodeFetch } from '../testing/render_app';
+import { json, startScriptedServer, type ScriptedServer } from '../testing/scripted_server';
+import { AuthRepository, UserRepository } from './providers/auth_repository';
+import { configureFetch, send } from './server';
+import { tokenStore } from './token_store';
+
+let server: ScriptedServer;
+
+beforeEach(async () => {
+  server = await startScriptedServer();
+  overrideSettings({ apiBaseUrl: server.url, debugLog: false });
+  configureFetch(nodeFetch);
+  tokenStore.useBackend(memoryBackend());
+});
+afterEach(() => server.close());
+
+const FORM_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
+
+describe('account calls', () => {
+  test('login sends phone first, then password, with no headers of its own', async () => {
+    server.on('POST', '/api/auth/login', json({ accessToken: 'tok' }, 401));
+    const answer = await new LoginUseCase(new AuthRepository()).execute('p+ss word', '0712 345');
+    expect(answer).toEqual({ accessToken: 'tok' });
+    const [req] = server.requestsTo('POST', '/api/auth/login');
+    expect(req!.body).toBe('phone=0712+345&password=p%2Bss+word');
+    expect(req!.headers['content-type']).toBe(FORM_TYPE);
+    expect(req!.headers.authorization).toBeUndefined();
+    expect(req!.headers.accept).not.toBe('application/json');
+  });
+
+  test('register sends its five fields in order', async () => {
+    server.on('POST', '/api/auth/register', json({ phone: ['taken'] }));
+    const answer = await new RegisterUseCase(new AuthRepository()).execute('c', 'Amina W', 'p', '0700', 'system');
+    expect(answer).toEqual({ phone: ['taken'] });
+    expect(server.requests[0]!.body).toBe('name=Amina+W&sponsor=system&phone=0700&password=p&c_password=c');
+  });
+
+  test('user details carry the JSON-and-bearer headers and keep integer/real apart', async () => {
+    tokenStore.write('tok en');
+    server.on('GET', '/api/auth/user', { body: '{"balance":1500,"bonus":12.0,"name":"Wanjirũ"}' });
+    const pushes: string[] = [];
+    const record = await new GetUserDetailsUseCase(new UserRepository()).execute({ push: (r) => pushes.push(r) });
+    expect(record).toEqual({ balance: 1500n, bonus: 12, name: 'Wanjirũ' });
+    expect(pushes).toEqual([]);
+    const [req] = server.requestsTo('GET', '/api/auth/user');
+    expect(req!.headers.authorization).toBe('Bearer tok en');
+    expect(req!.headers.accept).toBe('application/json');
+  });
+
+  test('with no token stored, user details push the login page and fail without a request', async () => {
+    const pushes: string[] = [];
+    await expect(new GetUserDetailsUseCase(new UserRepository()).execute({ push: (r) => pushes.push(r) })).rejects.toThrow(
+      'Not signed in',
+    );
+    expect(pushes).toEqual(['/login']);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  test.each([
+    ['not JSON', { body: '<html>oops</html>', contentType: 'text/html' }, 'FormatException'],
+    ['a JSON list', { body: '[1,2]' }, 'TypeError'],
+    ['malformed UTF-8', { body: Buffer.from([0x7b, 0xff, 0x7d]), contentType: 'application/json; charset=utf-8' }, 'FormatException'],
+  ])('an answer that is %s fails the call', async (_what, reply, name) => {
+    server.on('POST', '/api/auth/login', reply);
+    await expect(new LoginUseCase(new AuthRepository()).execute('p', '1')).rejects.toMatchObject({ name });
+  });
+
+  test('a refused connection is a client error naming the address', async () => {
+    await server.close();
+    await expect(new LoginUseCase(new AuthRepository()).execute('p', '1')).rejects.toMatchObject({
+      name: 'ClientException',
+      message: expect.stringContaining('/api/auth/login'),
+    });
+  });
+});
+
+describe('request helper', () => {
+  test('a POST without a form sends an empty body and no content type', async () => {
+    server.on('POST', '/api/auth/trx/top', json({ transactions: [] }));
+    const answer = await send({ method: 'POST', path: '/api/auth/trx/top', headerSet: 'bearer' });
+    expect(answer.status).toBe(200);
+    const [req] = server.requests;
+    expect(req!.headers['content-length']).toBe('0');
+    expect(req!.headers['content-type']).toBeUndefined();
+    expect(req!.headers.authorization).toBe('Bearer null');
+  });
+
+  test('the header set "none" sends no header of ours', async () => {
+    server.on('GET', '/api/settings/coin', json({ coin_price: 1 }));
+    tokenStore.write('secret');
+    await send({ method: 'GET', path: '/api/settings/coin', headerSet: 'none' });
+    const [req] = server.requests;
+    expect(req!.headers.authorization).toBeUndefined();
+    expect(req!.headers.accept).not.toBe('application/json');
+  });
+
+  test('redirects are followed', async () => {
+    server.on('GET', '/old', { status: 302, headers: { location: '/new' } });
+    server.on('GET', '/new', json({ ok: true }));
+    expect((await send({ method: 'GET', path: '/old', headerSet: 'none' })).text).toBe('{"ok":true}');
+  });
+});

@@ -1,0 +1,52 @@
+import { memoryBackend } from '../testing/memory_backend';
+import { TokenStore } from './token_store';
+
+describe('token store', () => {
+  test('the first read loads from the platform and later reads use the copy', async () => {
+    const backend = memoryBackend({ accessToken: 'old' });
+    const store = new TokenStore(backend);
+    expect(await store.read()).toBe('old');
+    backend.values.set('accessToken', 'changed behind our back');
+    expect(await store.read()).toBe('old');
+    expect(backend.loads).toBe(1);
+  });
+
+  test('nothing stored reads as null', async () => {
+    expect(await new TokenStore(memoryBackend()).read()).toBeNull();
+  });
+
+  test('a write is visible at once and persists in the background, in order', async () => {
+    let release: () => void = () => undefined;
+    const backend = memoryBackend();
+    const slowSave = backend.save;
+    backend.save = async (k, v) => {
+      await new Promise<void>((r) => (release = r));
+      return slowSave(k, v);
+    };
+    const store = new TokenStore(backend);
+    store.write('first');
+    store.write('second');
+    expect(await store.read()).toBe('second');
+    expect(backend.values.has('accessToken')).toBe(false);
+    release();
+    await new Promise((r) => setTimeout(r, 0));
+    release();
+    await store.flushed();
+    expect(backend.values.get('accessToken')).toBe('second');
+  });
+
+  test('remove forgets the token on the device', async () => {
+    const backend = memoryBackend({ accessToken: 't' });
+    const store = new TokenStore(backend);
+    store.remove();
+    expect(await store.read()).toBeNull();
+    await store.flushed();
+    expect(backend.values.has('accessToken')).toBe(false);
+  });
+
+  test('a failing platform read counts as no token', async () => {
+    const backend = memoryBackend();
+    backend.load = () => Promise.reject(new Error('keystore locked'));
+    expect(await new TokenStore(backend).read()).toBeNull();
+  });
+});
