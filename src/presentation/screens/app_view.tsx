@@ -10,6 +10,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AuthRepository, UserRepository } from '../../data/providers/auth_repository';
+import { toolkitIcon } from '../icons';
 import { MessageBarHost } from '../message_bar';
 import { navigationRef, type StackParams } from '../navigation';
 import { INITIAL_ROUTE, isRouteName, ROUTE_NAMES, type RouteName } from '../route_names';
@@ -100,6 +101,7 @@ const linking: LinkingOptions<StackParams> = {
 };
 
 const Stack = createNativeStackNavigator<StackParams>();
+const PAPER_SETTINGS = { icon: toolkitIcon };
 
 export interface MyAppViewProps extends Repositories {
   /** Tests may open the app with a given stack. */
@@ -113,7 +115,7 @@ export function MyAppView({ authRepository, userRepository, initialStack }: MyAp
     : undefined;
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={appTheme}>
+      <PaperProvider theme={appTheme} settings={PAPER_SETTINGS}>
         <RepositoriesContext.Provider value={{ authRepository, userRepository }}>
           <NavigationContainer
             ref={navigationRef}

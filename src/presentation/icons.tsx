@@ -1,0 +1,26 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+
+export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+
+// The app draws every icon from the MaterialIcons family, so only that one
+// icon font is loaded. The toolkit's own controls ask for a few names of
+// another family; they are mapped here.
+const TOOLKIT_NAMES: Record<string, MaterialIconName> = {
+  'arrow-left': 'arrow-back',
+  'arrow-right': 'arrow-forward',
+  'menu-down': 'arrow-drop-down',
+  'menu-up': 'arrow-drop-up',
+  'close-circle-outline': 'highlight-off',
+  'chevron-left': 'chevron-left',
+  'chevron-right': 'chevron-right',
+  'dots-vertical': 'more-vert',
+  close: 'close',
+  check: 'check',
+  magnify: 'search',
+};
+
+export function toolkitIcon({ name, color, size }: { name: string; color?: string; size: number }) {
+  const mapped = TOOLKIT_NAMES[name] ?? (name as MaterialIconName);
+  return <MaterialIcons name={mapped} color={color} size={size} />;
+}
