@@ -9,7 +9,10 @@ const lock = createHash('sha256').update(readFileSync('package-lock.json')).dige
 const installed = existsSync(stamp) ? readFileSync(stamp, 'utf8').trim() : '';
 
 if (installed !== lock || !existsSync('node_modules/.bin/node')) {
-  console.log('Installing dependencies (npm ci)...');
-  execSync('npm ci --no-audit --no-fund', { stdio: 'inherit' });
+  // A fresh clone gets exactly the lockfile; an existing tree is brought up
+  // to date in place, so work in progress elsewhere keeps its packages.
+  const command = existsSync('node_modules') ? 'npm install' : 'npm ci';
+  console.log(`Installing dependencies (${command})...`);
+  execSync(`${command} --no-audit --no-fund`, { stdio: 'inherit' });
   writeFileSync(stamp, lock);
 }
