@@ -1,26 +1,30 @@
-// `npm start`: builds the web app when needed and serves it on loopback.
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize } from 'node:path';
+// `npm start`: builds the web app when needed, then runs the stand-in server
+// with it on loopback, with the demo member in a new database.
+import { join } from 'node:path';
 
+import { startServer } from '../server/app.ts';
+import { settingsFromEnv } from '../server/settings.ts';
 import { ensureWebExport } from './web_export.ts';
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.ttf': 'font/ttf',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-};
-
 ensureWebExport();
-const root = join(process.cwd(), 'dist');
-const port = Number(process.env.PORT ?? 8080);
-createServer((req, res) => {
-  const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0]!)).replace(/^(\.\.[/\\])+/, '');
-  let file = join(root, path);
-  if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
-  res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-  createReadStream(file).pipe(res);
-}).listen(port, '127.0.0.1', () => console.log(`Marlowick is running at http://127.0.0.1:${port}/`));
+const server = await startServer({
+  dbPath: join('data', 'marlowick.db'),
+  webRoot: 'dist',
+  seedDemo: true,
+  ...settingsFromEnv(process.env),
+});
+
+console.log(`Marlowick is running at ${server.url}/`);
+if (server.demo?.password) {
+  console.log(`Demo member: phone ${server.demo.phone}, password ${server.demo.password}`);
+  console.log('(shown once: the database keeps only a hash of it)');
+} else if (server.demo) {
+  console.log(`Demo member: phone ${server.demo.phone}; its password was shown when data/ was created.`);
+  console.log('Delete data/ to start afresh with a new demo password, or set DEMO_PASSWORD on a fresh database.');
+}
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void server.close().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,98 @@
+import formBody from '@fastify/formbody';
+import Fastify from 'fastify';
+
+import type { ServerContext } from './context.ts';
+import { openDatabase } from './db/database.ts';
+import { seedDemo } from './demo/demo_seed.ts';
+import type { DemoCredentials } from './demo/demo_seed.ts';
+import { installBearerAuth } from './http/bearer_auth.ts';
+import { installErrorAnswers } from './http/error_answers.ts';
+import { Refusal } from './http/refusal.ts';
+import { accountRoutes } from './routes/account_routes.ts';
+import { authRoutes } from './routes/auth_routes.ts';
+import { coinRoutes } from './routes/coin_routes.ts';
+import { moneyRoutes } from './routes/money_routes.ts';
+import { packageRoutes } from './routes/package_routes.ts';
+import { serviceRoutes } from './routes/service_routes.ts';
+import { resolveSettings } from './settings.ts';
+import type { ServerSettings } from './settings.ts';
+import { webApp } from './web/web_app.ts';
+
+export type ServerOptions = Partial<ServerSettings> & {
+  /** Milliseconds since the epoch; tests move time forward with it. */
+  clock?: () => number;
+};
+
+export interface RegisteredRoute {
+  method: string;
+  path: string;
+  bearer: boolean;
+}
+
+export interface RunningServer {
+  /** e.g. http://127.0.0.1:8080 */
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  /** Set when the demo member is in the database; the password only when it was created by this start. */
+  demo?: DemoCredentials;
+  /** The routes with a fixed path, without the HEAD twins of GET routes. */
+  routes(): RegisteredRoute[];
+}
+
+const BODY_LIMIT = 8 * 1024;
+const URL_LIMIT = 2048;
+
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const settings = resolveSettings(options);
+  const db = openDatabase(settings.dbPath);
+  const ctx: ServerContext = { db, settings, now: options.clock ?? Date.now };
+
+  const app = Fastify({ logger: { level: settings.logLevel }, bodyLimit: BODY_LIMIT });
+  const routes: RegisteredRoute[] = [];
+  app.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    for (const method of methods) {
+      if (method === 'HEAD' || route.url.includes('*')) continue;
+      routes.push({ method, path: route.url, bearer: route.config?.bearer === true });
+    }
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.url.length > URL_LIMIT) throw new Refusal(414, 'The address is too long');
+    if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+  });
+
+  installErrorAnswers(app);
+  installBearerAuth(app, ctx);
+  await app.register(formBody);
+  authRoutes(app, ctx);
+  accountRoutes(app, ctx);
+  packageRoutes(app, ctx);
+  moneyRoutes(app, ctx);
+  coinRoutes(app, ctx);
+  serviceRoutes(app, ctx);
+  await webApp(app, settings.webRoot);
+
+  let demo: DemoCredentials | undefined;
+  try {
+    if (settings.seedDemo) demo = await seedDemo(ctx);
+    await app.listen({ host: settings.host, port: settings.port });
+  } catch (error) {
+    await app.close();
+    db.close();
+    throw error;
+  }
+
+  const { port } = app.server.address() as { port: number };
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  return {
+    url: `http://${host}:${port}`,
+    port,
+    demo,
+    routes: () => routes.map((route) => ({ ...route })),
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}

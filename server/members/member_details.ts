@@ -1,0 +1,43 @@
+import type { DatabaseSync } from 'node:sqlite';
+
+import { coinsFromUnits } from '../coins/coin_numbers.ts';
+import { NO_SPONSOR } from './registration.ts';
+
+/** The record of GET /api/auth/user. KES figures are whole shillings. */
+export interface MemberDetails {
+  name: string;
+  phone: string;
+  upline: string;
+  referral_code: string;
+  address: string;
+  balance: number;
+  deposits: number;
+  cashouts: number;
+  bonus: number;
+  assets: number;
+  wallet: number;
+}
+
+export function memberDetails(db: DatabaseSync, memberId: number): MemberDetails {
+  const row = db
+    .prepare(
+      `SELECT m.name, m.phone, s.name AS upline, m.referral_code, m.wallet_address, m.balance, m.deposits,
+         m.cashouts, m.bonus, m.assets, m.coin_units
+       FROM members m LEFT JOIN members s ON s.id = m.sponsor_id WHERE m.id = ?`,
+    )
+    .get(memberId);
+  if (!row) throw new Error(`member ${memberId} is missing`);
+  return {
+    name: String(row.name),
+    phone: String(row.phone),
+    upline: row.upline === null ? NO_SPONSOR : String(row.upline),
+    referral_code: String(row.referral_code),
+    address: String(row.wallet_address),
+    balance: Number(row.balance),
+    deposits: Number(row.deposits),
+    cashouts: Number(row.cashouts),
+    bonus: Number(row.bonus),
+    assets: Number(row.assets),
+    wallet: coinsFromUnits(Number(row.coin_units)),
+  };
+}

@@ -1,0 +1,71 @@
+import type { ServerContext } from '../context.ts';
+import { inTransaction } from '../db/transaction.ts';
+import { Refusal } from '../http/refusal.ts';
+import { parseKesAmount } from './amounts.ts';
+import { balancesOf, ENTRY_TYPES, postEntry } from './ledger.ts';
+import { collectFromPhone, newProviderReference, payToPhone } from './simulated_mobile_money.ts';
+
+export const CASHOUT_FEE_PERCENT = 5;
+
+/** The answer both screens read: "status_message" and a sentence to show. */
+export interface MobileMoneyAnswer {
+  status_message: 'Success';
+  error_message: string;
+  reference: string;
+}
+
+function ownPhone(ctx: ServerContext, memberId: number, phone: unknown): string {
+  const own = balancesOf(ctx.db, memberId).phone;
+  if (phone !== undefined && phone !== own) {
+    throw new Refusal(400, 'Mobile money moves only to and from your own phone number');
+  }
+  return own;
+}
+
+export function deposit(ctx: ServerContext, memberId: number, query: { amount?: unknown; phone?: unknown }) {
+  const amount = parseKesAmount(query.amount, ctx.settings.maxAmountKes);
+  const phone = ownPhone(ctx, memberId, query.phone);
+  const reference = collectFromPhone(phone, amount);
+  inTransaction(ctx.db, () =>
+    postEntry(
+      ctx.db,
+      ctx.now(),
+      { memberId, type: ENTRY_TYPES.deposit, kesChange: amount, amountKes: amount, phone, reference },
+      { deposits: amount },
+    ),
+  );
+  return {
+    status_message: 'Success',
+    error_message: `KES ${amount} from ${phone} has been added to your balance (reference ${reference}).`,
+    reference,
+  } satisfies MobileMoneyAnswer;
+}
+
+function shillings(cents: number): string {
+  return `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`;
+}
+
+export function cashout(ctx: ServerContext, memberId: number, query: { amount?: unknown; phone?: unknown }) {
+  const amount = parseKesAmount(query.amount, ctx.settings.maxAmountKes);
+  const phone = ownPhone(ctx, memberId, query.phone);
+  const payoutCents = amount * (100 - CASHOUT_FEE_PERCENT);
+  const reference = newProviderReference();
+  inTransaction(ctx.db, () => {
+    const { balance } = balancesOf(ctx.db, memberId);
+    if (amount > balance) throw new Refusal(400, `Your balance is KES ${balance}, less than KES ${amount}`);
+    postEntry(
+      ctx.db,
+      ctx.now(),
+      { memberId, type: ENTRY_TYPES.cashout, kesChange: -amount, amountKes: amount, payoutCents, phone, reference },
+      { cashouts: amount },
+    );
+  });
+  payToPhone(reference, phone, payoutCents);
+  return {
+    status_message: 'Success',
+    error_message:
+      `KES ${shillings(payoutCents)} is on its way to ${phone}: KES ${amount} ` +
+      `less the ${CASHOUT_FEE_PERCENT}% fee (reference ${reference}).`,
+    reference,
+  } satisfies MobileMoneyAnswer;
+}

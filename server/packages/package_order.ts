@@ -1,0 +1,55 @@
+import type { DatabaseSync } from 'node:sqlite';
+
+import type { ServerContext } from '../context.ts';
+import { inTransaction } from '../db/transaction.ts';
+import { Refusal } from '../http/refusal.ts';
+import { balancesOf, ENTRY_TYPES, postEntry } from '../money/ledger.ts';
+import type { InvestmentPackage } from './package_list.ts';
+
+export function listPackages(db: DatabaseSync): InvestmentPackage[] {
+  return db
+    .prepare('SELECT id, vip, days, price, daily_income FROM packages ORDER BY id')
+    .all()
+    .map((row) => ({
+      id: Number(row.id),
+      vip: String(row.vip),
+      days: Number(row.days),
+      price: Number(row.price),
+      daily_income: Number(row.daily_income),
+    }));
+}
+
+function packageId(raw: unknown): number {
+  if (typeof raw !== 'string' || !/^[1-9][0-9]{0,8}$/.test(raw)) {
+    throw new Refusal(400, 'Choose a package by its number');
+  }
+  return Number(raw);
+}
+
+/** Buys package `p` from the balance; the price goes to the member's assets. */
+export function orderPackage(ctx: ServerContext, memberId: number, p: unknown): { message: string } {
+  const id = packageId(p);
+  const pkg = listPackages(ctx.db).find((candidate) => candidate.id === id);
+  if (!pkg) throw new Refusal(400, 'There is no such package');
+  inTransaction(ctx.db, () => {
+    const { balance } = balancesOf(ctx.db, memberId);
+    if (balance < pkg.price) {
+      throw new Refusal(400, `${pkg.vip} costs KES ${pkg.price}; your balance is KES ${balance}`);
+    }
+    postEntry(
+      ctx.db,
+      ctx.now(),
+      {
+        memberId,
+        type: ENTRY_TYPES.investment,
+        kesChange: -pkg.price,
+        amountKes: pkg.price,
+        packageId: pkg.id,
+        dailyIncome: pkg.daily_income,
+        days: pkg.days,
+      },
+      { assets: pkg.price },
+    );
+  });
+  return { message: `${pkg.vip} is yours: KES ${pkg.daily_income} a day for ${pkg.days} days` };
+}

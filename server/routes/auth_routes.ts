@@ -1,0 +1,16 @@
+import type { FastifyInstance } from 'fastify';
+
+import { logIn } from '../auth/login.ts';
+import type { ServerContext } from '../context.ts';
+import { formFields } from '../http/request_values.ts';
+import { registerMember } from '../members/registration.ts';
+
+export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.post('/api/auth/login', async (request) => logIn(ctx, formFields(request, ['phone', 'password'] as const)));
+
+  app.post('/api/auth/register', async (request, reply) => {
+    const form = formFields(request, ['name', 'sponsor', 'phone', 'password', 'c_password'] as const);
+    const { accessToken } = await registerMember(ctx, form);
+    return reply.code(201).send({ accessToken });
+  });
+}

@@ -1,0 +1,101 @@
+// Every setting of the server, with its default and its environment variable.
+
+export interface ServerSettings {
+  host: string;
+  /** 0 picks a free port. */
+  port: number;
+  /** A file path, or ':memory:'. */
+  dbPath: string;
+  /** Folder of the exported web app; the app is not served when unset. */
+  webRoot?: string;
+  seedDemo: boolean;
+  /** Password of the demo member when it is seeded; random when unset. */
+  demoPassword?: string;
+  /** scrypt work factor N (a power of two). */
+  scryptCost: number;
+  tokenLifetimeSeconds: number;
+  loginFailuresPerHour: number;
+  /** Largest KES amount of one deposit, cashout or coin purchase. */
+  maxAmountKes: number;
+  coinPriceUsd: number;
+  usdKesRate: number;
+  updateVersion: string;
+  updateUrl: string;
+  /** Fastify log level; 'silent' turns request logging off. */
+  logLevel: string;
+}
+
+export const DEFAULT_SETTINGS: ServerSettings = {
+  host: '127.0.0.1',
+  port: 8080,
+  dbPath: 'data/marlowick.db',
+  seedDemo: false,
+  scryptCost: 2 ** 17,
+  tokenLifetimeSeconds: 30 * 24 * 60 * 60,
+  loginFailuresPerHour: 100,
+  maxAmountKes: 1_000_000,
+  coinPriceUsd: 0.5,
+  usdKesRate: 129,
+  updateVersion: '1.0.0',
+  updateUrl: 'https://marlowick.app/download',
+  logLevel: 'silent',
+};
+
+type Reader = (raw: string, name: string) => unknown;
+
+const text: Reader = (raw) => raw;
+
+const flag: Reader = (raw, name) => {
+  const value = raw.toLowerCase();
+  if (['1', 'true', 'yes', 'on'].includes(value)) return true;
+  if (['0', 'false', 'no', 'off'].includes(value)) return false;
+  throw new Error(`${name} must be true or false, not "${raw}"`);
+};
+
+function numberAtLeast(min: number, whole: boolean): Reader {
+  return (raw, name) => {
+    const value = Number(raw);
+    if (raw.trim() === '' || !Number.isFinite(value) || value < min || (whole && !Number.isInteger(value))) {
+      throw new Error(`${name} must be ${whole ? 'a whole number' : 'a number'} of at least ${min}, not "${raw}"`);
+    }
+    return value;
+  };
+}
+
+export const ENV_VARIABLES: Record<string, { key: keyof ServerSettings; read: Reader }> = {
+  HOST: { key: 'host', read: text },
+  PORT: { key: 'port', read: numberAtLeast(0, true) },
+  DB_PATH: { key: 'dbPath', read: text },
+  WEB_ROOT: { key: 'webRoot', read: text },
+  SEED_DEMO: { key: 'seedDemo', read: flag },
+  DEMO_PASSWORD: { key: 'demoPassword', read: text },
+  SCRYPT_COST: { key: 'scryptCost', read: numberAtLeast(2, true) },
+  TOKEN_LIFETIME_SECONDS: { key: 'tokenLifetimeSeconds', read: numberAtLeast(1, true) },
+  LOGIN_FAILURES_PER_HOUR: { key: 'loginFailuresPerHour', read: numberAtLeast(1, true) },
+  MAX_AMOUNT_KES: { key: 'maxAmountKes', read: numberAtLeast(1, true) },
+  COIN_PRICE_USD: { key: 'coinPriceUsd', read: numberAtLeast(Number.MIN_VALUE, false) },
+  USD_KES_RATE: { key: 'usdKesRate', read: numberAtLeast(Number.MIN_VALUE, false) },
+  UPDATE_VERSION: { key: 'updateVersion', read: text },
+  UPDATE_URL: { key: 'updateUrl', read: text },
+  LOG_LEVEL: { key: 'logLevel', read: text },
+};
+
+/** The settings named in `env`; variables that are unset or empty are left out. */
+export function settingsFromEnv(env: Record<string, string | undefined>): Partial<ServerSettings> {
+  const found: Record<string, unknown> = {};
+  for (const [name, { key, read }] of Object.entries(ENV_VARIABLES)) {
+    const raw = env[name];
+    if (raw !== undefined && raw !== '') found[key] = read(raw, name);
+  }
+  return found as Partial<ServerSettings>;
+}
+
+export function resolveSettings(overrides: Partial<ServerSettings>): ServerSettings {
+  const defined = Object.fromEntries(Object.entries(overrides).filter(([, v]) => v !== undefined));
+  const settings = { ...DEFAULT_SETTINGS, ...defined } as ServerSettings;
+  const n = settings.scryptCost;
+  if (!Number.isInteger(n) || n < 2 || (n & (n - 1)) !== 0) {
+    throw new Error(`scryptCost must be a power of two, not ${n}`);
+  }
+  return settings;
+}
