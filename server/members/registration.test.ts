@@ -1,0 +1,127 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { freshPhone, startTestServer } from '../testing/test_server.ts';
+import type { TestServer } from '../testing/test_server.ts';
+
+describe('registration', () => {
+  let api: TestServer;
+  let folder: string;
+  let dbPath: string;
+
+  before(async () => {
+    folder = mkdtempSync(join(tmpdir(), 'registration-'));
+    dbPath = join(folder, 'test.db');
+    api = await startTestServer({ dbPath });
+  });
+  after(async () => {
+    await api.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  function form(overrides: Record<string, string | undefined> = {}): Record<string, string> {
+    const all: Record<string, string | undefined> = {
+      name: 'Wanjiru Kamau',
+      sponsor: 'system',
+      phone: freshPhone(),
+      password: 'secret-pass',
+      c_password: 'secret-pass',
+      ...overrides,
+    };
+    return Object.fromEntries(Object.entries(all).filter(([, v]) => v !== undefined)) as Record<string, string>;
+  }
+
+  test('refuses incomplete or malformed forms with a message and without "phone" or "accessToken"', async () => {
+    const cases: [string, Record<string, string | undefined>][] = [
+      ['no name', { name: undefined }],
+      ['blank name', { name: '   ' }],
+      ['no phone', { phone: undefined }],
+      ['no password', { password: undefined }],
+      ['no confirmation', { c_password: undefined }],
+      ['passwords differ', { c_password: 'secret-pasS' }],
+      ['password too short', { password: 'abc', c_password: 'abc' }],
+      ['password too long', { password: 'p'.repeat(129), c_password: 'p'.repeat(129) }],
+      ['phone with letters', { phone: '07ab123456' }],
+      ['phone too short', { phone: '12345' }],
+      ['name too long', { name: 'n'.repeat(81) }],
+      ['name with a control character', { name: 'Ana\u0000' }],
+      ['unknown team code', { sponsor: 'NOSUCH12' }],
+      ['team code of blanks', { sponsor: '   ' }],
+    ];
+    for (const [label, overrides] of cases) {
+      const answer = await api.register(form(overrides));
+      assert.equal(answer.status, 400, label);
+      assert.equal(typeof answer.body.message, 'string', label);
+      assert.equal(answer.body.phone, undefined, label);
+      assert.equal(answer.body.accessToken, undefined, label);
+    }
+  });
+
+  test('a taken phone number is answered with "phone", blanks around it included', async () => {
+    const phone = freshPhone();
+    assert.equal((await api.register(form({ phone }))).status, 201);
+    for (const again of [phone, ` ${phone} `]) {
+      const answer = await api.register(form({ phone: again, name: 'Someone Else' }));
+      assert.equal(answer.status, 409);
+      assert.equal(typeof answer.body.phone, 'string');
+      assert.equal(answer.body.accessToken, undefined);
+    }
+  });
+
+  test('of simultaneous registrations of one number exactly one succeeds', async () => {
+    const phone = freshPhone();
+    const answers = await Promise.all(Array.from({ length: 6 }, () => api.register(form({ phone }))));
+    assert.deepEqual(answers.map((a) => a.status).sort(), [201, 409, 409, 409, 409, 409]);
+  });
+
+  test('a team code makes the sponsor the upline and the new member part of the sponsor\'s team', async () => {
+    const sponsor = await api.newMember({ name: 'Otieno Sponsor' });
+    const outsider = await api.newMember();
+    const joined = await api.newMember({ name: 'Akinyi Recruit', sponsor: sponsor.referralCode.toLowerCase() });
+
+    assert.equal((await api.user(joined)).upline, 'Otieno Sponsor');
+    assert.equal((await api.user(sponsor)).upline, 'system');
+    const team = (await api.request('POST', '/api/auth/user/invites', { token: sponsor.token })).body;
+    assert.deepEqual(
+      team.map((m: { name: string; phone: string; status: string }) => [m.name, m.phone, m.status]),
+      [['Akinyi Recruit', joined.phone, 'inactive']],
+    );
+    assert.deepEqual((await api.request('POST', '/api/auth/user/invites', { token: outsider.token })).body, []);
+  });
+
+  test('a new member starts at zero with a code and wallet address of its own', async () => {
+    const a = await api.newMember();
+    const b = await api.newMember();
+    const details = await api.user(a);
+    assert.partialDeepStrictEqual(details, { balance: 0, deposits: 0, cashouts: 0, bonus: 0, assets: 0, wallet: 0 });
+    assert.notEqual(a.referralCode, b.referralCode);
+    assert.notEqual(a.address, b.address);
+  });
+
+  test('names outside ASCII come back intact over UTF-8', async () => {
+    const name = 'Wanjirũ Ñjoroge 王';
+    const member = await api.newMember({ name });
+    const answer = await api.request('GET', '/api/auth/user', { token: member.token });
+    assert.match(answer.contentType, /^application\/json; charset=utf-8$/i);
+    assert.equal(answer.body.name, name);
+  });
+
+  test('neither passwords nor tokens are stored in clear', async () => {
+    const member = await api.newMember();
+    const stored = ['', '-wal'].map((suffix) => {
+      try {
+        return readFileSync(dbPath + suffix).toString('latin1');
+      } catch {
+        return '';
+      }
+    });
+    for (const bytes of stored) {
+      assert.ok(!bytes.includes(member.password), 'password in the database file');
+      assert.ok(!bytes.includes(member.token), 'token in the database file');
+    }
+    assert.ok(stored.some((bytes) => bytes.includes('scrypt$')), 'a scrypt hash is stored');
+  });
+});
