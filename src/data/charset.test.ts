@@ -42,6 +42,28 @@ describe('decoding an answer', () => {
     expect(Array.from(text, (c) => c.charCodeAt(0))).toEqual(Array.from(bytes));
   });
 
+  test('Latin-1 maps every byte the same where the platform has no UTF-16 decoder', () => {
+    const PlatformDecoder = globalThis.TextDecoder;
+    class Utf8OnlyDecoder extends PlatformDecoder {
+      constructor(label?: string, options?: TextDecoderOptions) {
+        if (label === 'utf-16le') throw new RangeError(`Unsupported encoding: ${label}`);
+        super(label, options);
+      }
+    }
+    globalThis.TextDecoder = Utf8OnlyDecoder as typeof TextDecoder;
+    try {
+      jest.isolateModules(() => {
+        // A fresh copy of the module, so that it picks its decoder again.
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        const { decodeLatin1 } = require('./charset') as typeof import('./charset');
+        const bytes = Uint8Array.from({ length: 20_000 }, (_, i) => i % 256);
+        expect(decodeLatin1(bytes)).toBe(String.fromCharCode(...bytes));
+      });
+    } finally {
+      globalThis.TextDecoder = PlatformDecoder;
+    }
+  });
+
   test('Latin-1 handles long answers', () => {
     const bytes = new Uint8Array(100_000).fill(0xe9);
     expect(decodeBody(bytes, null)).toBe('é'.repeat(100_000));

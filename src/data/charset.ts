@@ -47,15 +47,36 @@ export function charsetOf(contentType: string | null | undefined): Charset {
   return 'latin-1';
 }
 
+// Each byte widened to the UTF-16 code unit of the same number is Latin-1
+// byte for byte, and the platform's UTF-16 decoder then builds the text in one
+// native step. Engines without that decoder take the chunked path.
+let utf16: TextDecoder | null | undefined;
+
+function utf16Decoder(): TextDecoder | null {
+  if (utf16 === undefined) {
+    try {
+      utf16 = new TextDecoder('utf-16le');
+    } catch {
+      utf16 = null;
+    }
+  }
+  return utf16;
+}
+
 const CHUNK = 0x2000;
 
-export function decodeLatin1(bytes: Uint8Array): string {
+function decodeLatin1InChunks(bytes: Uint8Array): string {
   if (bytes.length <= CHUNK) return String.fromCharCode.apply(null, bytes as unknown as number[]);
   let out = '';
   for (let i = 0; i < bytes.length; i += CHUNK) {
     out += String.fromCharCode.apply(null, bytes.subarray(i, i + CHUNK) as unknown as number[]);
   }
   return out;
+}
+
+export function decodeLatin1(bytes: Uint8Array): string {
+  const decoder = utf16Decoder();
+  return decoder ? decoder.decode(new Uint16Array(bytes)) : decodeLatin1InChunks(bytes);
 }
 
 export function decodeAscii(bytes: Uint8Array): string {
