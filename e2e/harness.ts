@@ -1,0 +1,109 @@
+// Browser-test harness: the stand-in server with the exported web app on a
+// random loopback port, and Chromium at phone size.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startServer, type RunningServer } from '../server/app.ts';
+import { ensureWebExport } from '../scripts/web_export.ts';
+
+export const PHONE_VIEWPORT = { width: 400, height: 800 };
+export const ARTIFACTS = resolve('e2e/artifacts');
+
+/** Chromium from CHROMIUM_PATH, or the first one on PATH. */
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+  });
+}
+
+export interface AppHarness {
+  /** Origin of the app and its API, e.g. http://127.0.0.1:PORT */
+  url: string;
+  server: RunningServer;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Everything the page wrote to its console, and its uncaught errors. */
+  consoleLines: string[];
+  pageErrors: string[];
+  /** A fresh context and page on the same server (a second member, say). */
+  newPage(): Promise<Page>;
+  screenshot(name: string, page?: Page): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function startApp(options: { seedDemo?: boolean } = {}): Promise<AppHarness> {
+  ensureWebExport();
+  const dataDir = mkdtempSync(join(tmpdir(), 'marlowick-e2e-'));
+  const server = await startServer({
+    port: 0,
+    dbPath: join(dataDir, 'e2e.sqlite'),
+    webRoot: resolve('dist'),
+    seedDemo: options.seedDemo ?? false,
+    scryptCost: 2 ** 10,
+  });
+  const browser = await launchBrowser();
+  const consoleLines: string[] = [];
+  const pageErrors: string[] = [];
+  const contexts: BrowserContext[] = [];
+
+  async function newPage(): Promise<Page> {
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+    contexts.push(context);
+    const page = await context.newPage();
+    page.on('console', (m) => consoleLines.push(m.text()));
+    page.on('pageerror', (e) => pageErrors.push(e.message));
+    return page;
+  }
+
+  const page = await newPage();
+  return {
+    url: server.url,
+    server,
+    browser,
+    context: contexts[0]!,
+    page,
+    consoleLines,
+    pageErrors,
+    newPage,
+    async screenshot(name, target = page) {
+      if (!existsSync(ARTIFACTS)) mkdirSync(ARTIFACTS, { recursive: true });
+      const path = join(ARTIFACTS, `${name}.png`);
+      await target.screenshot({ path });
+      return path;
+    },
+    async close() {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+/** The visible element with exactly this text (covered pages stay in the DOM). */
+export function visibleText(page: Page, text: string | RegExp) {
+  return page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true }).last();
+}
+
+/** The visible control with this accessible name. */
+export function control(page: Page, role: 'button' | 'textbox' | 'link' | 'menuitem' | 'tab', name: string | RegExp) {
+  return page.getByRole(role, { name, exact: typeof name === 'string' }).filter({ visible: true }).last();
+}
