@@ -29,6 +29,7 @@ function unitsWorth(ctx: ServerContext, coins: number, priceUsd: number): number
   }
   const units = Math.round(coins * UNITS_PER_COIN);
   if (units < 1) throw new Refusal(400, 'The smallest amount is 0.00000001 coin');
+  if (!Number.isSafeInteger(units)) throw new Refusal(400, 'That is more coins than exist');
   return units;
 }
 
