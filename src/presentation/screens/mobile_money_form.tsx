@@ -1,0 +1,152 @@
+import { useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { ActivityIndicator, Button, Card, Menu, Text, TextInput } from 'react-native-paper';
+
+import { stringMember, type JsonObject } from '../../core/json';
+import type { UserRepository } from '../../data/providers/auth_repository';
+import { GetUserDetailsUseCase } from '../../domain/usecases/auth_use_case';
+import { ScreenAppBar } from '../app_bar';
+import { argb, palette } from '../colors';
+import { Loader, usePendingResult, type Pending } from '../loader';
+import { useAppNavigation } from '../navigation';
+
+// The form that deposit and cashout share; each screen sends its own request.
+
+export const NETWORKS = ['Safaricom', 'Airtel', 'Paypal', 'Alipay', 'Vodacom', 'MTN', 'TIGO', 'OTHERS'] as const;
+export const DEFAULT_NETWORK = 'Safaricom';
+
+const LIGHT_GREEN = argb(0xff8bc34a);
+
+/** The user details, fetched once when the screen opens. */
+export function useUserDetails(userRepository: UserRepository): Pending<JsonObject> {
+  const navigation = useAppNavigation();
+  return usePendingResult(() => new GetUserDetailsUseCase(userRepository).execute(navigation));
+}
+
+/** The record's phone number, or empty when it holds no text. */
+export function recordPhone(result: Pending<JsonObject>): string {
+  return result.state === 'done' ? (stringMember(result.value, 'phone') ?? '') : '';
+}
+
+/** Title bar over a white page that shows the form once the user details have arrived. */
+export function MobileMoneyPage({ title, userData, children }: { title: string; userData: Pending<JsonObject>; children: ReactNode }) {
+  return (
+    <View style={styles.page}>
+      <ScreenAppBar title={title} />
+      <Loader result={userData}>{() => children}</Loader>
+    </View>
+  );
+}
+
+function NetworkDropDown({ value, onChange }: { value: string; onChange: (network: string) => void }) {
+  const [open, setOpen] = useState(false);
+  const field = (
+    <Pressable onPress={() => setOpen(true)} accessibilityRole="button" accessibilityLabel="Network" accessibilityValue={{ text: value }}>
+      <View pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <TextInput
+          mode="outlined"
+          label="Network"
+          value={value}
+          editable={false}
+          right={<TextInput.Icon icon="arrow-drop-down" />}
+          style={styles.field}
+        />
+      </View>
+    </Pressable>
+  );
+  // The menu is mounted only while open: a menu mounted closed runs a hide
+  // animation whose end unmounts the items of an opening that came too soon.
+  if (!open) return <View>{field}</View>;
+  return (
+    <Menu visible onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={field}>
+      {NETWORKS.map((network) => (
+        <Menu.Item
+          key={network}
+          title={network}
+          accessibilityLabel={network}
+          onPress={() => {
+            setOpen(false);
+            onChange(network);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+export interface MobileMoneyFormProps {
+  phoneNumber: string;
+  phoneKeyboard: KeyboardTypeOptions;
+  selectedNetwork: string;
+  onNetworkChange: (network: string) => void;
+  amount: string;
+  onAmountChange: (text: string) => void;
+  isSubmitting: boolean;
+  onSubmit: () => void;
+  busyIndicatorColor?: string;
+  /** Fields drawn below the amount field. */
+  afterAmount?: ReactNode;
+  /** Drawn below the Submit button. */
+  afterSubmit?: ReactNode;
+}
+
+export function MobileMoneyForm(props: MobileMoneyFormProps) {
+  // Prefilled from the record; what is typed here is never sent.
+  const [phoneText, setPhoneText] = useState(props.phoneNumber);
+  const canSubmit = !props.isSubmitting && props.phoneNumber !== '';
+  return (
+    <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+      <Card style={styles.card} mode="elevated">
+        <Card.Content style={styles.content}>
+          <Text variant="titleLarge" style={styles.heading}>
+            Mobile Money
+          </Text>
+          <NetworkDropDown value={props.selectedNetwork} onChange={props.onNetworkChange} />
+          <TextInput
+            mode="outlined"
+            label="Enter Mobile Number"
+            accessibilityLabel="Enter Mobile Number"
+            value={phoneText}
+            onChangeText={setPhoneText}
+            keyboardType={props.phoneKeyboard}
+            style={styles.field}
+          />
+          <TextInput
+            mode="outlined"
+            label="Enter Amount(KES)"
+            accessibilityLabel="Enter Amount(KES)"
+            value={props.amount}
+            onChangeText={props.onAmountChange}
+            keyboardType="numeric"
+            style={styles.field}
+          />
+          {props.afterAmount}
+          <Button
+            mode="contained"
+            onPress={props.onSubmit}
+            disabled={!canSubmit}
+            buttonColor={LIGHT_GREEN}
+            textColor={palette.white}
+            accessibilityLabel="Submit"
+            style={styles.submit}
+            contentStyle={styles.submitContent}
+          >
+            {props.isSubmitting ? <ActivityIndicator size={18} color={props.busyIndicatorColor} accessibilityLabel="Submitting" /> : 'Submit'}
+          </Button>
+          {props.afterSubmit}
+        </Card.Content>
+      </Card>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.white },
+  scroll: { padding: 16 },
+  card: { backgroundColor: palette.white },
+  content: { gap: 12 },
+  heading: { fontWeight: 'bold' },
+  field: { backgroundColor: palette.white },
+  submit: { alignSelf: 'stretch', marginTop: 4 },
+  submitContent: { height: 48 },
+});
