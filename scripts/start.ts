@@ -3,6 +3,7 @@
 import { join } from 'node:path';
 
 import { startServer } from '../server/app.ts';
+import { demoNotice } from '../server/demo/demo_seed.ts';
 import { settingsFromEnv } from '../server/settings.ts';
 import { ensureWebExport } from './web_export.ts';
 
@@ -15,13 +16,7 @@ const server = await startServer({
 });
 
 console.log(`Marlowick is running at ${server.url}/`);
-if (server.demo?.password) {
-  console.log(`Demo member: phone ${server.demo.phone}, password ${server.demo.password}`);
-  console.log('(shown once: the database keeps only a hash of it)');
-} else if (server.demo) {
-  console.log(`Demo member: phone ${server.demo.phone}; its password was shown when data/ was created.`);
-  console.log('Delete data/ to start afresh with a new demo password, or set DEMO_PASSWORD on a fresh database.');
-}
+for (const line of server.demo ? demoNotice(server.demo) : []) console.log(line);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

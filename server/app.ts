@@ -58,6 +58,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     }
   });
   app.addHook('onRequest', async (request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
     if (request.url.length > URL_LIMIT) throw new Refusal(414, 'The address is too long');
     if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
   });

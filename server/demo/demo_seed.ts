@@ -17,6 +17,20 @@ export interface DemoCredentials {
   password?: string;
 }
 
+/** What a start prints about the demo member. */
+export function demoNotice(demo: DemoCredentials): string[] {
+  if (demo.password) {
+    return [
+      `Demo member: phone ${demo.phone}, password ${demo.password}`,
+      '(shown this once: the database keeps only a hash of it)',
+    ];
+  }
+  return [
+    `Demo member: phone ${demo.phone}; its password was shown when the database was created.`,
+    'Delete the database for a fresh one, or set DEMO_PASSWORD before seeding a new database.',
+  ];
+}
+
 function randomPassword(): string {
   return randomBytes(9).toString('base64url');
 }
