@@ -1,7 +1,138 @@
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { debugLog } from '../../../core/debug_log';
+import { errorText } from '../../../core/errors';
+import { hasKey, type JsonObject } from '../../../core/json';
 import type { AuthRepository } from '../../../data/providers/auth_repository';
-import { Placeholder } from '../../placeholder';
+import { tokenStore } from '../../../data/token_store';
+import { LoginUseCase } from '../../../domain/usecases/auth_use_case';
+import { argb, palette } from '../../colors';
+import { useAlive } from '../../loader';
+import { showMessageBar } from '../../message_bar';
+import { useAppNavigation } from '../../navigation';
+import { AuthHeading, FormField, PasswordField, ProgressDialog } from './auth_form';
+import { withinWaitLimit } from './wait_limit';
+
+export const LOGGED_IN_COLOR = argb(0xff3978a2);
+export const TRY_AGAIN_LATER = 'Try Again Later';
+// The dialog cannot be closed by hand, so a server that never answers must not keep it open.
+export const LOGIN_WAIT_LIMIT_MS = 30_000;
+
+type LoginOutcome = { kind: 'refused'; message: string } | { kind: 'signedIn'; token: string } | { kind: 'unusable' };
+
+const UNUSABLE: LoginOutcome = { kind: 'unusable' };
+
+/** Decides by the answer's keys: "message" first, then "accessToken". */
+export function loginOutcome(answer: JsonObject): LoginOutcome {
+  if (hasKey(answer, 'message')) {
+    const message = answer.message;
+    return typeof message === 'string' ? { kind: 'refused', message } : UNUSABLE;
+  }
+  if (hasKey(answer, 'accessToken')) {
+    const token = answer.accessToken;
+    return typeof token === 'string' ? { kind: 'signedIn', token } : UNUSABLE;
+  }
+  return UNUSABLE;
+}
+
+async function attemptLogin(repository: AuthRepository, phone: string, password: string): Promise<LoginOutcome> {
+  try {
+    const answer = await withinWaitLimit(new LoginUseCase(repository).execute(password, phone), LOGIN_WAIT_LIMIT_MS);
+    return loginOutcome(answer);
+  } catch (e) {
+    debugLog(`Login failed: ${errorText(e)}`);
+    return UNUSABLE;
+  }
+}
 
 export function LoginScreen({ authRepository }: { authRepository: AuthRepository }) {
-  void authRepository;
-  return <Placeholder name="LoginScreen" />;
+  const navigation = useAppNavigation();
+  const alive = useAlive();
+  const insets = useSafeAreaInsets();
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+
+  async function loginUser(phoneText: string, passwordText: string) {
+    busyRef.current = true;
+    setBusy(true);
+    const outcome = await attemptLogin(authRepository, phoneText, passwordText);
+    if (!alive.current) return;
+    busyRef.current = false;
+    setBusy(false);
+    switch (outcome.kind) {
+      case 'refused':
+        showMessageBar(outcome.message, { color: palette.red });
+        break;
+      case 'signedIn':
+        tokenStore.write(outcome.token);
+        showMessageBar('Logged In...', { color: LOGGED_IN_COLOR });
+        setPhone('');
+        setPassword('');
+        navigation.push('/home');
+        break;
+      default:
+        showMessageBar(TRY_AGAIN_LATER, { color: palette.red });
+    }
+  }
+
+  function submit() {
+    // Enter in the password field while the dialog is up must not send a second login.
+    if (busyRef.current) return;
+    void loginUser(phone.trim(), password.trim());
+  }
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.headingArea}>
+          <AuthHeading title="Welcome To Orvane" subtitle="Sign in to continue" />
+        </View>
+        <View style={styles.formArea}>
+          <FormField
+            label="Phone Address"
+            icon="person"
+            value={phone}
+            onChangeText={setPhone}
+            keyboardType="phone-pad"
+            autoComplete="tel"
+            textContentType="telephoneNumber"
+          />
+          <PasswordField
+            label="Password"
+            value={password}
+            onChangeText={setPassword}
+            hidden={passwordHidden}
+            eyeIcon={passwordHidden ? 'visibility-off' : 'visibility'}
+            onToggle={() => setPasswordHidden((h) => !h)}
+            autoComplete="current-password"
+            textContentType="password"
+            onSubmit={submit}
+          />
+          <Button mode="contained" onPress={submit} style={styles.button} contentStyle={styles.buttonContent}>
+            Login Account Here
+          </Button>
+        </View>
+      </ScrollView>
+      <Button mode="text" onPress={() => navigation.push('/register')} style={styles.link}>
+        {"Don't have an account? Register"}
+      </Button>
+      <ProgressDialog visible={busy} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  scroll: { flexGrow: 1 },
+  headingArea: { flex: 2, justifyContent: 'center', minHeight: 140 },
+  formArea: { flex: 3, paddingHorizontal: 24 },
+  button: { marginTop: 8, borderRadius: 12 },
+  buttonContent: { height: 50 },
+  link: { alignSelf: 'center', marginBottom: 16 },
+});

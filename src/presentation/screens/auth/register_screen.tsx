@@ -1,7 +1,154 @@
+import { useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
+import { Button, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { debugLog } from '../../../core/debug_log';
+import { errorText } from '../../../core/errors';
+import { hasKey } from '../../../core/json';
 import type { AuthRepository } from '../../../data/providers/auth_repository';
-import { Placeholder } from '../../placeholder';
+import { send } from '../../../data/server';
+import { RegisterUseCase } from '../../../domain/usecases/auth_use_case';
+import { useAlive } from '../../loader';
+import { showMessageBar } from '../../message_bar';
+import { useAppNavigation } from '../../navigation';
+import { AuthHeading, FormField, PasswordField } from './auth_form';
+
+export const NO_SPONSOR = 'system';
+export const UNABLE_TO_CONNECT = 'Unable to connect to the server';
+
+function notice(text: string, durationMs = 2000): void {
+  showMessageBar(text, { durationMs });
+}
+
+/** True when the server answers its status check with 200; never fails. */
+async function _checkServerConnection(): Promise<boolean> {
+  try {
+    const answer = await send({ method: 'POST', path: '/api/status', headerSet: 'none' });
+    return answer.status === 200;
+  } catch (e) {
+    debugLog(`Server check failed: ${errorText(e)}`);
+    return false;
+  }
+}
 
 export function RegisterScreen({ authRepository }: { authRepository: AuthRepository }) {
-  void authRepository;
-  return <Placeholder name="RegisterScreen" />;
+  const navigation = useAppNavigation();
+  const alive = useAlive();
+  const insets = useSafeAreaInsets();
+  const { colors } = useTheme();
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+  const [teamCode, setTeamCode] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [confirmHidden, setConfirmHidden] = useState(true);
+
+  const _togglePasswordVisibility = () => setPasswordHidden((h) => !h);
+  const _toggleConfirmPasswordVisibility = () => setConfirmHidden((h) => !h);
+
+  async function _register() {
+    const sponsor = teamCode === '' ? NO_SPONSOR : teamCode;
+    if (password !== confirmPassword) return notice('Password mismatched');
+    if ([name, phone, password, confirmPassword].some((text) => text === '')) return notice('Please fill in all fields.');
+    notice('Registering...', 1000);
+
+    const reachable = await _checkServerConnection();
+    if (!alive.current) return;
+    if (!reachable) return notice(UNABLE_TO_CONNECT);
+
+    let answer;
+    try {
+      answer = await new RegisterUseCase(authRepository).execute(confirmPassword, name, password, phone, sponsor);
+    } catch (e) {
+      debugLog(`Registration failed: ${errorText(e)}`);
+      if (alive.current) notice(UNABLE_TO_CONNECT);
+      return;
+    }
+    if (!alive.current) return;
+    if (hasKey(answer, 'accessToken')) {
+      notice('Registered successfully');
+      navigation.push('/login');
+    } else if (hasKey(answer, 'phone')) {
+      notice('Phone Already Taken');
+    } else {
+      notice(UNABLE_TO_CONNECT);
+    }
+  }
+
+  const register = () => void _register();
+
+  // Both eyes show the opposite of the login screen's: open while hidden.
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView
+        contentContainerStyle={[styles.form, { paddingTop: insets.top + 48, paddingBottom: insets.bottom + 24 }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <AuthHeading title="Create an Account" subtitle="Sign up to get started" />
+        <FormField label="Name" icon="person" value={name} onChangeText={setName} autoComplete="name" textContentType="name" style={styles.first} />
+        <FormField
+          label="Phone Number"
+          icon="phone"
+          value={phone}
+          onChangeText={setPhone}
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          textContentType="telephoneNumber"
+        />
+        <PasswordField
+          label="Password"
+          value={password}
+          onChangeText={setPassword}
+          hidden={passwordHidden}
+          eyeIcon={passwordHidden ? 'visibility' : 'visibility-off'}
+          onToggle={_togglePasswordVisibility}
+          autoComplete="new-password"
+          textContentType="newPassword"
+        />
+        <PasswordField
+          label="Confirm Password"
+          value={confirmPassword}
+          onChangeText={setConfirmPassword}
+          hidden={confirmHidden}
+          eyeIcon={confirmHidden ? 'visibility' : 'visibility-off'}
+          onToggle={_toggleConfirmPasswordVisibility}
+          autoComplete="new-password"
+          textContentType="newPassword"
+        />
+        <FormField
+          label="Team code"
+          icon="code"
+          value={teamCode}
+          onChangeText={setTeamCode}
+          autoCapitalize="none"
+          autoCorrect={false}
+          onSubmit={register}
+        />
+        <Button
+          mode="contained"
+          buttonColor={colors.secondary}
+          textColor={colors.onSecondary}
+          onPress={register}
+          style={styles.button}
+          contentStyle={styles.buttonContent}
+        >
+          Register
+        </Button>
+        <Button mode="text" onPress={() => navigation.push('/login')} style={styles.link}>
+          Already have an account? Login
+        </Button>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  form: { flexGrow: 1, paddingHorizontal: 24 },
+  first: { marginTop: 32 },
+  button: { marginTop: 8, borderRadius: 12 },
+  buttonContent: { height: 50 },
+  link: { alignSelf: 'center', marginTop: 16 },
+});

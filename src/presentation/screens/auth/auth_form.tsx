@@ -1,0 +1,90 @@
+import type { ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Dialog, Portal, Text, TextInput } from 'react-native-paper';
+
+import { palette } from '../../colors';
+import type { MaterialIconName } from '../../icons';
+import { FONT_POPPINS, FONT_POPPINS_BOLD } from '../../theme';
+
+// Pieces shared by the login and registration forms.
+
+export function AuthHeading({ title, subtitle }: { title: string; subtitle: string }) {
+  return (
+    <View style={styles.heading}>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={styles.subtitle}>{subtitle}</Text>
+    </View>
+  );
+}
+
+type InputProps = Omit<ComponentProps<typeof TextInput>, 'label' | 'left' | 'mode'>;
+
+export interface FormFieldProps extends InputProps {
+  label: string;
+  icon: MaterialIconName;
+  /** Enter in this field submits the form. */
+  onSubmit?: () => void;
+}
+
+export function FormField({ label, icon, onSubmit, style, ...input }: FormFieldProps) {
+  return (
+    <TextInput
+      mode="outlined"
+      label={label}
+      accessibilityLabel={label}
+      left={<TextInput.Icon icon={icon} />}
+      style={[styles.field, style]}
+      onSubmitEditing={onSubmit}
+      {...input}
+    />
+  );
+}
+
+export interface PasswordFieldProps extends Omit<FormFieldProps, 'icon' | 'secureTextEntry'> {
+  hidden: boolean;
+  /** The eye shown at the end of the field for the current state. */
+  eyeIcon: MaterialIconName;
+  onToggle: () => void;
+}
+
+export function PasswordField({ label, hidden, eyeIcon, onToggle, ...field }: PasswordFieldProps) {
+  return (
+    <FormField
+      label={label}
+      icon="password"
+      secureTextEntry={hidden}
+      autoCapitalize="none"
+      autoCorrect={false}
+      right={
+        <TextInput.Icon
+          icon={eyeIcon}
+          onPress={onToggle}
+          accessibilityLabel={`${hidden ? 'Show' : 'Hide'} ${label}`}
+          forceTextInputFocus={false}
+        />
+      }
+      {...field}
+    />
+  );
+}
+
+/** A spinning circle over the screen that a tap outside doesn't close. */
+export function ProgressDialog({ visible }: { visible: boolean }) {
+  return (
+    <Portal>
+      <Dialog visible={visible} dismissable={false} dismissableBackButton={false} style={styles.progressDialog}>
+        <ActivityIndicator size="large" color={palette.white} accessibilityLabel="Loading" />
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { alignItems: 'center', paddingHorizontal: 24 },
+  title: { fontFamily: FONT_POPPINS_BOLD, fontSize: 28, textAlign: 'center' },
+  subtitle: { fontFamily: FONT_POPPINS, fontSize: 16, color: palette.grey, marginTop: 8, textAlign: 'center' },
+  field: { marginBottom: 16 },
+  progressDialog: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0, alignSelf: 'center' },
+});

@@ -1,0 +1,155 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { send } from '../../../data/server';
+import { renderApp, type AppUnderTest } from '../../../testing/render_app';
+import { json, type Reply } from '../../../testing/scripted_server';
+import { palette } from '../../colors';
+import { LOGGED_IN_COLOR } from './login_page';
+
+const LOGIN = '/api/auth/login';
+
+let app: AppUnderTest;
+
+async function openLogin(reply: Reply, token?: string) {
+  app = await renderApp({ stack: ['/welcome', '/login'], token });
+  app.server.on('POST', LOGIN, reply);
+  await screen.findByText('Sign in to continue');
+}
+
+function field(label: string) {
+  return screen.getByLabelText(label);
+}
+
+async function fillIn(phone: string, password: string) {
+  await fireEvent.changeText(field('Phone Address'), phone);
+  await fireEvent.changeText(field('Password'), password);
+}
+
+async function pressLogin() {
+  await fireEvent.press(screen.getByText('Login Account Here'));
+  await waitFor(() => expect(app.messages().length).toBeGreaterThan(0));
+}
+
+const stored = () => Object.fromEntries(app.store.values);
+const messageBars = () => app.messages().map((m) => [m.text, m.durationMs, m.color]);
+
+async function expectDialogClosed() {
+  await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+}
+
+describe('LoginScreen', () => {
+  afterEach(() => app.close());
+
+  describe('login answers', () => {
+    test('a "message" wins over "accessToken": it shows in red and nothing is stored', async () => {
+      await openLogin(json({ message: 'Invalid phone or password', accessToken: 'must-not-be-kept' }, 401), 'earlier-token');
+      await fillIn('0712345678', 'secret');
+      await pressLogin();
+
+      expect(messageBars()).toEqual([['Invalid phone or password', 4000, palette.red]]);
+      expect(stored()).toEqual({ accessToken: 'earlier-token' });
+      expect(app.stack()).toEqual(['/welcome', '/login']);
+      expect(field('Phone Address').props.value).toBe('0712345678');
+      await expectDialogClosed();
+    });
+
+    test.each<[string, Reply]>([
+      ['an object with neither key', json({ status: 'ok' })],
+      ['a "message" that is not a string', json({ message: 42 })],
+      ['an "accessToken" that is not a string', json({ accessToken: null })],
+      ['an answer that is not an object', json(['tok'])],
+      ['an answer that is not JSON', { status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' }],
+      ['a dropped connection', { drop: true }],
+    ])('%s gives "Try Again Later" in red, closes the dialog and keeps the form', async (_case, reply) => {
+      await openLogin(reply);
+      await fillIn('0712345678', 'secret');
+      await pressLogin();
+
+      expect(messageBars()).toEqual([['Try Again Later', 4000, palette.red]]);
+      await expectDialogClosed();
+      expect(stored()).toEqual({});
+      expect(field('Phone Address').props.value).toBe('0712345678');
+      expect(field('Password').props.value).toBe('secret');
+      expect(app.stack()).toEqual(['/welcome', '/login']);
+    });
+
+    test('no server at all gives "Try Again Later" too', async () => {
+      await openLogin(json({}));
+      await app.server.close();
+      await fillIn('0712345678', 'secret');
+      await pressLogin();
+      expect(messageBars()).toEqual([['Try Again Later', 4000, palette.red]]);
+      await expectDialogClosed();
+    });
+  });
+
+  describe('signing in', () => {
+    test('the token replaces the old one, the form empties, "/home" opens and later requests carry the token', async () => {
+      await openLogin(json({ accessToken: 'fresh-token', token_type: 'Bearer' }), 'old-token');
+      await fillIn('  0712 345 678\t', ' pass word  ');
+      await fireEvent.press(screen.getByText('Login Account Here'));
+
+      await waitFor(() => expect(app.server.requestsTo('POST', LOGIN)).toHaveLength(1));
+      const request = app.server.requestsTo('POST', LOGIN)[0];
+      expect(request!.body).toBe('phone=0712+345+678&password=pass+word');
+      expect(request!.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
+      expect(request!.headers.authorization).toBeUndefined();
+
+      await waitFor(() => expect(app.stack()).toEqual(['/welcome', '/login', '/home']));
+      expect(messageBars()).toEqual([['Logged In...', 4000, LOGGED_IN_COLOR]]);
+      await waitFor(() => expect(stored()).toEqual({ accessToken: 'fresh-token' }));
+      const loginForm = { includeHiddenElements: true };
+      expect(screen.getByLabelText('Phone Address', loginForm).props.value).toBe('');
+      expect(screen.getByLabelText('Password', loginForm).props.value).toBe('');
+
+      app.server.on('POST', '/api/auth/trx/top', json({ transactions: [] }));
+      await send({ method: 'POST', path: '/api/auth/trx/top', headerSet: 'bearer' });
+      expect(app.server.requestsTo('POST', '/api/auth/trx/top').at(-1)!.headers.authorization).toBe('Bearer fresh-token');
+    });
+
+    test('empty fields still send two empty form fields', async () => {
+      await openLogin(json({ message: 'The phone field is required.' }, 422));
+      await pressLogin();
+      expect(app.server.requestsTo('POST', LOGIN)[0]!.body).toBe('phone=&password=');
+    });
+
+    test('the dialog covers the form while the answer is awaited', async () => {
+      await openLogin({ ...json({ message: 'No' }), delayMs: 400 });
+      await fireEvent.press(screen.getByText('Login Account Here'));
+      expect(await screen.findByLabelText('Loading')).toBeTruthy();
+      await expectDialogClosed();
+      expect(messageBars()).toEqual([['No', 4000, palette.red]]);
+    });
+
+    test('Enter in the password field submits once, even when pressed again while waiting', async () => {
+      await openLogin({ ...json({ message: 'No' }), delayMs: 300 });
+      await fillIn('0712345678', 'secret');
+      await fireEvent(field('Password'), 'submitEditing');
+      await fireEvent(field('Password'), 'submitEditing');
+      await waitFor(() => expect(messageBars()).toEqual([['No', 4000, palette.red]]));
+      expect(app.server.requestsTo('POST', LOGIN)).toHaveLength(1);
+    });
+  });
+
+  describe('the form', () => {
+    test('the eye shows and hides the password', async () => {
+      await openLogin(json({}));
+      expect(field('Password').props.secureTextEntry).toBe(true);
+      await fireEvent.press(screen.getByLabelText('Show Password'));
+      expect(field('Password').props.secureTextEntry).toBe(false);
+      await fireEvent.press(screen.getByLabelText('Hide Password'));
+      expect(field('Password').props.secureTextEntry).toBe(true);
+    });
+
+    test('the phone field asks for the phone keypad', async () => {
+      await openLogin(json({}));
+      expect(field('Phone Address').props.keyboardType).toBe('phone-pad');
+    });
+
+    test('the registration link opens "/register"', async () => {
+      await openLogin(json({}));
+      await fireEvent.press(screen.getByText("Don't have an account? Register"));
+      await waitFor(() => expect(app.stack()).toEqual(['/welcome', '/login', '/register']));
+    });
+  });
+});

@@ -1,0 +1,162 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { renderApp, type AppUnderTest } from '../../../testing/render_app';
+import { json, type Reply } from '../../../testing/scripted_server';
+
+const STATUS = '/api/status';
+const REGISTER = '/api/auth/register';
+
+interface Form {
+  name: string;
+  phone: string;
+  password: string;
+  confirm: string;
+  team: string;
+}
+
+const complete: Form = { name: 'Amina Otieno', phone: '0712345678', password: 'pw-1', confirm: 'pw-1', team: 'TEAM42' };
+
+let app: AppUnderTest;
+
+async function openRegister(replies: { status?: Reply; register?: Reply } = {}) {
+  app = await renderApp({ stack: ['/welcome', '/register'] });
+  app.server.on('POST', STATUS, replies.status ?? { status: 200, body: 'ok', contentType: 'text/plain' });
+  app.server.on('POST', REGISTER, replies.register ?? json({ accessToken: 'new-member-token' }));
+  await screen.findByText('Sign up to get started');
+}
+
+async function fillIn(form: Partial<Form>) {
+  const labels: Record<keyof Form, string> = {
+    name: 'Name',
+    phone: 'Phone Number',
+    password: 'Password',
+    confirm: 'Confirm Password',
+    team: 'Team code',
+  };
+  for (const [key, text] of Object.entries(form)) {
+    await fireEvent.changeText(screen.getByLabelText(labels[key as keyof Form]), text);
+  }
+}
+
+const messageBars = () => app.messages().map((m) => [m.text, m.durationMs, m.color]);
+
+async function register(expectedBars: number) {
+  await fireEvent.press(screen.getByText('Register'));
+  await waitFor(() => expect(app.messages()).toHaveLength(expectedBars));
+}
+
+describe('RegisterScreen', () => {
+  afterEach(() => app.close());
+
+  describe('checks before anything is sent', () => {
+    test.each<[string, string, Partial<Form>]>([
+      ['a one-letter password and nothing else', 'Password mismatched', { password: 'a' }],
+      ['different passwords with an empty name', 'Password mismatched', { ...complete, name: '', confirm: 'pw-2' }],
+      ['both passwords empty', 'Please fill in all fields.', { ...complete, password: '', confirm: '' }],
+      ['no name', 'Please fill in all fields.', { ...complete, name: '' }],
+      ['no phone number', 'Please fill in all fields.', { ...complete, phone: '' }],
+    ])('%s: "%s"', async (_case, message, form) => {
+      await openRegister();
+      await fillIn(form);
+      await register(1);
+      expect(messageBars()).toEqual([[message, 2000, undefined]]);
+      expect(app.server.requests).toHaveLength(0);
+    });
+  });
+
+  describe('after the checks', () => {
+    test.each<[string, string, { status?: Reply; register?: Reply }]>([
+      ['a status check answered with 503', 'Unable to connect to the server', { status: json({ message: 'down' }, 503) }],
+      ['a status check whose connection drops', 'Unable to connect to the server', { status: { drop: true } }],
+      ['a number already taken', 'Phone Already Taken', { register: json({ phone: ['The phone has already been taken.'] }, 422) }],
+      ['an answer with neither key', 'Unable to connect to the server', { register: json({ errors: {} }, 500) }],
+      ['an answer that is not an object', 'Unable to connect to the server', { register: json([]) }],
+      ['an answer that is not JSON', 'Unable to connect to the server', { register: { status: 500, body: 'Server Error', contentType: 'text/html' } }],
+      ['a registration whose connection drops', 'Unable to connect to the server', { register: { drop: true } }],
+    ])('%s: "Registering..." then "%s", and the form stays', async (_case, message, replies) => {
+      await openRegister(replies);
+      await fillIn(complete);
+      await register(2);
+      expect(messageBars()).toEqual([
+        ['Registering...', 1000, undefined],
+        [message, 2000, undefined],
+      ]);
+      expect(app.stack()).toEqual(['/welcome', '/register']);
+      expect(screen.getByLabelText('Name').props.value).toBe(complete.name);
+      expect(screen.getByLabelText('Team code').props.value).toBe(complete.team);
+    });
+
+    test('a failed status check sends no registration', async () => {
+      await openRegister({ status: json({}, 500) });
+      await fillIn(complete);
+      await register(2);
+      expect(app.server.requestsTo('POST', REGISTER)).toHaveLength(0);
+    });
+
+    test('no server at all: "Unable to connect to the server"', async () => {
+      await openRegister();
+      await app.server.close();
+      await fillIn(complete);
+      await register(2);
+      expect(messageBars()[1]).toEqual(['Unable to connect to the server', 2000, undefined]);
+    });
+  });
+
+  describe('a successful registration', () => {
+    test('sends the texts as typed, opens the login screen and stores no token', async () => {
+      await openRegister({ register: json({ accessToken: 'new-member-token', phone: '0712345678' }, 201) });
+      await fillIn({ ...complete, name: ' Amina Otieno ', password: ' p&w ', confirm: ' p&w ', team: '' });
+      await register(2);
+
+      expect(messageBars()).toEqual([
+        ['Registering...', 1000, undefined],
+        ['Registered successfully', 2000, undefined],
+      ]);
+      await waitFor(() => expect(app.stack()).toEqual(['/welcome', '/register', '/login']));
+      expect(Object.fromEntries(app.store.values)).toEqual({});
+
+      const [status] = app.server.requestsTo('POST', STATUS);
+      expect(status!.body).toBe('');
+      expect(status!.headers.authorization).toBeUndefined();
+      const [request] = app.server.requestsTo('POST', REGISTER);
+      expect(request!.body).toBe('name=+Amina+Otieno+&sponsor=system&phone=0712345678&password=+p%26w+&c_password=+p%26w+');
+      expect(request!.headers.authorization).toBeUndefined();
+      // The form stays filled in under the login page.
+      expect(screen.getByLabelText('Name', { includeHiddenElements: true }).props.value).toBe(' Amina Otieno ');
+    });
+
+    test('a team code of spaces is sent as the spaces', async () => {
+      await openRegister();
+      await fillIn({ ...complete, team: '  ' });
+      await register(2);
+      expect(app.server.requestsTo('POST', REGISTER)[0]!.body).toContain('&sponsor=++&');
+    });
+
+    test('Enter in the team code field registers like the button', async () => {
+      await openRegister();
+      await fillIn(complete);
+      await fireEvent(screen.getByLabelText('Team code'), 'submitEditing');
+      await waitFor(() => expect(app.messages().map((m) => m.text)).toContain('Registered successfully'));
+    });
+  });
+
+  describe('the form', () => {
+    test('each eye shows and hides its own field', async () => {
+      await openRegister();
+      const password = () => screen.getByLabelText('Password');
+      const confirm = () => screen.getByLabelText('Confirm Password');
+      expect([password().props.secureTextEntry, confirm().props.secureTextEntry]).toEqual([true, true]);
+      await fireEvent.press(screen.getByLabelText('Show Password'));
+      expect([password().props.secureTextEntry, confirm().props.secureTextEntry]).toEqual([false, true]);
+      await fireEvent.press(screen.getByLabelText('Show Confirm Password'));
+      await fireEvent.press(screen.getByLabelText('Hide Password'));
+      expect([password().props.secureTextEntry, confirm().props.secureTextEntry]).toEqual([true, false]);
+    });
+
+    test('the login link opens "/login"', async () => {
+      await openRegister();
+      await fireEvent.press(screen.getByText('Already have an account? Login'));
+      await waitFor(() => expect(app.stack()).toEqual(['/welcome', '/register', '/login']));
+    });
+  });
+});
