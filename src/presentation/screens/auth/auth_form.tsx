@@ -2,11 +2,14 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Dialog, Portal, Text, TextInput } from 'react-native-paper';
 
-import { palette } from '../../colors';
+import { argb } from '../../colors';
 import type { MaterialIconName } from '../../icons';
 import { FONT_POPPINS, FONT_POPPINS_BOLD } from '../../theme';
 
 // Pieces shared by the login and registration forms.
+
+// A darker grey than the palette's, readable on the screen background.
+const SUBTITLE_GREY = argb(0xff616161);
 
 export function AuthHeading({ title, subtitle }: { title: string; subtitle: string }) {
   return (
@@ -75,7 +78,7 @@ export function ProgressDialog({ visible }: { visible: boolean }) {
   return (
     <Portal>
       <Dialog visible={visible} dismissable={false} dismissableBackButton={false} style={styles.progressDialog}>
-        <ActivityIndicator size="large" color={palette.white} accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" accessibilityLabel="Loading" />
       </Dialog>
     </Portal>
   );
@@ -84,7 +87,7 @@ export function ProgressDialog({ visible }: { visible: boolean }) {
 const styles = StyleSheet.create({
   heading: { alignItems: 'center', paddingHorizontal: 24 },
   title: { fontFamily: FONT_POPPINS_BOLD, fontSize: 28, textAlign: 'center' },
-  subtitle: { fontFamily: FONT_POPPINS, fontSize: 16, color: palette.grey, marginTop: 8, textAlign: 'center' },
+  subtitle: { fontFamily: FONT_POPPINS, fontSize: 16, color: SUBTITLE_GREY, marginTop: 8, textAlign: 'center' },
   field: { marginBottom: 16 },
   progressDialog: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0, alignSelf: 'center' },
 });
