@@ -1,0 +1,39 @@
+// npm run bench: every figure as a ratio against a baseline measured in the
+// same run, printed as a table and written to bench/results/.
+import { browserRows } from './browser_bench.ts';
+import { helperRows } from './helpers_bench.ts';
+import { formatTable, isVoid, writeResults, type Row } from './report.ts';
+import { serverRows } from './server_bench.ts';
+import { prepareWebBuilds } from './web_builds.ts';
+import { webSizeRows } from './web_size_bench.ts';
+
+const startedAt = new Date();
+const rows: Row[] = [];
+
+async function section(name: string, run: () => Row[] | Promise<Row[]>): Promise<void> {
+  console.error(`== ${name}`);
+  try {
+    rows.push(...(await run()));
+  } catch (error) {
+    console.error(error);
+    rows.push({ section: name, figure: `${name} failed`, measured: null, unit: 'x', target: {}, note: String(error) });
+  }
+}
+
+await section('helpers', helperRows);
+const builds = prepareWebBuilds();
+try {
+  await section('web size', () => webSizeRows(builds));
+  await section('browser', () => browserRows(builds));
+} finally {
+  builds.dispose();
+}
+await section('server', () => serverRows());
+
+console.log(formatTable(rows));
+const file = writeResults(rows, startedAt);
+console.log(`\nResults: ${file}`);
+if (isVoid(rows)) {
+  console.log('VOID RUN: a control row strays from 1.0, so the machine was too unsteady for these ratios to count.');
+  process.exitCode = 1;
+}
