@@ -10,6 +10,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AuthRepository, UserRepository } from '../../data/providers/auth_repository';
+import { AppErrorBoundary } from '../error_boundary';
 import { toolkitIcon } from '../icons';
 import { MessageBarHost } from '../message_bar';
 import { navigationRef, type StackParams } from '../navigation';
@@ -117,22 +118,24 @@ export function MyAppView({ authRepository, userRepository, initialStack }: MyAp
     <SafeAreaProvider>
       <PaperProvider theme={appTheme} settings={PAPER_SETTINGS}>
         <RepositoriesContext.Provider value={{ authRepository, userRepository }}>
-          <NavigationContainer
-            ref={navigationRef}
-            linking={Platform.OS === 'web' && !initialStack ? linking : undefined}
-            initialState={initialState}
-            documentTitle={{ formatter: () => 'Marlowick' }}
-            theme={undefined}
-          >
-            <Stack.Navigator
-              initialRouteName={INITIAL_ROUTE}
-              screenOptions={{ headerShown: false, contentStyle: { backgroundColor: SCREEN_BACKGROUND } }}
+          <AppErrorBoundary>
+            <NavigationContainer
+              ref={navigationRef}
+              linking={Platform.OS === 'web' && !initialStack ? linking : undefined}
+              initialState={initialState}
+              documentTitle={{ formatter: () => 'Marlowick' }}
+              theme={undefined}
             >
-              {ROUTE_TABLE.map((entry) => (
-                <Stack.Screen key={entry.name} name={entry.name} component={ROUTE_COMPONENTS.get(entry.name)!} />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
+              <Stack.Navigator
+                initialRouteName={INITIAL_ROUTE}
+                screenOptions={{ headerShown: false, contentStyle: { backgroundColor: SCREEN_BACKGROUND } }}
+              >
+                {ROUTE_TABLE.map((entry) => (
+                  <Stack.Screen key={entry.name} name={entry.name} component={ROUTE_COMPONENTS.get(entry.name)!} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </AppErrorBoundary>
           <MessageBarHost />
         </RepositoriesContext.Provider>
       </PaperProvider>
