@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { overrideSettings } from '../config/settings';
 import { captureDebugLog } from '../core/debug_log';
@@ -66,7 +66,6 @@ export async function renderApp(
 
 /** Waits until the scripted server has seen `count` requests to a route. */
 export async function waitForRequests(server: ScriptedServer, method: string, path: string, count = 1) {
-  const { waitFor } = await import('@testing-library/react-native');
   await waitFor(() => expect(server.requestsTo(method, path).length).toBeGreaterThanOrEqual(count));
   return server.requestsTo(method, path);
 }
