@@ -13,7 +13,7 @@ describe('trade history rows', () => {
     const server = await startScriptedServer();
     const array = typeof records === 'string' ? records : JSON.stringify(records);
     server.on('POST', '/api/auth/trx/history', { body: `{"transactions":${array}}` });
-    app = await renderApp({ stack: ['/welcome', '/home', '/tradehistory'], token: 'tok', server });
+    app = await renderApp({ stack: ['/welcome', '/tradehistory'], token: 'tok', server });
   }
 
   test.each([

@@ -1,7 +1,81 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useMemo } from 'react';
+import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Card, Text } from 'react-native-paper';
+
+import { displayText, isJsonNumber, member, stringMember, type JsonObject } from '../../../../core/json';
 import type { UserRepository } from '../../../../data/providers/auth_repository';
-import { Placeholder } from '../../../placeholder';
+import { GetUserDetailsUseCase } from '../../../../domain/usecases/auth_use_case';
+import { ScreenAppBar } from '../../../app_bar';
+import { palette } from '../../../colors';
+import type { MaterialIconName } from '../../../icons';
+import { Loader, usePendingResult } from '../../../loader';
+import { useAppNavigation } from '../../../navigation';
+import { NOT_AVAILABLE } from '../../record_list';
+
+// The same packaged picture for every member; the bundler resolves require().
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const USER_PICTURE: ImageSourcePropType = require('../../../../../assets/user.png');
+
+function textValue(record: JsonObject, key: string): string {
+  return stringMember(record, key) ?? NOT_AVAILABLE;
+}
+
+function figureValue(record: JsonObject, key: string): string {
+  const value = member(record, key);
+  return isJsonNumber(value) ? displayText(value) : NOT_AVAILABLE;
+}
 
 export function ProfileScreen({ userRepository }: { userRepository: UserRepository }) {
-  void userRepository;
-  return <Placeholder name="ProfileScreen" />;
+  const navigation = useAppNavigation();
+  const useCase = useMemo(() => new GetUserDetailsUseCase(userRepository), [userRepository]);
+  const userData = usePendingResult(() => useCase.execute(navigation));
+  return (
+    <View style={styles.screen}>
+      <ScreenAppBar title="Profile" />
+      <Loader result={userData}>{(record) => <ProfileList record={record} />}</Loader>
+    </View>
+  );
 }
+
+function ProfileList({ record }: { record: JsonObject }) {
+  return (
+    <ScrollView contentContainerStyle={styles.list}>
+      <Image source={USER_PICTURE} style={styles.picture} accessibilityLabel="Profile picture" />
+      <Text style={styles.name}>{textValue(record, 'name')}</Text>
+      {_buildProfileCard('group', 'Upline', textValue(record, 'upline'))}
+      {_buildProfileCard('account-balance-wallet', 'Balance', figureValue(record, 'balance'))}
+      {_buildProfileCard('attach-money', 'Deposits', figureValue(record, 'deposits'))}
+      {_buildProfileCard('money-off', 'Cashouts', figureValue(record, 'cashouts'))}
+      {_buildProfileCard('phone', 'Phone Number', textValue(record, 'phone'))}
+    </ScrollView>
+  );
+}
+
+function _buildProfileCard(icon: MaterialIconName, title: string, value: string) {
+  return (
+    <Card key={title} style={styles.card} elevation={2}>
+      <View style={styles.cardLine}>
+        <MaterialIcons name={icon} size={30} color={palette.blue} />
+        <View style={styles.cardTexts}>
+          <Text style={styles.title}>{title}</Text>
+          <Text style={styles.value} numberOfLines={1} ellipsizeMode="tail">
+            {value}
+          </Text>
+        </View>
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.white },
+  list: { padding: 16 },
+  picture: { width: 100, height: 100, borderRadius: 50, alignSelf: 'center' },
+  name: { marginTop: 16, marginBottom: 16, textAlign: 'center', fontSize: 24, fontWeight: 'bold' },
+  card: { borderRadius: 15, marginVertical: 8, backgroundColor: palette.white },
+  cardLine: { flexDirection: 'row', alignItems: 'center', padding: 16 },
+  cardTexts: { marginLeft: 16, flex: 1, alignItems: 'flex-start' },
+  title: { fontWeight: 'bold', fontSize: 18, color: 'rgba(0, 0, 0, 0.54)' },
+  value: { fontSize: 16, color: 'rgba(0, 0, 0, 0.87)' },
+});

@@ -12,7 +12,7 @@ describe('team rows', () => {
   async function openWith(members: unknown[] | string) {
     const server = await startScriptedServer();
     server.on('POST', '/api/auth/user/invites', { body: typeof members === 'string' ? members : JSON.stringify(members) });
-    app = await renderApp({ stack: ['/welcome', '/home', '/teams'], token: 'tok', server });
+    app = await renderApp({ stack: ['/welcome', '/teams'], token: 'tok', server });
   }
 
   test.each([

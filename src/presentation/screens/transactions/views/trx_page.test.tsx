@@ -20,7 +20,7 @@ describe('transaction list rows', () => {
     const server = await startScriptedServer();
     const array = typeof records === 'string' ? records : JSON.stringify(records);
     server.on('POST', '/api/auth/trx/history', { body: `{"transactions":${array}}` });
-    app = await renderApp({ stack: ['/welcome', '/home', '/transactions'], token: 'tok', server });
+    app = await renderApp({ stack: ['/welcome', '/transactions'], token: 'tok', server });
   }
 
   test.each([
