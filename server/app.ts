@@ -1,4 +1,3 @@
-import formBody from '@fastify/formbody';
 import Fastify from 'fastify';
 
 import type { ServerContext } from './context.ts';
@@ -8,6 +7,7 @@ import type { DemoCredentials } from './demo/demo_seed.ts';
 import { installBearerAuth } from './http/bearer_auth.ts';
 import { installErrorAnswers } from './http/error_answers.ts';
 import { Refusal } from './http/refusal.ts';
+import { installStrictBodies } from './http/strict_bodies.ts';
 import { accountRoutes } from './routes/account_routes.ts';
 import { authRoutes } from './routes/auth_routes.ts';
 import { coinRoutes } from './routes/coin_routes.ts';
@@ -65,7 +65,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   installErrorAnswers(app);
   installBearerAuth(app, ctx);
-  await app.register(formBody);
+  installStrictBodies(app);
   authRoutes(app, ctx);
   accountRoutes(app, ctx);
   packageRoutes(app, ctx);

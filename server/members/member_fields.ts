@@ -10,6 +10,8 @@ const CONTROL_CHARS = /\p{Cc}/u;
 export function singleText(value: unknown, field: string): string | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string') throw new Refusal(400, `Send "${field}" once, as text`);
+  // A lone surrogate has no UTF-8 form: it would be kept as U+FFFD.
+  if (!value.isWellFormed()) throw new Refusal(400, `"${field}" holds a broken Unicode character`);
   return value;
 }
 
