@@ -120,6 +120,7 @@ function ListContent<T>({ state, texts, renderRow }: { state: ListState<T>; text
       return (
         <FlatList
           style={styles.list}
+          contentContainerStyle={styles.listContent}
           data={state.items}
           keyExtractor={(_, index) => String(index)}
           renderItem={({ item }) => <>{renderRow(item)}</>}
@@ -128,6 +129,13 @@ function ListContent<T>({ state, texts, renderRow }: { state: ListState<T>; text
         />
       );
   }
+}
+
+/** White on a dark badge, near-black on a light one (yellow, a pale random colour). */
+export function badgeIconColor(badge: string): string {
+  const channel = (i: number) => parseInt(badge.slice(i, i + 2), 16) / 255;
+  const luminance = 0.2126 * channel(1) + 0.7152 * channel(3) + 0.0722 * channel(5);
+  return luminance > 0.6 ? 'rgba(0, 0, 0, 0.75)' : palette.white;
 }
 
 /** One white row: the badge and the start column on the left, the end column on the right. */
@@ -146,7 +154,7 @@ export function RecordRow({
     <View style={styles.row}>
       <View style={styles.rowStart}>
         <View style={[styles.badge, { backgroundColor: badgeColor }]} testID="row-badge">
-          <MaterialIcons name={icon} size={24} color={palette.white} testID={`icon-${icon}`} />
+          <MaterialIcons name={icon} size={24} color={badgeIconColor(badgeColor)} testID={`icon-${icon}`} />
         </View>
         <View style={styles.startColumn}>{start}</View>
       </View>
@@ -156,12 +164,14 @@ export function RecordRow({
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, paddingHorizontal: 16, paddingTop: 16 },
-  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  body: { flex: 1, paddingTop: 16 },
+  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 16 },
   heading: { fontWeight: 'bold' },
   gap: { height: 20 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { flex: 1 },
+  // Room for the rows' shadows inside the scrolling area.
+  listContent: { paddingHorizontal: 16, paddingTop: 2 },
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -170,6 +180,8 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     padding: 12,
     marginBottom: 16,
+    // A white box on the white screen needs a faint shadow to be seen.
+    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.14)',
   },
   rowStart: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   badge: { width: 50, height: 50, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },

@@ -12,7 +12,7 @@ import { argb, palette } from '../../../colors';
 import type { MaterialIconName } from '../../../icons';
 import { useAlive } from '../../../loader';
 import { showMessageBar } from '../../../message_bar';
-import { fetchJson, useListFetch } from '../../record_list';
+import { badgeIconColor, fetchJson, useListFetch } from '../../record_list';
 
 const ICON_CHOICES: readonly MaterialIconName[] = [
   'currency-bitcoin',
@@ -155,13 +155,14 @@ export function AssetsScreen() {
 function PackageCard({ pkg, onPress }: { pkg: JsonObject; onPress: () => void }) {
   const name = packageName(pkg);
   const icon = getRandomIcon();
+  const badgeColor = getRandomColor();
   return (
     <Card style={styles.card} elevation={3} onPress={onPress} accessibilityLabel={name}>
       <View style={styles.cardContent}>
         <View style={styles.leftColumn}>
           <View style={styles.line}>
-            <View style={[styles.badge, { backgroundColor: getRandomColor() }]} testID="package-badge">
-              <MaterialIcons name={icon} size={26} color={palette.white} testID={`icon-${icon}`} />
+            <View style={[styles.badge, { backgroundColor: badgeColor }]} testID="package-badge">
+              <MaterialIcons name={icon} size={26} color={badgeIconColor(badgeColor)} testID={`icon-${icon}`} />
             </View>
             <Text style={styles.name}>{name}</Text>
           </View>
