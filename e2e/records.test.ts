@@ -84,6 +84,7 @@ test('an ordered package shows "Order successful" and then appears in the tradin
   await page.goto(`${app.url}/assets`);
   await visibleText(page, cheapest.vip).click();
   await visibleText(page, `Price: ${cheapest.price}`).waitFor();
+  await page.waitForTimeout(400); // let the dialog finish fading in for the picture
   await app.screenshot('records-order-dialog');
   await control(page, 'button', 'Confirm').click();
   assert.equal(await messageBarColour(page, 'Order successful'), 'rgb(76, 175, 80)');
