@@ -16,6 +16,8 @@ export const NETWORKS = ['Safaricom', 'Airtel', 'Paypal', 'Alipay', 'Vodacom', '
 export const DEFAULT_NETWORK = 'Safaricom';
 
 const LIGHT_GREEN = argb(0xff8bc34a);
+// Dark text: white on light green reads as a disabled button.
+const ON_LIGHT_GREEN = argb(0xff1b3d0f);
 
 /** The user details, fetched once when the screen opens. */
 export function useUserDetails(userRepository: UserRepository): Pending<JsonObject> {
@@ -83,7 +85,6 @@ export interface MobileMoneyFormProps {
   onAmountChange: (text: string) => void;
   isSubmitting: boolean;
   onSubmit: () => void;
-  busyIndicatorColor?: string;
   /** Fields drawn below the amount field. */
   afterAmount?: ReactNode;
   /** Drawn below the Submit button. */
@@ -126,12 +127,12 @@ export function MobileMoneyForm(props: MobileMoneyFormProps) {
             onPress={props.onSubmit}
             disabled={!canSubmit}
             buttonColor={LIGHT_GREEN}
-            textColor={palette.white}
+            textColor={ON_LIGHT_GREEN}
             accessibilityLabel="Submit"
             style={styles.submit}
             contentStyle={styles.submitContent}
           >
-            {props.isSubmitting ? <ActivityIndicator size={18} color={props.busyIndicatorColor} accessibilityLabel="Submitting" /> : 'Submit'}
+            {props.isSubmitting ? <ActivityIndicator size={18} accessibilityLabel="Submitting" /> : 'Submit'}
           </Button>
           {props.afterSubmit}
         </Card.Content>

@@ -217,7 +217,7 @@ export function CoinTransferPage({ userRepository }: { userRepository: UserRepos
             <Text variant="headlineMedium" style={[styles.onGreen, styles.bold]}>
               {`${fixedDecimal(walletBalance, 4)} Coins`}
             </Text>
-            <Text variant="bodyMedium" style={styles.onGreen} selectable>
+            <Text variant="bodySmall" style={styles.onGreen} selectable>
               {`Address: ${walletAddress}`}
             </Text>
           </Card.Content>

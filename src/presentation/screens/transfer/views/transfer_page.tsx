@@ -67,7 +67,6 @@ export function CashoutScreen({ userRepository }: { userRepository: UserReposito
         onAmountChange={onAmountChange}
         isSubmitting={isSubmitting}
         onSubmit={() => void _submitMobileMoney()}
-        busyIndicatorColor={palette.white}
         afterAmount={
           <TextInput
             mode="outlined"
