@@ -72,7 +72,8 @@ test('a wrong password shows the server’s own refusal in red and keeps the for
   assert.equal(bar.text, refusal.message);
   assert.equal(bar.colour, 'rgb(244, 67, 54)');
   await app.screenshot('sign-in-wrong-password', page);
-  assert.equal(await page.getByLabel('Loading').filter({ visible: true }).count(), 0);
+  // The dialog is closed before the bar shows; its fade-out may still be running.
+  await page.getByLabel('Loading').filter({ visible: true }).first().waitFor({ state: 'hidden', timeout: 5000 });
   assert.equal(await control(page, 'textbox', 'Phone Address').inputValue(), '0733000222');
   assert.ok(page.url().endsWith('/login'));
 });

@@ -58,7 +58,7 @@ export async function renderApp(
     messages: messageBarHistory,
     async close() {
       capture.stop();
-      screen.unmount();
+      await screen.unmount();
       await server.close();
     },
   };
