@@ -20,9 +20,9 @@ import {
 } from './browser_pages.ts';
 import { BENCH_PASSWORD, BENCH_PHONE } from './bench_member.ts';
 import type { Row } from './report.ts';
-import { SCRIPTED_YEAR, startScriptedFront } from './scripted_history.ts';
-import { scrollFrameIntervals } from './scroll_frames.ts';
-import { median, percentile } from './stats.ts';
+import { SCRIPTED_YEAR, scriptedDate, startScriptedFront } from './scripted_history.ts';
+import { scrollFrameIntervals, type ScrollResult } from './scroll_frames.ts';
+import { median, percentile, trimmedMean } from './stats.ts';
 import { fontOfPath, type WebBuilds } from './web_builds.ts';
 
 const SECTION = 'browser';
@@ -38,7 +38,7 @@ export interface BrowserPlan {
   listRounds: number;
 }
 
-export const FULL_PLAN: BrowserPlan = { coldLoadRounds: 9, loginRounds: 7, blockingSamples: 5, listRounds: 3 };
+export const FULL_PLAN: BrowserPlan = { coldLoadRounds: 12, loginRounds: 8, blockingSamples: 5, listRounds: 3 };
 
 function log(message: string): void {
   console.error(`  [browser] ${message}`);
@@ -116,11 +116,10 @@ interface ListSample {
   firstRowsMs: number;
   domNodes: number;
   heapBytes: number;
-  frameP95Ms: number;
-  frames: number;
+  scroll?: ScrollResult;
 }
 
-async function listSample(browser: Browser, origin: string): Promise<ListSample> {
+async function listSample(browser: Browser, origin: string, withScroll: boolean, requests: string[]): Promise<ListSample> {
   const bp = await freshPage(browser);
   try {
     await openLoginForm(bp, origin);
@@ -132,23 +131,31 @@ async function listSample(browser: Browser, origin: string): Promise<ListSample>
     const firstRowsMs = firstRowAt - (await tapTime(bp.page));
     const domNodes = await domSettled(bp.page);
     const heapBytes = await usedHeap(bp.cdp);
-    const scroll = await scrollFrameIntervals(bp.page, SCRIPTED_ROW, { screensPerFrame: 3, minFrames: 300, maxMs: 90_000 });
-    return { firstRowsMs, domNodes, heapBytes, frameP95Ms: percentile(scroll.intervals, 95), frames: scroll.intervals.length };
+    requests.push(...bp.requests);
+    if (!withScroll) return { firstRowsMs, domNodes, heapBytes };
+    const scroll = await scrollFrameIntervals(bp.page, SCRIPTED_ROW, {
+      lastRowText: scriptedDate(0),
+      screensPerFrame: 1,
+      minFrames: 600,
+      maxMs: 120_000,
+    });
+    return { firstRowsMs, domNodes, heapBytes, scroll };
   } finally {
     await bp.close();
   }
 }
 
+/** Times come in whole frames, so a trimmed mean says more than a median of few samples. */
 function ratioRow(figure: string, candidate: number[], baseline: number[], atMost: number | undefined, unit: string): Row {
-  const c = median(candidate);
-  const b = median(baseline);
+  const c = trimmedMean(candidate);
+  const b = trimmedMean(baseline);
   return {
     section: SECTION,
     figure,
     measured: c / b,
     unit: 'x',
     target: atMost === undefined ? undefined : { atMost },
-    note: `median ${c.toFixed(1)} vs ${b.toFixed(1)} ${unit} (${candidate.length} vs ${baseline.length} samples)`,
+    note: `${c.toFixed(1)} vs ${b.toFixed(1)} ${unit} (trimmed mean of ${candidate.length} vs ${baseline.length} samples)`,
   };
 }
 
@@ -185,12 +192,17 @@ export async function browserRows(builds: WebBuilds, plan: BrowserPlan = FULL_PL
     const blankA: number[] = [];
     const blankB: number[] = [];
     const app: number[] = [];
+    const loadBlank = () => coldFirstPaint(browser, `${servers.blank.url}/`, BLANK_TEXT);
+    const loadApp = () => coldFirstPaint(browser, `${servers.app.url}/`, WELCOME_TEXT, appRequests);
+    // One load of each first, uncounted: the browser's own start-up.
+    await loadBlank();
+    await loadApp();
     for (let round = 0; round < plan.coldLoadRounds; round++) {
-      // The order turns each round, so that no kind always goes first.
-      const order = [() => coldFirstPaint(browser, `${servers.blank.url}/`, BLANK_TEXT).then((t) => blankA.push(t)),
-        () => coldFirstPaint(browser, `${servers.app.url}/`, WELCOME_TEXT, appRequests).then((t) => app.push(t)),
-        () => coldFirstPaint(browser, `${servers.blank.url}/`, BLANK_TEXT).then((t) => blankB.push(t))];
-      for (let i = 0; i < order.length; i++) await order[(i + round) % order.length]!();
+      // Each blank sample comes as often before the app's as after it.
+      const [first, last] = round % 2 ? [blankB, blankA] : [blankA, blankB];
+      first.push(await loadBlank());
+      app.push(await loadApp());
+      last.push(await loadBlank());
     }
     rows.push({ ...ratioRow('control: blank app cold first paint / itself', blankB, blankA, undefined, 'ms'), control: true });
     rows.push(ratioRow('cold load to welcome first paint / blank app', app, blankA, 1.5, 'ms'));
@@ -222,16 +234,29 @@ export async function browserRows(builds: WebBuilds, plan: BrowserPlan = FULL_PL
     const small: ListSample[] = [];
     const large: ListSample[] = [];
     for (let round = 0; round < plan.listRounds; round++) {
+      // One long scroll of each list (thousands of frames) is enough for a p95.
+      const withScroll = round === plan.listRounds - 1;
       for (const big of round % 2 ? [true, false] : [false, true]) {
-        const sample = await listSample(browser, fronts[big ? 1 : 0]!.url);
+        const sample = await listSample(browser, fronts[big ? 1 : 0]!.url, withScroll, appRequests);
         (big ? large : small).push(sample);
       }
     }
-    const pick = (samples: ListSample[], key: keyof ListSample) => samples.map((s) => s[key]);
+    const pick = (samples: ListSample[], key: 'firstRowsMs' | 'domNodes' | 'heapBytes') => samples.map((s) => s[key]);
     rows.push(ratioRow('transactions 10,000 / 100 rows: time to first rows', pick(large, 'firstRowsMs'), pick(small, 'firstRowsMs'), 1.5, 'ms'));
     rows.push(ratioRow('transactions 10,000 / 100 rows: DOM elements', pick(large, 'domNodes'), pick(small, 'domNodes'), 1.3, 'elements'));
     rows.push(ratioRow('transactions 10,000 / 100 rows: JS heap', pick(large, 'heapBytes').map((b) => b / 2 ** 20), pick(small, 'heapBytes').map((b) => b / 2 ** 20), 1.5, 'MiB'));
-    rows.push(ratioRow('transactions 10,000 / 100 rows: p95 frame interval scrolling', pick(large, 'frameP95Ms'), pick(small, 'frameP95Ms'), 1.5, 'ms'));
+    const scrolls = [large, small].map((samples) => samples.find((sample) => sample.scroll)!.scroll!);
+    const [largeP95, smallP95] = scrolls.map((scroll) => percentile(scroll.intervals, 95));
+    rows.push({
+      section: SECTION,
+      figure: 'transactions 10,000 / 100 rows: p95 frame interval scrolling',
+      measured: largeP95! / smallP95!,
+      unit: 'x',
+      target: { atMost: 1.5 },
+      note: scrolls
+        .map((s, i) => `${i ? '100' : '10,000'} rows: p95 ${percentile(s.intervals, 95).toFixed(1)} ms over ${s.intervals.length} frames, ${s.height} px, ${s.finished ? 'end and back' : 'time ran out before the end and back'}`)
+        .join('; '),
+    });
 
     log('total blocking time of the dashboard under 4x CPU slowdown');
     const blocking: number[] = [];
@@ -267,7 +292,7 @@ export async function browserRows(builds: WebBuilds, plan: BrowserPlan = FULL_PL
       measured: others.length,
       unit: 'count',
       target: { atMost: 0 },
-      note: `welcome, login and dashboard requested: ${iconFamilies.join(', ') || 'no icon font'}`,
+      note: `welcome, login, dashboard and transaction list requested: ${iconFamilies.join(', ') || 'no icon font'}`,
     });
   } finally {
     await browser.close();

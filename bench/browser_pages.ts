@@ -57,8 +57,12 @@ export function tapTime(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { __tapAt: number }).__tapAt);
 }
 
-export function firstContentfulPaint(page: Page): Promise<number> {
-  return page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
+/** The page's first contentful paint; the entry comes after the frame is painted, so this waits for it. */
+export async function firstContentfulPaint(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0, undefined, {
+    timeout: 10_000,
+  });
+  return (await handle.jsonValue()) as number;
 }
 
 /** Waits until the number of elements has not changed for `quietMs`. */

@@ -99,23 +99,38 @@ export async function loadOnThisThread(spec: LoadSpec, startAt: number, endAt: n
   return Promise.all(Array.from({ length: spec.connections }, connection)).then(() => ({ latencies, failures }));
 }
 
-function onWorker(spec: LoadSpec, startAt: number, endAt: number): Promise<ThreadLoad> {
-  const worker = new Worker(new URL('./http_load_worker.ts', import.meta.url), { workerData: { spec, startAt, endAt } });
-  return new Promise((resolve, reject) => {
-    worker.once('message', (result: ThreadLoad) => resolve(result));
-    worker.once('error', reject);
-  });
-}
+/** Worker threads kept for many runs, so that no run waits for threads to start. */
+export class LoadGenerator {
+  private readonly workers: Worker[];
 
-export async function runLoad(spec: LoadSpec): Promise<LoadResult> {
-  const threads = Math.min(THREADS, spec.connections);
-  // Workers take a moment to start; all of them begin at once, after it.
-  const startAt = Date.now() + 300;
-  const endAt = startAt + spec.durationMs;
-  const shares = Array.from({ length: threads }, (_, i) => Math.floor((spec.connections + i) / threads));
-  const parts = await Promise.all(shares.map((connections) => onWorker({ ...spec, connections }, startAt, endAt)));
-  const latencies = parts.flatMap((part) => part.latencies);
-  const failures = parts.reduce((sum, part) => sum + part.failures, 0);
-  const seconds = spec.durationMs / 1000;
-  return { requests: latencies.length, perSecond: latencies.length / seconds, p99Ms: percentile(latencies, 99), failures };
+  constructor(threads = THREADS) {
+    this.workers = Array.from({ length: threads }, () => new Worker(new URL('./http_load_worker.ts', import.meta.url)));
+  }
+
+  async run(spec: LoadSpec): Promise<LoadResult> {
+    const threads = Math.min(this.workers.length, spec.connections);
+    // Every thread begins at the same moment, once each has had the job.
+    const startAt = Date.now() + 50;
+    const endAt = startAt + spec.durationMs;
+    const shares = Array.from({ length: threads }, (_, i) => Math.floor((spec.connections + i) / threads));
+    const parts = await Promise.all(shares.map((connections, i) => this.onWorker(this.workers[i]!, { ...spec, connections }, startAt, endAt)));
+    const latencies = parts.flatMap((part) => part.latencies);
+    const failures = parts.reduce((sum, part) => sum + part.failures, 0);
+    return { requests: latencies.length, perSecond: latencies.length / (spec.durationMs / 1000), p99Ms: percentile(latencies, 99), failures };
+  }
+
+  async close(): Promise<void> {
+    await Promise.all(this.workers.map((worker) => worker.terminate()));
+  }
+
+  private onWorker(worker: Worker, spec: LoadSpec, startAt: number, endAt: number): Promise<ThreadLoad> {
+    return new Promise((resolve, reject) => {
+      worker.once('message', (result: ThreadLoad) => {
+        worker.off('error', reject);
+        resolve(result);
+      });
+      worker.once('error', reject);
+      worker.postMessage({ spec, startAt, endAt });
+    });
+  }
 }

@@ -26,12 +26,13 @@ export interface Row {
 export type Verdict = 'yes' | 'NO' | 'info';
 
 export function verdict(row: Row): Verdict {
-  if (row.control) return row.measured !== null && Math.abs(row.measured - 1) <= CONTROL_BAND ? 'yes' : 'NO';
+  const measured = row.measured !== null && Number.isFinite(row.measured) ? row.measured : undefined;
+  if (row.control) return measured !== undefined && Math.abs(measured - 1) <= CONTROL_BAND ? 'yes' : 'NO';
   if (!row.target) return 'info';
-  if (row.measured === null) return 'NO';
+  if (measured === undefined) return 'NO';
   const { atMost, atLeast } = row.target;
-  if (atMost !== undefined && row.measured > atMost) return 'NO';
-  if (atLeast !== undefined && row.measured < atLeast) return 'NO';
+  if (atMost !== undefined && measured > atMost) return 'NO';
+  if (atLeast !== undefined && measured < atLeast) return 'NO';
   return 'yes';
 }
 
@@ -40,7 +41,7 @@ export function isVoid(rows: readonly Row[]): boolean {
 }
 
 function formatNumber(value: number | null, unit: Row['unit']): string {
-  if (value === null) return 'n/a';
+  if (value === null || Number.isNaN(value)) return 'n/a';
   if (unit === 'x') return `${value.toFixed(2)}x`;
   if (unit === 'ms') return `${value.toFixed(1)} ms`;
   if (unit === 'bytes') return `${(value / 1024).toFixed(1)} KiB`;

@@ -11,18 +11,24 @@ export const SCRIPTED_YEAR = '2031';
 
 const TYPES = ['deposit', 'cashout', 'bonus', 'coin_purchase', 'coin_transfer_out', 'coin_transfer_in'];
 
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The date of the row `index` places from the end of the list (0 is the last, oldest row). */
+export function scriptedDate(fromEnd: number): string {
+  const minute = fromEnd + 1;
+  return `${SCRIPTED_YEAR}-01-${two(1 + (Math.floor(minute / 1440) % 28))} ${two(Math.floor((minute % 1440) / 60))}:${two(minute % 60)}`;
+}
+
 /** A history answer shaped like the server's, newest first. */
 export function historyAnswer(rows: number): Buffer {
   const transactions = [];
   for (let i = 0; i < rows; i++) {
-    const minute = rows - i;
-    const day = 1 + (Math.floor(minute / 1440) % 28);
     transactions.push({
       id: rows - i,
       type: TYPES[i % TYPES.length],
       status: 'completed',
       amount: 100 + ((i * 7919) % 49_900),
-      date: `${SCRIPTED_YEAR}-01-${String(day).padStart(2, '0')} ${String(Math.floor((minute % 1440) / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`,
+      date: scriptedDate(rows - 1 - i),
       reference: `MM${(i * 104_729).toString(36).toUpperCase()}`,
     });
   }

@@ -4,7 +4,7 @@ import { fork } from 'node:child_process';
 import { join } from 'node:path';
 
 import { BENCH_PASSWORD, BENCH_PHONE } from './bench_member.ts';
-import { runLoad, type LoadResult, type LoadSpec } from './http_load.ts';
+import { LoadGenerator, type LoadResult, type LoadSpec } from './http_load.ts';
 import type { Row } from './report.ts';
 import { median } from './stats.ts';
 
@@ -23,15 +23,33 @@ export interface ServerPlan {
   warmupMs: number;
 }
 
-export const FULL_SERVER_PLAN: ServerPlan = { rounds: 3, durationMs: 3000, warmupMs: 1000 };
+// Many short runs: the machine's speed wanders by a fifth from one second to the next.
+export const FULL_SERVER_PLAN: ServerPlan = { rounds: 14, durationMs: 1000, warmupMs: 1000 };
 
-async function startHost(): Promise<{ addresses: HostAddresses; stop(): void }> {
-  const child = fork(join(import.meta.dirname, 'server_host.ts'), { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+interface Host {
+  addresses: HostAddresses;
+  collectGarbage(): Promise<void>;
+  stop(): void;
+}
+
+async function startHost(): Promise<Host> {
+  const child = fork(join(import.meta.dirname, 'server_host.ts'), {
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    execArgv: ['--expose-gc'],
+  });
   const addresses = await new Promise<HostAddresses>((resolve, reject) => {
     child.once('message', (message) => resolve(message as HostAddresses));
     child.once('exit', (code) => reject(new Error(`the server host stopped (exit ${code})`)));
   });
-  return { addresses, stop: () => child.disconnect() };
+  return {
+    addresses,
+    collectGarbage: () =>
+      new Promise((resolve) => {
+        child.once('message', () => resolve());
+        child.send('collect');
+      }),
+    stop: () => child.disconnect(),
+  };
 }
 
 async function accessToken(app: string): Promise<string> {
@@ -47,6 +65,7 @@ async function accessToken(app: string): Promise<string> {
 
 export async function serverRows(plan: ServerPlan = FULL_SERVER_PLAN): Promise<Row[]> {
   const host = await startHost();
+  const generator = new LoadGenerator();
   try {
     const { app, bare } = host.addresses;
     const bearer = { Authorization: `Bearer ${await accessToken(app)}` };
@@ -57,27 +76,37 @@ export async function serverRows(plan: ServerPlan = FULL_SERVER_PLAN): Promise<R
       bareB: { url: `${bare}/bare`, method: 'GET' },
     };
     const names = Object.keys(targets);
+    const spec = (name: string, durationMs: number) => ({ ...targets[name]!, connections: CONNECTIONS, durationMs });
+    const run = async (name: string, durationMs: number) => {
+      await host.collectGarbage();
+      return generator.run(spec(name, durationMs));
+    };
+    for (const name of names) await run(name, plan.warmupMs);
     const results: Record<string, LoadResult[]> = Object.fromEntries(names.map((name) => [name, []]));
     for (let round = 0; round < plan.rounds; round++) {
-      for (let i = 0; i < names.length; i++) {
-        const name = names[(i + round) % names.length]!;
-        const spec = { ...targets[name]!, connections: CONNECTIONS };
-        await runLoad({ ...spec, durationMs: plan.warmupMs });
-        const result = await runLoad({ ...spec, durationMs: plan.durationMs });
+      // The two bare runs swap places each round, so that each follows the
+      // heaviest call as often as the other does.
+      const order = round % 2 ? ['bareB', 'bareA', 'user', 'top'] : ['bareA', 'bareB', 'user', 'top'];
+      for (const name of order) {
+        const result = await run(name, plan.durationMs);
         if (result.failures > 0) throw new Error(`${name}: ${result.failures} of ${result.requests} requests failed`);
         results[name]!.push(result);
       }
     }
+    // Each round's own ratio, so that a slow spell of the machine falls on both sides of it.
+    const bareOf = (round: number) => (results.bareA![round]!.perSecond + results.bareB![round]!.perSecond) / 2;
+    const againstBare = (name: string) => median(results[name]!.map((result, round) => result.perSecond / bareOf(round)));
+    const control = median(results.bareB!.map((result, round) => result.perSecond / results.bareA![round]!.perSecond));
     const perSecond = (name: string) => median(results[name]!.map((r) => r.perSecond));
     const p99 = (name: string) => median(results[name]!.map((r) => r.p99Ms));
     const rows: Row[] = [
       {
         section: SECTION,
         figure: 'control: bare route req/s / itself',
-        measured: perSecond('bareB') / perSecond('bareA'),
+        measured: control,
         unit: 'x',
         control: true,
-        note: `${perSecond('bareB').toFixed(0)} vs ${perSecond('bareA').toFixed(0)} req/s`,
+        note: `${perSecond('bareB').toFixed(0)} vs ${perSecond('bareA').toFixed(0)} req/s (medians of ${plan.rounds} rounds)`,
       },
     ];
     for (const [name, call] of [
@@ -87,7 +116,7 @@ export async function serverRows(plan: ServerPlan = FULL_SERVER_PLAN): Promise<R
       rows.push({
         section: SECTION,
         figure: `${call} req/s / bare route`,
-        measured: perSecond(name) / perSecond('bareA'),
+        measured: againstBare(name),
         unit: 'x',
         target: { atLeast: 0.5 },
         note: `${perSecond(name).toFixed(0)} vs ${perSecond('bareA').toFixed(0)} req/s at ${CONNECTIONS} connections`,
@@ -102,6 +131,7 @@ export async function serverRows(plan: ServerPlan = FULL_SERVER_PLAN): Promise<R
     }
     return rows;
   } finally {
+    await generator.close();
     host.stop();
   }
 }

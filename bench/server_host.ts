@@ -32,4 +32,10 @@ async function stop(): Promise<void> {
 }
 
 process.on('disconnect', () => void stop());
+// Each run starts from a collected heap, so that no run pays for the garbage of the one before.
+process.on('message', (message) => {
+  if (message !== 'collect') return;
+  globalThis.gc!();
+  process.send!('collected');
+});
 process.send!({ app: app.url, bare: `http://127.0.0.1:${port}` } satisfies HostAddresses);
