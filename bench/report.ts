@@ -4,6 +4,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { trimmedMean } from './stats.ts';
+
 export const CONTROL_BAND = 0.15;
 
 export interface Target {
@@ -83,4 +85,18 @@ export function writeResults(rows: readonly Row[], startedAt: Date, dir = join(i
   writeFileSync(file, json);
   writeFileSync(join(dir, 'latest.json'), json);
   return file;
+}
+
+/** Times come in whole frames, so a trimmed mean says more than a median of few samples. */
+export function ratioRow(section: string, figure: string, candidate: number[], baseline: number[], atMost: number | undefined, unit: string): Row {
+  const c = trimmedMean(candidate);
+  const b = trimmedMean(baseline);
+  return {
+    section,
+    figure,
+    measured: c / b,
+    unit: 'x',
+    target: atMost === undefined ? undefined : { atMost },
+    note: `${c.toFixed(1)} vs ${b.toFixed(1)} ${unit} (trimmed mean of ${candidate.length} vs ${baseline.length} samples)`,
+  };
 }
