@@ -12,7 +12,7 @@ import { blockingTimeSince, directRequests, logInThroughForm, openLoginForm, pro
 import { BENCH_PASSWORD } from './bench_member.ts';
 import { firstContentfulPaint, freshPage, timeWhenTextShows } from './browser_pages.ts';
 import { listRows, type ListFronts } from './list_bench.ts';
-import { ratioRow, type Row } from './report.ts';
+import { failedRow, ratioRow, type Row } from './report.ts';
 import { startScriptedFront } from './scripted_history.ts';
 import { median } from './stats.ts';
 import { fontOfPath, type WebBuilds } from './web_builds.ts';
@@ -169,15 +169,22 @@ export async function browserRows(builds: WebBuilds, plan: BrowserPlan = FULL_PL
   const servers = await startServers(builds);
   const [small, large] = await Promise.all([startScriptedFront(servers.app.url, 100), startScriptedFront(servers.app.url, 10_000)]);
   const run: Run = { browser: await launchBrowser(), servers, fronts: { small, large }, plan, appRequests: [] };
+  const rows: Row[] = [];
+  // A measure whose screens are not there yet fails alone; the others still run.
+  const measure = async (what: string, take: () => Promise<Row | Row[]>) => {
+    log(what);
+    try {
+      rows.push(...[await take()].flat());
+    } catch (error) {
+      console.error(error);
+      rows.push(failedRow(SECTION, what, error));
+    }
+  };
   try {
-    log('cold loads');
-    const rows = await coldLoadRows(run);
-    log('login to dashboard');
-    rows.push(await loginRow(run));
-    log('transaction list, 100 and 10,000 rows');
-    rows.push(...(await listRows(run.browser, run.fronts, plan.listRounds, run.appRequests)));
-    log('total blocking time of the dashboard under 4x CPU slowdown');
-    rows.push(await blockingRow(run));
+    await measure('cold loads', () => coldLoadRows(run));
+    await measure('login to dashboard', () => loginRow(run));
+    await measure('transaction list, 100 and 10,000 rows', () => listRows(run.browser, run.fronts, plan.listRounds, run.appRequests));
+    await measure('total blocking time of the dashboard under 4x CPU slowdown', () => blockingRow(run));
     rows.push(iconFontRow(run));
     return rows;
   } finally {

@@ -27,7 +27,7 @@ export async function freshPage(browser: Browser): Promise<BenchPage> {
  * Resolves with performance.now() of the first animation frame in which a
  * visible text node matches `pattern`.
  */
-export async function timeWhenTextShows(page: Page, pattern: RegExp, timeout = 60_000): Promise<number> {
+export async function timeWhenTextShows(page: Page, pattern: RegExp, timeout = 20_000): Promise<number> {
   const handle = await page.waitForFunction(
     ({ source, flags }) => {
       const re = new RegExp(source, flags);

@@ -2,7 +2,7 @@
 // same run, printed as a table and written to bench/results/.
 import { browserRows } from './browser_bench.ts';
 import { helperRows } from './helpers_bench.ts';
-import { formatTable, isVoid, writeResults, type Row } from './report.ts';
+import { failedRow, formatTable, isVoid, writeResults, type Row } from './report.ts';
 import { serverRows } from './server_bench.ts';
 import { prepareWebBuilds } from './web_builds.ts';
 import { webSizeRows } from './web_size_bench.ts';
@@ -16,7 +16,7 @@ async function section(name: string, run: () => Row[] | Promise<Row[]>): Promise
     rows.push(...(await run()));
   } catch (error) {
     console.error(error);
-    rows.push({ section: name, figure: `${name} failed`, measured: null, unit: 'x', target: {}, note: String(error) });
+    rows.push(failedRow(name, name, error));
   }
 }
 

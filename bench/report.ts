@@ -100,3 +100,9 @@ export function ratioRow(section: string, figure: string, candidate: number[], b
     note: `${c.toFixed(1)} vs ${b.toFixed(1)} ${unit} (trimmed mean of ${candidate.length} vs ${baseline.length} samples)`,
   };
 }
+
+/** The row of a measure that could not be taken; it counts as missed. */
+export function failedRow(section: string, what: string, error: unknown): Row {
+  const message = error instanceof Error ? error.message.split('\n')[0]! : String(error);
+  return { section, figure: `${what}: failed`, measured: null, unit: 'x', target: {}, note: message };
+}
