@@ -1,5 +1,81 @@
-import { Placeholder } from '../../../placeholder';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, Dialog, IconButton, Portal, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function BalanceWidget({ price, balance }: { price: number; balance: number }) {
-  return <Placeholder name={`BalanceWidget ${price} ${balance}`} />;
+import { fixedDecimal, shortestForm } from '../../../../core/number_format';
+import { palette } from '../../../colors';
+
+const EXPLANATION =
+  'Qorin coins are currently undervalued and expected to rise significantly, similar to bitcoin past growth. ' +
+  'This is an ideal time to invest and maximise potential returns. Act now to take advantage of this promising opportunity.';
+
+/** The small information icon that explains why to invest in the coin. */
+export function IconWithExplanation() {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <IconButton
+        icon="info-outline"
+        iconColor="#ffffff"
+        size={20}
+        style={styles.info}
+        onPress={() => setOpen(true)}
+        accessibilityLabel="About investing in Qorin coins"
+      />
+      <Portal>
+        <Dialog visible={open} onDismiss={() => setOpen(false)}>
+          <Dialog.Title>Investment Opportunity</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">{EXPLANATION}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setOpen(false)} accessibilityLabel="OK">
+              OK
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </>
+  );
 }
+
+/** A Qorin coin balance and the coin's price in US dollars. */
+export function BalanceWidget({ price, balance }: { price: number; balance: number }) {
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.page, { paddingTop: insets.top + 16 }]}>
+      <Card style={[styles.card, { backgroundColor: colors.secondary }]}>
+        <Card.Content>
+          <View style={styles.captionRow}>
+            <Text style={styles.caption}>CURRENT BALANCE</Text>
+            <IconWithExplanation />
+          </View>
+          <View style={styles.balanceRow}>
+            <MaterialIcons name="arrow-circle-up" size={28} color={palette.blue} style={styles.arrow} />
+            <Text style={styles.balance}>{fixedDecimal(balance, 4)}</Text>
+            <Text style={styles.unit}>QX</Text>
+          </View>
+          <Text style={[styles.caption, styles.priceCaption]}>CURRENT PRICE</Text>
+          <Text style={styles.price}>{`${shortestForm(price)} USD / 1 Qorin Coin`}</Text>
+        </Card.Content>
+      </Card>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 16 },
+  card: { borderRadius: 20 },
+  captionRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  caption: { color: '#ffffff', fontSize: 12, letterSpacing: 1 },
+  info: { margin: 0 },
+  balanceRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 6, marginVertical: 8 },
+  arrow: { marginBottom: 4 },
+  balance: { color: '#ffffff', fontSize: 32, fontWeight: 'bold', lineHeight: 38 },
+  unit: { color: '#ffffff', fontSize: 32, lineHeight: 38 },
+  priceCaption: { marginTop: 8 },
+  price: { color: '#000000', fontWeight: 'bold', fontSize: 16, marginTop: 2 },
+});

@@ -1,0 +1,68 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import type { MaterialIconName } from '../../../icons';
+import type { DashboardFigures } from './dashboard_figures';
+
+function Figure({ icon, label, value }: { icon: MaterialIconName; label: string; value: string }) {
+  return (
+    <View style={styles.figure}>
+      <View style={styles.figureIcon}>
+        <MaterialIcons name={icon} size={18} color="#ffffff" />
+      </View>
+      <View style={styles.figureText}>
+        <Text style={styles.figureLabel}>{label}</Text>
+        <Text style={styles.figureValue} numberOfLines={1} adjustsFontSizeToFit>
+          {value}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** The gradient card with the total balance and the four account figures. */
+export function AccountFiguresCard({ figures }: { figures: DashboardFigures }) {
+  const { colors } = useTheme();
+  return (
+    <LinearGradient
+      colors={[colors.primary, colors.secondary, colors.tertiary]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.card}
+    >
+      <Text style={styles.caption}>Total Balance</Text>
+      <Text style={styles.balance} numberOfLines={1} adjustsFontSizeToFit>
+        {figures.balance}
+      </Text>
+      <View style={styles.row}>
+        <Figure icon="credit-card" label="Total Trades" value={figures.totalTrades} />
+        <Figure icon="add-circle-outline" label="Deposits" value={figures.deposits} />
+      </View>
+      <View style={styles.row}>
+        <Figure icon="person-add" label="Bonus" value={figures.bonus} />
+        <Figure icon="arrow-downward" label="Cashouts" value={figures.cashouts} />
+      </View>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 20, padding: 18, gap: 4 },
+  caption: { color: '#ffffffcc', fontSize: 14 },
+  balance: { color: '#ffffff', fontSize: 28, fontWeight: 'bold', marginBottom: 8 },
+  row: { flexDirection: 'row', gap: 12, marginTop: 8 },
+  figure: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  figureIcon: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: '#ffffff33',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  figureText: { flex: 1 },
+  figureLabel: { color: '#ffffffcc', fontSize: 12 },
+  figureValue: { color: '#ffffff', fontSize: 14, fontWeight: 'bold' },
+});

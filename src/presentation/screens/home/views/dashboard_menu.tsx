@@ -1,0 +1,59 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { IconButton, Menu } from 'react-native-paper';
+
+import { argb, palette } from '../../../colors';
+import type { MaterialIconName } from '../../../icons';
+
+export interface MenuItem {
+  label: string;
+  value: string;
+  icon: MaterialIconName;
+  color: string;
+}
+
+export const MENU_ITEMS: readonly MenuItem[] = [
+  { label: 'Trade History', value: 'tradehistory', icon: 'history', color: argb(0xff00bcd4) },
+  { label: 'Support', value: 'support', icon: 'support-agent', color: palette.blue },
+  { label: 'Teams', value: 'teams', icon: 'group', color: palette.green },
+  { label: 'Transactions', value: 'transactions', icon: 'attach-money', color: argb(0xffff9800) },
+  { label: 'Profile', value: 'profile', icon: 'person', color: argb(0xff9c27b0) },
+  { label: 'Logout', value: 'logout', icon: 'logout', color: palette.red },
+  { label: 'Coin Wallet', value: 'wallet', icon: 'account-balance-wallet', color: argb(0xff3f51b5) },
+];
+
+/** The menu button of the header and its popup; reports the chosen item's value once the menu has closed. */
+export function DashboardMenu({ onChoose, iconColor }: { onChoose: (value: string) => void; iconColor: string }) {
+  const [visible, setVisible] = useState(false);
+  // The toolkit's menu runs a closing animation when it first mounts; a menu
+  // opened before that ends would vanish and stay stuck. A fresh menu for
+  // each opening starts out open instead.
+  const [openings, setOpenings] = useState(0);
+  const open = () => {
+    setOpenings((n) => n + 1);
+    setVisible(true);
+  };
+  const choose = (value: string) => {
+    setVisible(false);
+    onChoose(value);
+  };
+  return (
+    <Menu
+      key={openings}
+      visible={visible}
+      onDismiss={() => setVisible(false)}
+      anchorPosition="bottom"
+      anchor={<IconButton icon="menu" iconColor={iconColor} onPress={open} accessibilityLabel="Menu" />}
+    >
+      {MENU_ITEMS.map((item) => (
+        <Menu.Item
+          key={item.value}
+          title={item.label}
+          accessibilityLabel={item.label}
+          leadingIcon={({ size }) => <MaterialIcons name={item.icon} size={size} color={item.color} />}
+          onPress={() => choose(item.value)}
+        />
+      ))}
+    </Menu>
+  );
+}

@@ -1,0 +1,200 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import * as Linking from 'expo-linking';
+import { setStatusBarStyle } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Avatar, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { settings } from '../../../../config/settings';
+import { debugLog } from '../../../../core/debug_log';
+import { errorText } from '../../../../core/errors';
+import { displayText, isJsonObject, member, type JsonObject, type JsonValue } from '../../../../core/json';
+import { tokenStore } from '../../../../data/token_store';
+import { palette } from '../../../colors';
+import type { MaterialIconName } from '../../../icons';
+import { CentredProgress, CentredText, useAlive } from '../../../loader';
+import { restartAtLogin, useAppNavigation } from '../../../navigation';
+import { AccountFiguresCard } from './account_figures_card';
+import { DashboardBottomBar } from './dashboard_bottom_bar';
+import { readDashboardFigures } from './dashboard_figures';
+import { DashboardMenu } from './dashboard_menu';
+import { fetchRecentTransactions } from './recent_transactions';
+import { SectionHeading } from './section_heading';
+import { TeamCodeBlock } from './team_code_block';
+import { UpdateControl, useUpdateCheck } from './update_control';
+
+/** The sign shown before an entry's amount. */
+export function getText(type: string): string {
+  return type === 'deposit' ? '+' : '-';
+}
+
+export function getTransactionIcon(type: string): MaterialIconName {
+  if (type === 'deposit') return 'add-circle-outline';
+  if (type === 'cashout') return 'remove-circle-outline';
+  return 'help-outline';
+}
+
+export function getTransactionColor(type: string): string {
+  return type === 'cashout' ? palette.yellow700 : palette.green;
+}
+
+const HEADER_INK = '#050b3c';
+
+function textMember(record: JsonValue, key: string): string {
+  const value = isJsonObject(record) ? member(record, key) : undefined;
+  return typeof value === 'string' ? value : '';
+}
+
+function DashboardEntry({ record }: { record: JsonValue }) {
+  const type = textMember(record, 'type');
+  const amount = displayText(isJsonObject(record) ? member(record, 'amount') : undefined);
+  return (
+    <View style={styles.entry}>
+      <View style={styles.entrySide}>
+        <View style={[styles.entryCircle, { backgroundColor: getTransactionColor(type) }]}>
+          <MaterialIcons name={getTransactionIcon(type)} size={22} color="#ffffff" />
+        </View>
+        <View style={styles.entryLines}>
+          <Text style={styles.entryTitle}>Mpesa</Text>
+          <Text style={styles.entrySmall}>{textMember(record, 'status')}</Text>
+        </View>
+      </View>
+      <View style={styles.entryRight}>
+        <Text style={styles.entryAmount}>{`$ ${getText(type)} ${amount}`}</Text>
+        <Text style={styles.entrySmall}>{textMember(record, 'date')}</Text>
+      </View>
+    </View>
+  );
+}
+
+type TransactionsState = { state: 'loading' } | { state: 'failed' } | { state: 'loaded'; list: JsonValue[] };
+
+function TransactionsArea({ transactions }: { transactions: TransactionsState }) {
+  if (transactions.state === 'loading') return <CentredProgress />;
+  if (transactions.state === 'failed') return <CentredText>Error loading transactions</CentredText>;
+  if (transactions.list.length === 0) return <CentredText>No transactions yet</CentredText>;
+  return (
+    <FlatList
+      data={transactions.list}
+      keyExtractor={(_, index) => String(index)}
+      renderItem={({ item }) => <DashboardEntry record={item} />}
+      contentContainerStyle={styles.list}
+    />
+  );
+}
+
+function launchSupportEmail() {
+  Linking.openURL(`mailto:${settings().supportEmail}?subject=Support`).catch(() => undefined);
+}
+
+/** The dashboard, built by the home loader on the member's user details record. */
+export function MainScreen({ userData }: { userData: JsonObject }) {
+  const navigation = useAppNavigation();
+  const alive = useAlive();
+  const insets = useSafeAreaInsets();
+  const [transactions, setTransactions] = useState<TransactionsState>({ state: 'loading' });
+  const update = useUpdateCheck();
+  const figures = readDashboardFigures(userData);
+
+  useEffect(() => {
+    // The bar is drawn over the blue strip at the top.
+    setStatusBarStyle('light', false);
+  });
+
+  useEffect(() => {
+    fetchRecentTransactions().then(
+      (list) => alive.current && setTransactions({ state: 'loaded', list }),
+      (e: unknown) => {
+        if (!alive.current) return;
+        debugLog(`Error fetching data: ${errorText(e)}`);
+        setTransactions({ state: 'failed' });
+      },
+    );
+  }, [alive]);
+
+  function onMenuChoice(value: string) {
+    switch (value) {
+      case 'tradehistory':
+        return navigation.push('/tradehistory');
+      case 'support':
+        return launchSupportEmail();
+      case 'teams':
+        return navigation.push('/teams');
+      case 'transactions':
+        return navigation.push('/transactions');
+      case 'profile':
+        return navigation.push('/profile');
+      case 'wallet':
+        return navigation.push('/wallet');
+      case 'logout':
+        tokenStore.remove();
+        return restartAtLogin();
+      default:
+        return undefined;
+    }
+  }
+
+  return (
+    <View style={styles.screen}>
+      <View style={{ height: insets.top, backgroundColor: palette.blue }} />
+      <View style={styles.body}>
+        <View style={styles.header}>
+          <Pressable onPress={() => navigation.push('/profile')} accessibilityRole="button" accessibilityLabel="Open profile">
+            <Avatar.Icon size={44} icon="person" color="#ffffff" style={styles.avatar} />
+          </Pressable>
+          <View style={styles.greeting}>
+            <Text style={styles.welcome}>welcome!</Text>
+            <Text style={styles.name} numberOfLines={1}>
+              {figures.name}
+            </Text>
+          </View>
+          <UpdateControl isChecking={update.isCheckingUpdate} onCheck={update.checkForUpdate} color={HEADER_INK} />
+          <View style={styles.headerEnd}>
+            <DashboardMenu onChoose={onMenuChoice} iconColor={HEADER_INK} />
+          </View>
+        </View>
+        <AccountFiguresCard figures={figures} />
+        <TeamCodeBlock code={figures.teamCode} onViewTeam={() => navigation.push('/teams')} />
+        <View style={styles.recent}>
+          <SectionHeading title="Recent Transactions" link="View All" onLink={() => navigation.push('/transactions')} />
+        </View>
+        <View style={styles.area}>
+          <TransactionsArea transactions={transactions} />
+        </View>
+      </View>
+      <DashboardBottomBar onNavigate={navigation.push} />
+      {update.dialogs}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1, paddingHorizontal: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  avatar: { backgroundColor: palette.blue },
+  greeting: { flex: 1, marginLeft: 10 },
+  welcome: { fontSize: 12, color: HEADER_INK },
+  name: { fontSize: 18, fontWeight: 'bold', color: HEADER_INK },
+  headerEnd: { flex: 1, alignItems: 'flex-end' },
+  recent: { marginTop: 8 },
+  area: { flex: 1 },
+  list: { paddingBottom: 8 },
+  entry: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    backgroundColor: '#ffffff',
+    borderRadius: 12,
+    padding: 12,
+    marginBottom: 8,
+  },
+  entrySide: { flexDirection: 'row', alignItems: 'center', gap: 10, flexShrink: 1 },
+  entryCircle: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  entryLines: { flexShrink: 1 },
+  entryTitle: { fontWeight: '500', fontSize: 15 },
+  entrySmall: { fontSize: 12, color: '#555555' },
+  entryRight: { alignItems: 'flex-end', marginLeft: 8 },
+  entryAmount: { fontWeight: 'bold', fontSize: 15 },
+});

@@ -1,0 +1,21 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+/** A heading with a link at its right end. */
+export function SectionHeading({ title, link, onLink }: { title: string; link: string; onLink: () => void }) {
+  return (
+    <View style={styles.row}>
+      <Text variant="titleMedium" style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <Button mode="text" compact onPress={onLink} textColor="#050b3c" accessibilityLabel={link}>
+        {link}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { fontWeight: 'bold', color: '#020202' },
+});

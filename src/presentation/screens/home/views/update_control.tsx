@@ -1,0 +1,104 @@
+import { useRef, useState } from 'react';
+import { ActivityIndicator, Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
+
+import { debugLog } from '../../../../core/debug_log';
+import { errorText } from '../../../../core/errors';
+import { useAlive } from '../../../loader';
+import { showMessageBar } from '../../../message_bar';
+import { fetchUpdateManifest, installedVersionName, openUpdateAddress } from './update_check';
+
+type OpenDialog = 'none' | 'noUpdate' | 'update';
+
+/** The dashboard's update check: version query, manifest request, dialogs. */
+export function useUpdateCheck() {
+  const alive = useAlive();
+  // The platform knows the version name at start, so it is read once, up front.
+  const [currentVersion] = useState(installedVersionName);
+  const [latestVersion, setLatestVersion] = useState('');
+  const [updateUrl, setUpdateUrl] = useState('');
+  const [isCheckingUpdate, setCheckingUpdate] = useState(false);
+  const [dialog, setDialog] = useState<OpenDialog>('none');
+  const inFlight = useRef(false);
+
+  async function checkForUpdate() {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setCheckingUpdate(true);
+    try {
+      const manifest = await fetchUpdateManifest();
+      if (!alive.current) return;
+      setLatestVersion(manifest.version);
+      setUpdateUrl(manifest.url);
+      setCheckingUpdate(false);
+      setDialog(manifest.version === currentVersion ? 'noUpdate' : 'update');
+    } catch (e) {
+      if (!alive.current) return;
+      debugLog(`Update check failed: ${errorText(e)}`);
+      setCheckingUpdate(false);
+      showMessageBar('Failed to update');
+    } finally {
+      inFlight.current = false;
+    }
+  }
+
+  async function launchUpdate() {
+    setDialog('none');
+    const opened = await openUpdateAddress(updateUrl);
+    if (!opened && alive.current) showMessageBar('No Updates Yet');
+  }
+
+  return {
+    isCheckingUpdate,
+    checkForUpdate,
+    dialogs: (
+      <UpdateDialogs
+        open={dialog}
+        currentVersion={currentVersion}
+        latestVersion={latestVersion}
+        onClose={() => setDialog('none')}
+        onUpdate={launchUpdate}
+      />
+    ),
+  };
+}
+
+/** The download icon, or a progress indicator while a check runs. */
+export function UpdateControl({ isChecking, onCheck, color }: { isChecking: boolean; onCheck: () => void; color: string }) {
+  if (isChecking) return <ActivityIndicator size={24} color={color} style={{ margin: 12 }} accessibilityLabel="Checking for updates" />;
+  return <IconButton icon="download" iconColor={color} onPress={onCheck} accessibilityLabel="Check for updates" />;
+}
+
+function UpdateDialogs(props: {
+  open: OpenDialog;
+  currentVersion: string;
+  latestVersion: string;
+  onClose: () => void;
+  onUpdate: () => void;
+}) {
+  const { open, currentVersion, latestVersion, onClose, onUpdate } = props;
+  return (
+    <Portal>
+      <Dialog visible={open === 'noUpdate'} onDismiss={onClose}>
+        <Dialog.Title>No Update Available</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{`You are using the latest version (${currentVersion}).`}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onClose} accessibilityLabel="OK">OK</Button>
+        </Dialog.Actions>
+      </Dialog>
+      <Dialog visible={open === 'update'} onDismiss={onClose}>
+        <Dialog.Title>Update Available</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">
+            {`A new version (${latestVersion}) is available. Please update to the latest version.`}
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onUpdate} accessibilityLabel="update">update</Button>
+          <Button onPress={onClose} accessibilityLabel="Later">Later</Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
