@@ -54,7 +54,9 @@ export function BalanceWidget({ price, balance }: { price: number; balance: numb
             <IconWithExplanation />
           </View>
           <View style={styles.balanceRow}>
-            <MaterialIcons name="arrow-circle-up" size={28} color={palette.blue} style={styles.arrow} />
+            <View style={styles.arrow}>
+              <MaterialIcons name="arrow-circle-up" size={28} color={palette.blue} />
+            </View>
             <Text style={styles.balance}>{fixedDecimal(balance, 4)}</Text>
             <Text style={styles.unit}>QX</Text>
           </View>
@@ -73,7 +75,8 @@ const styles = StyleSheet.create({
   caption: { color: '#ffffff', fontSize: 12, letterSpacing: 1 },
   info: { margin: 0 },
   balanceRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 6, marginVertical: 8 },
-  arrow: { marginBottom: 4 },
+  // A white disc keeps the blue arrow visible on the blue card.
+  arrow: { marginBottom: 5, borderRadius: 14, backgroundColor: '#ffffff' },
   balance: { color: '#ffffff', fontSize: 32, fontWeight: 'bold', lineHeight: 38 },
   unit: { color: '#ffffff', fontSize: 32, lineHeight: 38 },
   priceCaption: { marginTop: 8 },

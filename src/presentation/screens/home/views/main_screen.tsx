@@ -174,9 +174,10 @@ const styles = StyleSheet.create({
   body: { flex: 1, paddingHorizontal: 16 },
   header: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   avatar: { backgroundColor: palette.blue },
-  greeting: { flex: 1, marginLeft: 10 },
+  // The name gets most of the row; the update control stays near the middle.
+  greeting: { flex: 3, marginLeft: 10 },
   welcome: { fontSize: 12, color: HEADER_INK },
-  name: { fontSize: 18, fontWeight: 'bold', color: HEADER_INK },
+  name: { fontSize: 17, fontWeight: 'bold', color: HEADER_INK },
   headerEnd: { flex: 1, alignItems: 'flex-end' },
   recent: { marginTop: 8 },
   area: { flex: 1 },
