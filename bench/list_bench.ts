@@ -48,7 +48,10 @@ async function listSample(browser: Browser, origin: string, withScroll: boolean,
 
 function scrollNote(rows: string, scroll: ScrollResult): string {
   const end = scroll.finished ? 'end and back' : 'time ran out before the end and back';
-  return `${rows} rows: p95 ${percentile(scroll.intervals, 95).toFixed(1)} ms over ${scroll.intervals.length} frames, ${scroll.height} px, ${end}`;
+  // Intervals come in whole frames, so the share of long ones tells how near the p95 is to its next step.
+  const long = scroll.intervals.filter((interval) => interval > 20).length / scroll.intervals.length;
+  const p95 = percentile(scroll.intervals, 95).toFixed(1);
+  return `${rows} rows: p95 ${p95} ms over ${scroll.intervals.length} frames (${(long * 100).toFixed(1)}% longer than 20 ms), ${scroll.height} px, ${end}`;
 }
 
 export interface ListFronts {
