@@ -67,6 +67,12 @@ test('a member sees the server’s figures, goes to the transactions and back, a
   await noMessageBar(page);
   await app.screenshot('dashboard');
 
+  await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
+  await control(page, 'button', 'Copy Team Code').click();
+  await visibleText(page, `Invite code copied: ${String(user.referral_code)}`).waitFor();
+  assert.equal(await page.evaluate(() => navigator.clipboard.readText()), String(user.referral_code));
+  await noMessageBar(page);
+
   await control(page, 'button', 'Menu').click();
   const transactionsItem = control(page, 'menuitem', 'Transactions');
   await transactionsItem.waitFor();

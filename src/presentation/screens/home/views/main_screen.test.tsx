@@ -128,6 +128,18 @@ describe('figures', () => {
   });
 });
 
+describe('a clipboard that refuses', () => {
+  closeAppAfterEach();
+
+  test('says the code was not copied instead of claiming it was', async () => {
+    const Clipboard = jest.requireMock<{ setStringAsync: jest.Mock }>('expo-clipboard');
+    Clipboard.setStringAsync.mockResolvedValueOnce(false);
+    await openDashboard();
+    await fireEvent.press(screen.getByLabelText('Copy Team Code'));
+    await waitFor(() => expect(app.messages().map((m) => m.text)).toEqual(['Could not copy the team code']));
+  });
+});
+
 describe('recent transactions', () => {
   closeAppAfterEach();
 
