@@ -8,7 +8,8 @@ export function ScreenAppBar({ title, color = palette.green }: { title: string; 
   const navigation = useAppNavigation();
   return (
     <Appbar.Header style={{ backgroundColor: color }} statusBarHeight={0}>
-      <Appbar.BackAction onPress={navigation.pop} accessibilityLabel="Back" />
+      {/* BackAction draws its arrow from a second icon font of 1.3 MB, which a slow network cannot fetch in time. */}
+      <Appbar.Action icon="arrow-back" isLeading onPress={navigation.pop} accessibilityLabel="Back" />
       <Appbar.Content title={title} />
     </Appbar.Header>
   );
