@@ -1,4 +1,3 @@
-import { ABeeZee_400Regular } from '@expo-google-fonts/abeezee';
 import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
@@ -100,6 +99,10 @@ const linking: LinkingOptions<StackParams> = {
   config: { screens: Object.fromEntries(ROUTE_NAMES.map((name) => [name, name.slice(1)])) as never },
   getStateFromPath: (path) => stateForPath(path),
 };
+
+// The single ABeeZee weight the theme uses, without the package's italic twin.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const ABeeZee_400Regular = require('@expo-google-fonts/abeezee/ABeeZee_400Regular.ttf');
 
 const Stack = createNativeStackNavigator<StackParams>();
 const PAPER_SETTINGS = { icon: toolkitIcon };

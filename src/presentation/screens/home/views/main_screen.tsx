@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Linking from 'expo-linking';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
