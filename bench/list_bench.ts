@@ -37,7 +37,8 @@ async function listSample(browser: Browser, origin: string, withScroll: boolean,
     const scroll = await scrollFrameIntervals(bp.page, SCRIPTED_ROW, {
       lastRowText: scriptedDate(0),
       screensPerFrame: 1,
-      minFrames: 600,
+      // The short list goes end to end many times, to give its p95 as many frames as the long one's.
+      minFrames: 2400,
       maxMs: 120_000,
     });
     return { firstRowsMs, domNodes, heapBytes, scroll };
