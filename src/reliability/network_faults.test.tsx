@@ -47,6 +47,8 @@ interface RequestCase {
   send?: () => Promise<void>;
   /** How the screen ends when the request fails (asserted until it holds). */
   failed: (app: AppUnderTest) => void;
+  /** Sent at once after another request of the page, so a gone server refuses that one first. */
+  refusedWithOthers?: true;
 }
 
 const CASES: RequestCase[] = [
@@ -91,6 +93,43 @@ const CASES: RequestCase[] = [
     },
     send: () => press('Register'),
     failed: (app) => expect(lastBar(app)).toMatchObject({ text: 'Unable to connect to the server' }),
+  },
+  {
+    name: 'home user details',
+    stack: ['/welcome', '/home'],
+    method: 'GET',
+    path: '/api/auth/user',
+    answer: json(USER),
+    others: { 'POST /api/auth/trx/top': json(HISTORY) },
+    failed: () => expect(showsText(/^Error: ClientException: /)).toBe(true),
+  },
+  {
+    name: 'dashboard transactions',
+    stack: ['/welcome', '/home'],
+    method: 'POST',
+    path: '/api/auth/trx/top',
+    answer: json(HISTORY),
+    others: { 'GET /api/auth/user': json(USER) },
+    refusedWithOthers: true,
+    failed(app) {
+      expect(showsText('Error loading transactions')).toBe(true);
+      expect(logged(app, 'Error fetching data: ClientException: ')).toBe(true);
+      expect(showsText('KES 1500.00.')).toBe(true);
+    },
+  },
+  {
+    name: 'update check',
+    stack: ['/welcome', '/home'],
+    method: 'GET',
+    path: '/update.json',
+    answer: json({ version: '9.9.9', url: 'https://example.com/app' }),
+    others: { 'GET /api/auth/user': json(USER), 'POST /api/auth/trx/top': json(HISTORY) },
+    ready: async () => void (await screen.findByLabelText('Check for updates')),
+    send: () => press('Check for updates'),
+    failed(app) {
+      expect(lastBar(app)).toMatchObject({ text: 'Failed to update' });
+      expect(screen.getByLabelText('Check for updates')).toBeTruthy();
+    },
   },
   ...[
     { route: '/tradehistory' as const, path: '/api/auth/trx/history', error: 'Error loading transactions', answer: json(HISTORY) },
@@ -250,7 +289,11 @@ async function open(c: RequestCase, server: ScriptedServer) {
   return app;
 }
 
-const FAULT_CASES = CASES.flatMap((c) => (['refused connection', 'dropped answer', 'redirect loop'] as Fault[]).map((fault) => [c.name, fault, c] as const));
+const FAULT_CASES = CASES.flatMap((c) =>
+  (['refused connection', 'dropped answer', 'redirect loop'] as Fault[])
+    .filter((fault) => fault !== 'refused connection' || !c.refusedWithOthers)
+    .map((fault) => [c.name, fault, c] as const),
+);
 
 test.each(FAULT_CASES)('%s, %s: the screen ends in its failure state with no indicator left', async (_name, fault, c) => {
   const server = fault === 'refused connection' && !c.send ? await goneServer() : await startScriptedServer();
