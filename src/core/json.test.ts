@@ -1,4 +1,4 @@
-import { displayText, isJsonObject, parseJson } from './json';
+import { displayText, isJsonObject, parseJson, type JsonValue } from './json';
 
 describe('parsed JSON answers', () => {
   test('integers and reals stay apart and big integers keep their digits', () => {
@@ -38,5 +38,21 @@ describe('parsed JSON answers', () => {
 
   test('an absent value displays as null', () => {
     expect(displayText(undefined)).toBe('null');
+  });
+
+  test.each([
+    ['[1, 2.5, "a"]', '[1,2.5,"a"]'],
+    ['{"a": {"b": [true, null]}, "c": []}', '{"a":{"b":[true,null]},"c":[]}'],
+  ])('display text of the container %s is %j', (text, expected) => {
+    expect(displayText(parseJson(text))).toBe(expected);
+  });
+
+  test('a deeply nested value displays without exhausting the stack', () => {
+    const depth = 100_000;
+    let value: JsonValue = 1n;
+    for (let i = 0; i < depth; i++) value = i % 2 === 0 ? { a: value } : [value];
+    const text = displayText(value);
+    expect(text).toHaveLength((depth / 2) * 8 + 1);
+    expect(text.startsWith('[{"a":[{"a":')).toBe(true);
   });
 });

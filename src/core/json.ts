@@ -88,14 +88,41 @@ export function displayText(v: JsonValue | undefined): string {
   }
 }
 
-export function stringifyJson(v: JsonValue): string {
-  if (Array.isArray(v)) return `[${v.map(stringifyJson).join(',')}]`;
-  if (isJsonObject(v)) {
-    return `{${Object.keys(v)
-      .map((k) => `${JSON.stringify(k)}:${stringifyJson(v[k]!)}`)
-      .join(',')}}`;
+/** Text already written out, as opposed to a value still to write. */
+class Written {
+  constructor(readonly text: string) {}
+}
+
+// Iterative: an answer may nest deeper than the call stack goes.
+export function stringifyJson(root: JsonValue): string {
+  const out: string[] = [];
+  const work: (JsonValue | Written)[] = [root];
+  while (work.length > 0) {
+    const v = work.pop()!;
+    if (v instanceof Written) {
+      out.push(v.text);
+    } else if (Array.isArray(v)) {
+      work.push(new Written(']'));
+      for (let i = v.length - 1; i >= 0; i--) {
+        work.push(v[i]!);
+        if (i > 0) work.push(new Written(','));
+      }
+      out.push('[');
+    } else if (isJsonObject(v)) {
+      const keys = Object.keys(v);
+      work.push(new Written('}'));
+      for (let i = keys.length - 1; i >= 0; i--) {
+        work.push(v[keys[i]!]!);
+        work.push(new Written(`${i > 0 ? ',' : ''}${JSON.stringify(keys[i])}:`));
+      }
+      out.push('{');
+    } else if (typeof v === 'bigint') {
+      out.push(v.toString());
+    } else if (typeof v === 'number') {
+      out.push(shortestForm(v));
+    } else {
+      out.push(JSON.stringify(v));
+    }
   }
-  if (typeof v === 'bigint') return v.toString();
-  if (typeof v === 'number') return shortestForm(v);
-  return JSON.stringify(v);
+  return out.join('');
 }

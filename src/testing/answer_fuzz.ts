@@ -178,8 +178,12 @@ function mutated(node: Model, mutation: Mutation): Model | undefined {
       return cloneModel(mutation.with);
     case 'replaceText':
       return new RawJson(mutation.text);
-    case 'huge':
-      return new RawJson(`[${new Array<string>(mutation.count).fill(jsonText(node)).join(',')}]`);
+    case 'huge': {
+      const item = jsonText(node);
+      // A huge copy of an already huge node would outgrow the string limit.
+      const count = Math.max(1, Math.min(mutation.count, Math.floor(4_000_000 / Math.max(item.length, 1))));
+      return new RawJson(`[${new Array<string>(count).fill(item).join(',')}]`);
+    }
     case 'deep':
       return new RawJson(`${'['.repeat(mutation.depth)}${jsonText(node)}${']'.repeat(mutation.depth)}`);
     case 'wrapArray':
@@ -416,19 +420,33 @@ export class FuzzTally {
  * end states, then checks that no render error and no unhandled rejection
  * happened on the way. Returns the end state's name.
  */
-export async function settle(watch: FaultWatch, endState: EndState, timeout = 8000): Promise<string> {
+export interface FaultMark {
+  renderErrors: number;
+  rejections: number;
+}
+
+/** Where a case starts: only faults after the mark count, so one fault fails one case, not every later one. */
+export function markFaults(watch: FaultWatch): FaultMark {
+  return { renderErrors: watch.renderErrors.length, rejections: watch.rejections.length };
+}
+
+export async function settle(watch: FaultWatch, endState: EndState, since: FaultMark = markFaults(watch), timeout = 8000): Promise<string> {
+  const renderErrorsBefore = since.renderErrors;
+  const rejectionsBefore = since.rejections;
+  const renderErrors = () => watch.renderErrors.slice(renderErrorsBefore);
+  const rejections = () => watch.rejections.slice(rejectionsBefore);
   let reached: string | undefined;
   await waitFor(
     () => {
-      if (watch.renderErrors.length > 0 || watch.rejections.length > 0) return;
+      if (renderErrors().length > 0 || rejections().length > 0) return;
       reached = endState();
       if (reached === undefined) throw new Error('no end state yet');
       if (progressIndicators().length > 0) throw new Error(`a progress indicator is still showing in state ${reached}`);
     },
     { timeout, interval: 20 },
   );
-  expect(watch.renderErrors.map(String)).toEqual([]);
-  expect(watch.rejections.map(String)).toEqual([]);
+  expect(renderErrors().map(String)).toEqual([]);
+  expect(rejections().map(String)).toEqual([]);
   return reached!;
 }
 
@@ -443,13 +461,14 @@ export interface ScreenCase {
 }
 
 export async function runScreenCase(watch: FaultWatch, c: ScreenCase): Promise<string> {
+  const since = markFaults(watch);
   const server = await startScriptedServer();
   c.script(server);
   const token = c.token === undefined ? 'fuzz-token' : c.token;
   const app = await renderApp({ stack: c.stack, server, ...(token === null ? {} : { token }) });
   try {
     await c.act?.(app);
-    return await settle(watch, () => c.endState(app));
+    return await settle(watch, () => c.endState(app), since);
   } finally {
     await app.close();
   }
