@@ -25,8 +25,11 @@ export default tseslint.config(
     },
   },
   {
-    files: ['jest/**/*.js', 'jest.config.js', '*.config.js'],
-    languageOptions: { sourceType: 'commonjs', globals: { require: 'readonly', module: 'writable', fetch: 'readonly' } },
+    files: ['jest/**/*.js', 'jest.config.js', '*.config.js', 'src/presentation/no_icon_family.js'],
+    languageOptions: {
+      sourceType: 'commonjs',
+      globals: { require: 'readonly', module: 'writable', fetch: 'readonly', __dirname: 'readonly' },
+    },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

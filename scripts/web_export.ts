@@ -30,7 +30,15 @@ export function ensureWebExport(force = false): void {
   console.log('Building the web app into dist/ ...');
   execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
     stdio: 'inherit',
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      // Drops the toolkit modules the app never imports from the bundle.
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+    },
   });
 }
 
