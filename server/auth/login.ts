@@ -2,6 +2,7 @@ import { hashPassword, verifyPassword } from './passwords.ts';
 import { bookLoginAttempt } from './login_throttle.ts';
 import { issueToken } from './tokens.ts';
 import type { ServerContext } from '../context.ts';
+import { statement } from '../db/statements.ts';
 import { Refusal } from '../http/refusal.ts';
 import { PASSWORD_MAX } from '../members/member_fields.ts';
 
@@ -32,7 +33,7 @@ export async function logIn(
   const release = bookLoginAttempt(db, phone, ctx.now(), settings.loginFailuresPerHour);
   if (!release) throw new Refusal(429, 'Too many failed logins for this phone number; try again in an hour');
 
-  const member = db.prepare('SELECT id, password_hash FROM members WHERE phone = ?').get(phone);
+  const member = statement(db, 'SELECT id, password_hash FROM members WHERE phone = ?').get(phone);
   const stored = member ? String(member.password_hash) : await decoy(settings.scryptCost);
   const matches = password.length <= PASSWORD_MAX && (await verifyPassword(password, stored));
   if (!member || !matches) throw new Refusal(401, WRONG);

@@ -1,5 +1,7 @@
 import type { DatabaseSync } from 'node:sqlite';
 
+import { statement } from '../db/statements.ts';
+
 const HOUR_MS = 60 * 60 * 1000;
 
 /**
@@ -14,11 +16,11 @@ export function bookLoginAttempt(
   now: number,
   failuresPerHour: number,
 ): (() => void) | undefined {
-  db.prepare('DELETE FROM login_attempts WHERE phone = ? AND at <= ?').run(phone, now - HOUR_MS);
-  const row = db.prepare('SELECT COUNT(*) AS n FROM login_attempts WHERE phone = ?').get(phone);
+  statement(db, 'DELETE FROM login_attempts WHERE phone = ? AND at <= ?').run(phone, now - HOUR_MS);
+  const row = statement(db, 'SELECT COUNT(*) AS n FROM login_attempts WHERE phone = ?').get(phone);
   if (Number(row?.n ?? 0) >= failuresPerHour) return undefined;
-  const { lastInsertRowid } = db.prepare('INSERT INTO login_attempts (phone, at) VALUES (?, ?)').run(phone, now);
+  const { lastInsertRowid } = statement(db, 'INSERT INTO login_attempts (phone, at) VALUES (?, ?)').run(phone, now);
   return () => {
-    db.prepare('DELETE FROM login_attempts WHERE id = ?').run(lastInsertRowid);
+    statement(db, 'DELETE FROM login_attempts WHERE id = ?').run(lastInsertRowid);
   };
 }

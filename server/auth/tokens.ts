@@ -1,6 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { DatabaseSync } from 'node:sqlite';
 
+import { statement } from '../db/statements.ts';
+
 // Only the SHA-256 of a token is kept, so a copy of the database signs no one in.
 function digest(token: string): string {
   return createHash('sha256').update(token).digest('hex');
@@ -10,8 +12,8 @@ const TOKEN_SHAPE = /^[A-Za-z0-9_-]{43}$/;
 
 export function issueToken(db: DatabaseSync, memberId: number, now: number, lifetimeSeconds: number): string {
   const token = randomBytes(32).toString('base64url');
-  db.prepare('DELETE FROM tokens WHERE member_id = ? AND expires_at <= ?').run(memberId, now);
-  db.prepare('INSERT INTO tokens (hash, member_id, expires_at) VALUES (?, ?, ?)').run(
+  statement(db, 'DELETE FROM tokens WHERE member_id = ? AND expires_at <= ?').run(memberId, now);
+  statement(db, 'INSERT INTO tokens (hash, member_id, expires_at) VALUES (?, ?, ?)').run(
     digest(token),
     memberId,
     now + lifetimeSeconds * 1000,
@@ -22,6 +24,6 @@ export function issueToken(db: DatabaseSync, memberId: number, now: number, life
 /** The member a live token belongs to, or undefined. */
 export function memberOfToken(db: DatabaseSync, token: string, now: number): number | undefined {
   if (!TOKEN_SHAPE.test(token)) return undefined;
-  const row = db.prepare('SELECT member_id FROM tokens WHERE hash = ? AND expires_at > ?').get(digest(token), now);
+  const row = statement(db, 'SELECT member_id FROM tokens WHERE hash = ? AND expires_at > ?').get(digest(token), now);
   return row ? Number(row.member_id) : undefined;
 }

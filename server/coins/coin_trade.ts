@@ -1,4 +1,5 @@
 import type { ServerContext } from '../context.ts';
+import { statement } from '../db/statements.ts';
 import { inTransaction } from '../db/transaction.ts';
 import { Refusal } from '../http/refusal.ts';
 import { balancesOf, ENTRY_TYPES, postEntry } from '../money/ledger.ts';
@@ -66,7 +67,7 @@ function send(ctx: ServerContext, memberId: number, units: number, rawRecipient:
   return inTransaction(ctx.db, () => {
     const sender = balancesOf(ctx.db, memberId);
     if (recipientAddress === sender.walletAddress) throw new Refusal(400, 'You cannot send coins to yourself');
-    const recipient = ctx.db.prepare('SELECT id FROM members WHERE wallet_address = ?').get(recipientAddress);
+    const recipient = statement(ctx.db, 'SELECT id FROM members WHERE wallet_address = ?').get(recipientAddress);
     if (!recipient) throw new Refusal(400, 'No wallet has this address');
     if (units > sender.coinUnits) {
       throw new Refusal(400, `Your wallet holds ${coinsFromUnits(sender.coinUnits)} coins, fewer than that`);

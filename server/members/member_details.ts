@@ -1,6 +1,7 @@
 import type { DatabaseSync } from 'node:sqlite';
 
 import { coinsFromUnits } from '../coins/coin_numbers.ts';
+import { statement } from '../db/statements.ts';
 import { NO_SPONSOR } from './registration.ts';
 
 /** The record of GET /api/auth/user. KES figures are whole shillings. */
@@ -19,13 +20,12 @@ export interface MemberDetails {
 }
 
 export function memberDetails(db: DatabaseSync, memberId: number): MemberDetails {
-  const row = db
-    .prepare(
-      `SELECT m.name, m.phone, s.name AS upline, m.referral_code, m.wallet_address, m.balance, m.deposits,
-         m.cashouts, m.bonus, m.assets, m.coin_units
-       FROM members m LEFT JOIN members s ON s.id = m.sponsor_id WHERE m.id = ?`,
-    )
-    .get(memberId);
+  const row = statement(
+    db,
+    `SELECT m.name, m.phone, s.name AS upline, m.referral_code, m.wallet_address, m.balance, m.deposits,
+       m.cashouts, m.bonus, m.assets, m.coin_units
+     FROM members m LEFT JOIN members s ON s.id = m.sponsor_id WHERE m.id = ?`,
+  ).get(memberId);
   if (!row) throw new Error(`member ${memberId} is missing`);
   return {
     name: String(row.name),

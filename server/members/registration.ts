@@ -3,6 +3,7 @@ import type { DatabaseSync } from 'node:sqlite';
 import { hashPassword } from '../auth/passwords.ts';
 import { issueToken } from '../auth/tokens.ts';
 import type { ServerContext } from '../context.ts';
+import { statement } from '../db/statements.ts';
 import { Refusal } from '../http/refusal.ts';
 import { newReferralCode, newWalletAddress } from './member_codes.ts';
 import { checkNewPassword, normaliseName, normalisePhone } from './member_fields.ts';
@@ -27,20 +28,20 @@ function sponsorId(db: DatabaseSync, raw: string | undefined): number | null {
   if (raw === undefined) return null;
   const code = raw.trim();
   if (code.toLowerCase() === NO_SPONSOR) return null;
-  const row = db.prepare('SELECT id FROM members WHERE referral_code = ?').get(code.toUpperCase());
+  const row = statement(db, 'SELECT id FROM members WHERE referral_code = ?').get(code.toUpperCase());
   if (!row) throw new Refusal(400, 'No member has this team code');
   return Number(row.id);
 }
 
 function isPhoneRegistered(db: DatabaseSync, phone: string): boolean {
-  return db.prepare('SELECT 1 FROM members WHERE phone = ?').get(phone) !== undefined;
+  return statement(db, 'SELECT 1 FROM members WHERE phone = ?').get(phone) !== undefined;
 }
 
 function insertMember(
   db: DatabaseSync,
   fields: { name: string; phone: string; passwordHash: string; sponsor: number | null; now: number },
 ): number {
-  const insert = db.prepare(
+  const insert = statement(db, 
     `INSERT INTO members (name, phone, password_hash, sponsor_id, referral_code, wallet_address, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );

@@ -1,5 +1,7 @@
 import type { DatabaseSync } from 'node:sqlite';
 
+import { statement } from '../db/statements.ts';
+
 export interface TeamMember {
   name: string;
   phone: string;
@@ -17,8 +19,7 @@ function countryOfPhone(phone: string): string | null {
 
 /** The members who registered with this member's team code, oldest first. */
 export function teamOf(db: DatabaseSync, memberId: number): TeamMember[] {
-  return db
-    .prepare('SELECT name, phone, assets, deposits, cashouts FROM members WHERE sponsor_id = ? ORDER BY id')
+  return statement(db, 'SELECT name, phone, assets, deposits, cashouts FROM members WHERE sponsor_id = ? ORDER BY id')
     .all(memberId)
     .map((row) => ({
       name: String(row.name),

@@ -1,5 +1,7 @@
 import type { DatabaseSync } from 'node:sqlite';
 
+import { statement } from '../db/statements.ts';
+
 export const ENTRY_TYPES = {
   deposit: 'deposit',
   cashout: 'cashout',
@@ -45,7 +47,8 @@ export interface TotalsChange {
 export function postEntry(db: DatabaseSync, now: number, entry: Entry, totals: TotalsChange = {}): void {
   const kes = entry.kesChange ?? 0;
   const coins = entry.coinChange ?? 0;
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO entries (member_id, type, kes_change, coin_change, amount_kes, coin_units, package_id,
        daily_income, days, payout_cents, phone, counterparty, reference, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -65,7 +68,8 @@ export function postEntry(db: DatabaseSync, now: number, entry: Entry, totals: T
     entry.reference ?? null,
     now,
   );
-  db.prepare(
+  statement(
+    db,
     `UPDATE members SET balance = balance + ?, coin_units = coin_units + ?, deposits = deposits + ?,
        cashouts = cashouts + ?, bonus = bonus + ?, assets = assets + ? WHERE id = ?`,
   ).run(kes, coins, totals.deposits ?? 0, totals.cashouts ?? 0, totals.bonus ?? 0, totals.assets ?? 0, entry.memberId);
@@ -79,7 +83,7 @@ export interface Balances {
 }
 
 export function balancesOf(db: DatabaseSync, memberId: number): Balances {
-  const row = db.prepare('SELECT balance, coin_units, phone, wallet_address FROM members WHERE id = ?').get(memberId);
+  const row = statement(db, 'SELECT balance, coin_units, phone, wallet_address FROM members WHERE id = ?').get(memberId);
   if (!row) throw new Error(`member ${memberId} is missing`);
   return {
     balance: Number(row.balance),

@@ -2,6 +2,7 @@ import type { DatabaseSync } from 'node:sqlite';
 
 import { coinsFromUnits } from '../coins/coin_numbers.ts';
 import { ENTRY_TYPES } from './ledger.ts';
+import { statement } from '../db/statements.ts';
 
 /** One element of a "transactions" array. */
 export interface TransactionRecord {
@@ -52,7 +53,7 @@ const SELECT = `SELECT e.id, e.type, e.amount_kes, e.coin_units, e.daily_income,
 const NEWEST_FIRST = 'ORDER BY e.created_at DESC, e.id DESC LIMIT ?';
 
 export function latestTransactions(db: DatabaseSync, memberId: number, now: number, count = 10): TransactionRecord[] {
-  return db.prepare(`${SELECT} ${NEWEST_FIRST}`).all(memberId, count).map((row) => toRecord(row, now));
+  return statement(db, `${SELECT} ${NEWEST_FIRST}`).all(memberId, count).map((row) => toRecord(row, now));
 }
 
 /** "trades" are the investments; "trx" every other movement. */
@@ -63,8 +64,7 @@ export function transactionHistory(
   now: number,
 ): TransactionRecord[] {
   const filter = kind === 'trades' ? 'AND e.type = ?' : 'AND e.type <> ?';
-  return db
-    .prepare(`${SELECT} ${filter} ${NEWEST_FIRST}`)
+  return statement(db, `${SELECT} ${filter} ${NEWEST_FIRST}`)
     .all(memberId, ENTRY_TYPES.investment, LIST_LIMIT)
     .map((row) => toRecord(row, now));
 }

@@ -1,14 +1,14 @@
 import type { DatabaseSync } from 'node:sqlite';
 
 import type { ServerContext } from '../context.ts';
+import { statement } from '../db/statements.ts';
 import { inTransaction } from '../db/transaction.ts';
 import { Refusal } from '../http/refusal.ts';
 import { balancesOf, ENTRY_TYPES, postEntry } from '../money/ledger.ts';
 import type { InvestmentPackage } from './package_list.ts';
 
 export function listPackages(db: DatabaseSync): InvestmentPackage[] {
-  return db
-    .prepare('SELECT id, vip, days, price, daily_income FROM packages ORDER BY id')
+  return statement(db, 'SELECT id, vip, days, price, daily_income FROM packages ORDER BY id')
     .all()
     .map((row) => ({
       id: Number(row.id),
