@@ -90,7 +90,10 @@ export function displayText(v: JsonValue | undefined): string {
 
 /** Text already written out, as opposed to a value still to write. */
 class Written {
-  constructor(readonly text: string) {}
+  readonly text: string;
+  constructor(text: string) {
+    this.text = text;
+  }
 }
 
 // Iterative: an answer may nest deeper than the call stack goes.
