@@ -48,7 +48,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const db = openDatabase(settings.dbPath);
   const ctx: ServerContext = { db, settings, now: options.clock ?? Date.now };
 
-  const app = Fastify({ logger: { level: settings.logLevel }, bodyLimit: BODY_LIMIT });
+  // 'silent' logs nothing; without a logger no request builds its child logger for nothing.
+  const logger = settings.logLevel === 'silent' ? false : { level: settings.logLevel };
+  const app = Fastify({ logger, bodyLimit: BODY_LIMIT });
   const routes: RegisteredRoute[] = [];
   app.addHook('onRoute', (route) => {
     const methods = Array.isArray(route.method) ? route.method : [route.method];
@@ -57,10 +59,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       routes.push({ method, path: route.url, bearer: route.config?.bearer === true });
     }
   });
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     reply.header('x-content-type-options', 'nosniff');
     if (request.url.length > URL_LIMIT) throw new Refusal(414, 'The address is too long');
     if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+    done();
   });
 
   installErrorAnswers(app);

@@ -56,6 +56,17 @@ describe('bearer requests', () => {
     await assertRefusedEverywhere(`${member.token}x`, 'token with a character more');
   });
 
+  test('every route the server counts as a bearer route, and the HEAD twin of a GET one, asks for the token', async () => {
+    const routes = api.server.routes().filter((route) => route.bearer);
+    assert.ok(routes.length > 0);
+    for (const { method, path } of routes) {
+      for (const sent of method === 'GET' ? ['GET', 'HEAD'] : [method]) {
+        const answer = await fetch(`${api.url}${path}`, { method: sent });
+        assert.equal(answer.status, 401, `${sent} ${path}`);
+      }
+    }
+  });
+
   test('another scheme than Bearer is refused', async () => {
     const answer = await fetch(`${api.url}/api/auth/user`, { headers: { authorization: `Basic ${member.token}` } });
     assert.equal(answer.status, 401);

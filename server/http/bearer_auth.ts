@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, onRequestHookHandler } from 'fastify';
 
 import { memberOfToken } from '../auth/tokens.ts';
 import type { ServerContext } from '../context.ts';
@@ -17,13 +17,21 @@ declare module 'fastify' {
 
 const BEARER = /^Bearer (\S+)$/;
 
+/** Call before any route is added: the check is attached to each bearer route as it is added. */
 export function installBearerAuth(app: FastifyInstance, ctx: ServerContext): void {
   app.decorateRequest('memberId', 0);
-  app.addHook('onRequest', async (request) => {
-    if (!request.routeOptions.config?.bearer) return;
+  const signIn: onRequestHookHandler = (request, _reply, done) => {
     const token = BEARER.exec(request.headers.authorization ?? '')?.[1];
     const memberId = token === undefined ? undefined : memberOfToken(ctx.db, token, ctx.now());
     if (memberId === undefined) throw new Refusal(401, 'Your session has ended; please log in again');
     request.memberId = memberId;
+    done();
+  };
+  // A route's own onRequest hooks run after the server-wide ones, as a
+  // server-wide check would; the other routes skip it altogether.
+  app.addHook('onRoute', (route) => {
+    if (route.config?.bearer !== true) return;
+    const hooks = [route.onRequest ?? []].flat();
+    if (!hooks.includes(signIn)) route.onRequest = [...hooks, signIn];
   });
 }

@@ -19,6 +19,29 @@ export interface MemberDetails {
   wallet: number;
 }
 
+const TEXT = { type: 'string' } as const;
+// 'number', not 'integer', for the KES figures too: the serializer writes a
+// number as JSON.stringify does, where 'integer' would round a fraction away.
+const NUMBER = { type: 'number' } as const;
+
+/** The serializer's schema of MemberDetails, its members in the order memberDetails() writes them. */
+export const MEMBER_DETAILS_SCHEMA = {
+  type: 'object',
+  properties: {
+    name: TEXT,
+    phone: TEXT,
+    upline: TEXT,
+    referral_code: TEXT,
+    address: TEXT,
+    balance: NUMBER,
+    deposits: NUMBER,
+    cashouts: NUMBER,
+    bonus: NUMBER,
+    assets: NUMBER,
+    wallet: NUMBER,
+  },
+} as const;
+
 export function memberDetails(db: DatabaseSync, memberId: number): MemberDetails {
   const row = statement(
     db,

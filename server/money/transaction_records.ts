@@ -1,8 +1,8 @@
-import type { DatabaseSync } from 'node:sqlite';
+import type { DatabaseSync, SQLInputValue, SQLOutputValue } from 'node:sqlite';
 
 import { coinsFromUnits } from '../coins/coin_numbers.ts';
-import { ENTRY_TYPES } from './ledger.ts';
 import { statement } from '../db/statements.ts';
+import { ENTRY_TYPES } from './ledger.ts';
 
 /** One element of a "transactions" array. */
 export interface TransactionRecord {
@@ -21,39 +21,98 @@ export interface TransactionRecord {
   reference?: string;
 }
 
+const TEXT = { type: 'string' } as const;
+// 'number', not 'integer': the serializer writes a number as JSON.stringify does.
+const NUMBER = { type: 'number' } as const;
+
+/**
+ * The serializer's schema of a { transactions } answer, each record's members
+ * in the order toRecord() writes them.
+ */
+export const TRANSACTIONS_SCHEMA = {
+  type: 'object',
+  properties: {
+    transactions: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: {
+          id: NUMBER,
+          type: TEXT,
+          status: TEXT,
+          amount: NUMBER,
+          date: TEXT,
+          returns: NUMBER,
+          vip: TEXT,
+          coins: NUMBER,
+          payout: NUMBER,
+          reference: TEXT,
+        },
+      },
+    },
+  },
+} as const;
+
 export type HistoryKind = 'trades' | 'trx';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const RUNNING = '1';
 const LIST_LIMIT = 500;
+const TOP_COUNT = 10;
 
-function formatDate(ms: number): string {
-  return new Date(ms).toISOString().slice(0, 16).replace('T', ' ');
+// Dates are shown to the minute, and toISOString() costs more than the rest
+// of a record: each minute is written once. The cache is emptied when full.
+const MINUTE_MS = 60 * 1000;
+const DATES_KEPT = 10_000;
+const minuteTexts = new Map<number, string>();
+
+/** UTC, "YYYY-MM-DD HH:MM". */
+export function formatDate(ms: number): string {
+  // Math.trunc first: a Date drops a fraction of a millisecond towards zero.
+  const minute = Math.floor(Math.trunc(ms) / MINUTE_MS);
+  let text = minuteTexts.get(minute);
+  if (text === undefined) {
+    text = new Date(minute * MINUTE_MS).toISOString().slice(0, 16).replace('T', ' ');
+    if (minuteTexts.size >= DATES_KEPT) minuteTexts.clear();
+    minuteTexts.set(minute, text);
+  }
+  return text;
 }
 
-function toRecord(row: Record<string, unknown>, now: number): TransactionRecord {
-  const type = String(row.type);
-  const createdAt = Number(row.created_at);
-  const record: TransactionRecord = { id: Number(row.id), type, status: 'completed', amount: 0, date: formatDate(createdAt) };
+// The rows come as arrays, in the order of these columns.
+const SELECT = `SELECT e.id, e.type, e.amount_kes, e.coin_units, e.daily_income, e.days, e.payout_cents, e.reference,
+  e.created_at, p.vip FROM entries e LEFT JOIN packages p ON p.id = e.package_id WHERE e.member_id = ?`;
+
+function toRecord(row: SQLOutputValue[], now: number): TransactionRecord {
+  const [id, rawType, amountKes, coinUnits, dailyIncome, days, payoutCents, reference, rawCreatedAt, vip] = row;
+  const type = String(rawType);
+  const createdAt = Number(rawCreatedAt);
+  const record: TransactionRecord = { id: Number(id), type, status: 'completed', amount: 0, date: formatDate(createdAt) };
   if (type === ENTRY_TYPES.investment) {
-    record.status = now < createdAt + Number(row.days) * DAY_MS ? RUNNING : 'completed';
-    record.returns = Number(row.daily_income);
-    if (row.vip !== null) record.vip = String(row.vip);
+    record.status = now < createdAt + Number(days) * DAY_MS ? RUNNING : 'completed';
+    record.returns = Number(dailyIncome);
+    if (vip !== null) record.vip = String(vip);
   }
-  if (row.coin_units !== null) record.coins = coinsFromUnits(Number(row.coin_units));
+  if (coinUnits !== null) record.coins = coinsFromUnits(Number(coinUnits));
   // Coin transfers move no shillings: their amount is the coins.
-  record.amount = row.amount_kes !== null ? Number(row.amount_kes) : (record.coins ?? 0);
-  if (row.payout_cents !== null) record.payout = Number(row.payout_cents) / 100;
-  if (row.reference !== null) record.reference = String(row.reference);
+  record.amount = amountKes !== null ? Number(amountKes) : (record.coins ?? 0);
+  if (payoutCents !== null) record.payout = Number(payoutCents) / 100;
+  if (reference !== null) record.reference = String(reference);
   return record;
 }
 
-const SELECT = `SELECT e.id, e.type, e.amount_kes, e.coin_units, e.daily_income, e.days, e.payout_cents, e.reference,
-  e.created_at, p.vip FROM entries e LEFT JOIN packages p ON p.id = e.package_id WHERE e.member_id = ?`;
-const NEWEST_FIRST = 'ORDER BY e.created_at DESC, e.id DESC LIMIT ?';
+function records(db: DatabaseSync, sql: string, now: number, ...values: SQLInputValue[]): TransactionRecord[] {
+  const rows = statement(db, sql, 'arrays').all(...values) as unknown as SQLOutputValue[][];
+  return rows.map((row) => toRecord(row, now));
+}
 
-export function latestTransactions(db: DatabaseSync, memberId: number, now: number, count = 10): TransactionRecord[] {
-  return statement(db, `${SELECT} ${NEWEST_FIRST}`).all(memberId, count).map((row) => toRecord(row, now));
+const NEWEST_FIRST = 'ORDER BY e.created_at DESC, e.id DESC';
+// The limits are part of the SQL text: SQLite compiles a statement again
+// each time a LIMIT ? is bound, which costs more than the query.
+const LATEST = `${SELECT} ${NEWEST_FIRST} LIMIT ${TOP_COUNT}`;
+
+export function latestTransactions(db: DatabaseSync, memberId: number, now: number): TransactionRecord[] {
+  return records(db, LATEST, now, memberId);
 }
 
 /** "trades" are the investments; "trx" every other movement. */
@@ -64,7 +123,5 @@ export function transactionHistory(
   now: number,
 ): TransactionRecord[] {
   const filter = kind === 'trades' ? 'AND e.type = ?' : 'AND e.type <> ?';
-  return statement(db, `${SELECT} ${filter} ${NEWEST_FIRST}`)
-    .all(memberId, ENTRY_TYPES.investment, LIST_LIMIT)
-    .map((row) => toRecord(row, now));
+  return records(db, `${SELECT} ${filter} ${NEWEST_FIRST} LIMIT ${LIST_LIMIT}`, now, memberId, ENTRY_TYPES.investment);
 }

@@ -3,16 +3,20 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import { Refusal } from '../http/refusal.ts';
 import { queryValues } from '../http/request_values.ts';
-import { memberDetails } from '../members/member_details.ts';
+import { MEMBER_DETAILS_SCHEMA, memberDetails } from '../members/member_details.ts';
 import { teamOf } from '../members/team.ts';
-import { latestTransactions, transactionHistory } from '../money/transaction_records.ts';
+import { latestTransactions, transactionHistory, TRANSACTIONS_SCHEMA } from '../money/transaction_records.ts';
 
 const bearer = { config: { bearer: true } };
 
 export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.get('/api/auth/user', bearer, async (request) => memberDetails(ctx.db, request.memberId));
+  // The dashboard's two calls: synchronous handlers, and answers written by
+  // the serializer compiled from their schemas.
+  app.get('/api/auth/user', { ...bearer, schema: { response: { 200: MEMBER_DETAILS_SCHEMA } } }, (request) =>
+    memberDetails(ctx.db, request.memberId),
+  );
 
-  app.post('/api/auth/trx/top', bearer, async (request) => ({
+  app.post('/api/auth/trx/top', { ...bearer, schema: { response: { 200: TRANSACTIONS_SCHEMA } } }, (request) => ({
     transactions: latestTransactions(ctx.db, request.memberId, ctx.now()),
   }));
 

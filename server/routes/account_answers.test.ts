@@ -1,0 +1,87 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import Fastify from 'fastify';
+
+import { MEMBER_DETAILS_SCHEMA } from '../members/member_details.ts';
+import type { MemberDetails } from '../members/member_details.ts';
+import { formatDate, TRANSACTIONS_SCHEMA } from '../money/transaction_records.ts';
+import type { TransactionRecord } from '../money/transaction_records.ts';
+
+// The dashboard's answers are written by the serializer compiled from these
+// schemas; it must write exactly what JSON.stringify writes: every member, in
+// the same order, integers without a fraction and fractions kept.
+
+async function serializedBy(schema: object, values: unknown[]): Promise<string[]> {
+  const app = Fastify();
+  let value: unknown;
+  app.get('/', { schema: { response: { 200: schema } } }, () => value);
+  const bodies: string[] = [];
+  for (value of values) bodies.push((await app.inject('/')).body);
+  await app.close();
+  return bodies;
+}
+
+const TEXTS = ['', 'Amani Wanjiru', 'say "hi" \\ bye', 'Zoë Ñandú 😀', 'a\u0001b\nc\td', 'lone \ud800 half', 'x'.repeat(300)];
+const NUMBERS = [0, 1500, 12.5, 0.1 + 0.2, 1e-8, 45, 2 ** 53, 1e21, 123456789.12345679];
+
+const member = (name: string, figure: number): MemberDetails =>
+  ({
+    name,
+    phone: '0700123456',
+    upline: name === '' ? 'system' : name,
+    referral_code: 'G5AVFMZV',
+    address: `QX${name}`,
+    balance: figure,
+    deposits: 25000,
+    cashouts: figure,
+    bonus: 250,
+    assets: 1500,
+    wallet: figure,
+  }) satisfies Required<MemberDetails>;
+
+const fullRecord = (text: string, figure: number): TransactionRecord =>
+  ({
+    id: 10,
+    type: 'investment',
+    status: '1',
+    amount: figure,
+    date: '2026-12-20 01:12',
+    returns: figure,
+    vip: text,
+    coins: figure,
+    payout: figure,
+    reference: text,
+  }) satisfies Required<TransactionRecord>;
+
+test('the answer of GET /api/auth/user is written as JSON.stringify writes it', async () => {
+  const values = TEXTS.flatMap((text) => NUMBERS.map((figure) => member(text, figure)));
+  const bodies = await serializedBy(MEMBER_DETAILS_SCHEMA, values);
+  values.forEach((value, i) => assert.equal(bodies[i], JSON.stringify(value)));
+  assert.match(bodies[values.findIndex((v) => v.balance === 1500)]!, /"balance":1500,/);
+});
+
+test('the answer of POST /api/auth/trx/top is written as JSON.stringify writes it', async () => {
+  const deposit: TransactionRecord = { id: 3, type: 'deposit', status: 'completed', amount: 25000, date: '2026-12-20 01:12' };
+  const transfer: TransactionRecord = { ...deposit, type: 'coin_transfer_in', amount: 2.5, coins: 2.5 };
+  const values = [
+    { transactions: [] },
+    { transactions: [deposit, transfer, { ...deposit, payout: 193.8, reference: 'MM1' }] },
+    ...TEXTS.map((text) => ({ transactions: NUMBERS.map((figure) => fullRecord(text, figure)) })),
+  ];
+  const bodies = await serializedBy(TRANSACTIONS_SCHEMA, values);
+  values.forEach((value, i) => assert.equal(bodies[i], JSON.stringify(value)));
+});
+
+test('dates are UTC to the minute, as toISOString() tells them', () => {
+  const minute = 60_000;
+  const instants = [0, -1, -minute, -minute - 1, 1, minute - 1, minute, 59.9, -0.5, -59_999.5];
+  for (const day of ['2024-02-29T23:59:00Z', '1999-12-31T23:59:00Z', '2026-12-20T01:12:00Z', '1900-03-01T00:00:00Z']) {
+    const at = Date.parse(day);
+    instants.push(at, at - 1, at + minute - 1, at + minute);
+  }
+  // Twice each: the second time from the cache.
+  for (const ms of [...instants, ...instants]) {
+    assert.equal(formatDate(ms), new Date(ms).toISOString().slice(0, 16).replace('T', ' '), String(ms));
+  }
+});
