@@ -41,6 +41,17 @@ async function noIndicatorLeft() {
   );
 }
 
+/** Icons drawn as glyphs of the icon font, not left as empty placeholders. */
+async function iconsDrawn(count: number) {
+  await page.waitForFunction(
+    (n) =>
+      [...document.querySelectorAll('div[dir], span, div')].filter(
+        (el) => (el as HTMLElement).offsetParent !== null && getComputedStyle(el).fontFamily.includes('material') && (el.textContent ?? '').length > 0,
+      ).length >= n,
+    count,
+  );
+}
+
 test('every step of the road ends in its state on a slow phone and network', { timeout: 10 * STEP_TIMEOUT_MS }, async () => {
   await page.goto(`${app.url}/`);
   await visibleText(page, 'Welcome To Orvane').waitFor();
@@ -49,6 +60,8 @@ test('every step of the road ends in its state on a slow phone and network', { t
 
   await control(page, 'button', 'Login Account').click();
   await page.waitForURL(/\/login$/);
+  // The person and lock icons and the eye.
+  await iconsDrawn(3);
   await control(page, 'textbox', 'Phone Address').fill(MEMBER.phone);
   await control(page, 'textbox', 'Password').fill(MEMBER.password);
   await control(page, 'button', 'Login Account Here').click();

@@ -1,6 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 
+import { debugLog } from '../core/debug_log';
+import { errorText } from '../core/errors';
+
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
 // The app draws every icon from the MaterialIcons family, so only that one
@@ -23,4 +26,13 @@ const TOOLKIT_NAMES: Record<string, MaterialIconName> = {
 export function toolkitIcon({ name, color, size }: { name: string; color?: string; size: number }) {
   const mapped = TOOLKIT_NAMES[name] ?? (name as MaterialIconName);
   return <MaterialIcons name={mapped} color={color} size={size} />;
+}
+
+/**
+ * Declares the icon font's face before the first icon is drawn. An icon that
+ * finds no face waits for the font itself, and on a network slower than the
+ * font loader's 12 s limit it then stays blank for good.
+ */
+export function declareIconFont(): void {
+  MaterialIcons.loadFont().catch((e: unknown) => debugLog(`Icon font still loading: ${errorText(e)}`));
 }
