@@ -1,5 +1,5 @@
 import { hash, randomBytes } from 'node:crypto';
-import type { DatabaseSync } from 'node:sqlite';
+import type { DatabaseSync, SQLOutputValue } from 'node:sqlite';
 
 import { statement } from '../db/statements.ts';
 
@@ -21,9 +21,11 @@ export function issueToken(db: DatabaseSync, memberId: number, now: number, life
   return token;
 }
 
+const LIVE_TOKEN = 'SELECT member_id FROM tokens WHERE hash = ? AND expires_at > ?';
+
 /** The member a live token belongs to, or undefined. */
 export function memberOfToken(db: DatabaseSync, token: string, now: number): number | undefined {
   if (!TOKEN_SHAPE.test(token)) return undefined;
-  const row = statement(db, 'SELECT member_id FROM tokens WHERE hash = ? AND expires_at > ?').get(digest(token), now);
-  return row ? Number(row.member_id) : undefined;
+  const row = statement(db, LIVE_TOKEN, 'arrays').get(digest(token), now) as SQLOutputValue[] | undefined;
+  return row ? Number(row[0]) : undefined;
 }

@@ -1,4 +1,4 @@
-import type { DatabaseSync } from 'node:sqlite';
+import type { DatabaseSync, SQLOutputValue } from 'node:sqlite';
 
 import { coinsFromUnits } from '../coins/coin_numbers.ts';
 import { statement } from '../db/statements.ts';
@@ -42,25 +42,26 @@ export const MEMBER_DETAILS_SCHEMA = {
   },
 } as const;
 
+// Rows as arrays, in the order of these columns: cheaper than an object per row.
+const DETAILS = `SELECT m.name, m.phone, s.name AS upline, m.referral_code, m.wallet_address, m.balance, m.deposits,
+    m.cashouts, m.bonus, m.assets, m.coin_units
+  FROM members m LEFT JOIN members s ON s.id = m.sponsor_id WHERE m.id = ?`;
+
 export function memberDetails(db: DatabaseSync, memberId: number): MemberDetails {
-  const row = statement(
-    db,
-    `SELECT m.name, m.phone, s.name AS upline, m.referral_code, m.wallet_address, m.balance, m.deposits,
-       m.cashouts, m.bonus, m.assets, m.coin_units
-     FROM members m LEFT JOIN members s ON s.id = m.sponsor_id WHERE m.id = ?`,
-  ).get(memberId);
+  const row = statement(db, DETAILS, 'arrays').get(memberId) as SQLOutputValue[] | undefined;
   if (!row) throw new Error(`member ${memberId} is missing`);
+  const [name, phone, upline, referralCode, address, balance, deposits, cashouts, bonus, assets, coinUnits] = row;
   return {
-    name: String(row.name),
-    phone: String(row.phone),
-    upline: row.upline === null ? NO_SPONSOR : String(row.upline),
-    referral_code: String(row.referral_code),
-    address: String(row.wallet_address),
-    balance: Number(row.balance),
-    deposits: Number(row.deposits),
-    cashouts: Number(row.cashouts),
-    bonus: Number(row.bonus),
-    assets: Number(row.assets),
-    wallet: coinsFromUnits(Number(row.coin_units)),
+    name: String(name),
+    phone: String(phone),
+    upline: upline === null ? NO_SPONSOR : String(upline),
+    referral_code: String(referralCode),
+    address: String(address),
+    balance: Number(balance),
+    deposits: Number(deposits),
+    cashouts: Number(cashouts),
+    bonus: Number(bonus),
+    assets: Number(assets),
+    wallet: coinsFromUnits(Number(coinUnits)),
   };
 }
