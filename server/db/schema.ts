@@ -61,7 +61,12 @@ CREATE TABLE IF NOT EXISTS entries (
   reference TEXT,
   created_at INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS entries_by_member ON entries(member_id, created_at, id);
+-- The transaction lists read a member's entries newest first from this index
+-- alone, without a visit to the table for each row. It replaces the narrower
+-- entries_by_member of earlier files.
+DROP INDEX IF EXISTS entries_by_member;
+CREATE INDEX IF NOT EXISTS entries_by_member_newest ON entries(member_id, created_at, id, type, amount_kes, coin_units,
+  daily_income, days, payout_cents, reference, package_id);
 `;
 
 export function createSchema(db: DatabaseSync): void {
