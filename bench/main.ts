@@ -2,6 +2,7 @@
 // same run, printed as a table and written to bench/results/.
 import { browserRows } from './browser_bench.ts';
 import { helperRows } from './helpers_bench.ts';
+import { phoneSizeRows } from './phone_size_bench.ts';
 import { failedRow, formatTable, isVoid, writeResults, type Row } from './report.ts';
 import { serverRows } from './server_bench.ts';
 import { prepareWebBuilds } from './web_builds.ts';
@@ -28,6 +29,7 @@ try {
 } finally {
   builds.dispose();
 }
+await section('phone size', phoneSizeRows);
 await section('server', () => serverRows());
 
 console.log(formatTable(rows));
