@@ -12,14 +12,22 @@ after(() => app.close());
 test('the exported web app opens on the welcome route', async () => {
   await app.page.goto(`${app.url}/`);
   await app.page.waitForURL(/\/welcome$/);
-  assert.equal(await app.page.title(), 'Marlowick');
+  await app.page.waitForFunction(() => document.title === 'Welcome · Marlowick');
   await app.screenshot('shell-welcome');
   assert.deepEqual(app.pageErrors, []);
 });
 
-test('a route path opens that route; an unknown path opens the welcome page', async () => {
-  await app.page.goto(`${app.url}/wallet`);
-  await app.page.waitForURL(/\/wallet$/);
+test('a route path opens that route, titled after it; an unknown path opens the welcome page', async () => {
+  for (const [path, title] of [
+    ['/login', 'Login · Marlowick'],
+    ['/register', 'Register · Marlowick'],
+    ['/assets', 'Packages · Marlowick'],
+    ['/wallet', 'Coin Wallet · Marlowick'],
+  ]) {
+    await app.page.goto(`${app.url}${path}`);
+    await app.page.waitForURL(new RegExp(`${path}$`));
+    await app.page.waitForFunction((t) => document.title === t, title);
+  }
   await app.page.goto(`${app.url}/no-such-page`);
   await app.page.waitForURL(/\/welcome$/);
   assert.deepEqual(app.pageErrors, []);

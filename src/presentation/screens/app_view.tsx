@@ -13,6 +13,8 @@ import { AppErrorBoundary } from '../error_boundary';
 import { toolkitIcon } from '../icons';
 import { MessageBarHost } from '../message_bar';
 import { navigationRef, type StackParams } from '../navigation';
+import { documentTitle } from '../route_titles';
+import { ScreenFocus } from '../screen_focus';
 import { INITIAL_ROUTE, isRouteName, ROUTE_NAMES, type RouteName } from '../route_names';
 import { appTheme, SCREEN_BACKGROUND } from '../theme';
 import { LoginScreen } from './auth/login_page';
@@ -67,17 +69,21 @@ export function resolveRoute(name: string): RouteEntry | undefined {
 
 const RepositoriesContext = createContext<Repositories | null>(null);
 
+function routeScreen(entry: RouteEntry, repositories: Repositories) {
+  switch (entry.repository) {
+    case 'auth':
+      return <entry.screen authRepository={repositories.authRepository} />;
+    case 'user':
+      return <entry.screen userRepository={repositories.userRepository} />;
+    default:
+      return <entry.screen />;
+  }
+}
+
 function routeComponent(entry: RouteEntry): ComponentType {
   function Route() {
     const repositories = useContext(RepositoriesContext)!;
-    switch (entry.repository) {
-      case 'auth':
-        return <entry.screen authRepository={repositories.authRepository} />;
-      case 'user':
-        return <entry.screen userRepository={repositories.userRepository} />;
-      default:
-        return <entry.screen />;
-    }
+    return <ScreenFocus>{routeScreen(entry, repositories)}</ScreenFocus>;
   }
   Route.displayName = `Route(${entry.name})`;
   return Route;
@@ -126,7 +132,7 @@ export function MyAppView({ authRepository, userRepository, initialStack }: MyAp
               ref={navigationRef}
               linking={Platform.OS === 'web' && !initialStack ? linking : undefined}
               initialState={initialState}
-              documentTitle={{ formatter: () => 'Marlowick' }}
+              documentTitle={{ formatter: (_options, route) => documentTitle(route?.name) }}
               theme={undefined}
             >
               <Stack.Navigator

@@ -5,8 +5,10 @@ import { ActivityIndicator, Button, Card, Menu, Text, TextInput } from 'react-na
 import { stringMember, type JsonObject } from '../../core/json';
 import type { UserRepository } from '../../data/providers/auth_repository';
 import { GetUserDetailsUseCase } from '../../domain/usecases/auth_use_case';
+import { heading } from '../a11y';
 import { ScreenAppBar } from '../app_bar';
 import { argb, palette } from '../colors';
+import { MainRegion } from '../landmarks';
 import { Loader, usePendingResult, type Pending } from '../loader';
 import { useAppNavigation } from '../navigation';
 
@@ -35,7 +37,9 @@ export function MobileMoneyPage({ title, userData, children }: { title: string; 
   return (
     <View style={styles.page}>
       <ScreenAppBar title={title} />
-      <Loader result={userData}>{() => children}</Loader>
+      <MainRegion>
+        <Loader result={userData}>{() => children}</Loader>
+      </MainRegion>
     </View>
   );
 }
@@ -99,7 +103,7 @@ export function MobileMoneyForm(props: MobileMoneyFormProps) {
     <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
       <Card style={styles.card} mode="elevated">
         <Card.Content style={styles.content}>
-          <Text variant="titleLarge" style={styles.heading}>
+          <Text variant="titleLarge" style={styles.heading} {...heading(2)}>
             Mobile Money
           </Text>
           <NetworkDropDown value={props.selectedNetwork} onChange={props.onNetworkChange} />

@@ -7,7 +7,9 @@ import { debugLog } from '../../core/debug_log';
 import { AppException, errorText, FAILED_TO_LOAD, UNEXPECTED_STRUCTURE } from '../../core/errors';
 import { hasKey, isJsonObject, parseJson, stringMember, type JsonObject, type JsonValue } from '../../core/json';
 import { send, type ServerRequest } from '../../data/server';
+import { heading, scrollingRegion } from '../a11y';
 import type { MaterialIconName } from '../icons';
+import { MainRegion } from '../landmarks';
 import { palette } from '../colors';
 import { CentredText, useAlive } from '../loader';
 
@@ -92,16 +94,18 @@ export function RecordListBody<T>({
 }) {
   const theme = useTheme();
   return (
-    <View style={styles.body}>
+    <MainRegion style={styles.body}>
       <View style={styles.header}>
-        <Text style={[styles.heading, { color: theme.colors.onBackground }]}>{texts.heading}</Text>
+        <Text style={[styles.heading, { color: theme.colors.onBackground }]} {...heading(2)}>
+          {texts.heading}
+        </Text>
         <Pressable onPress={() => undefined} accessibilityRole="button" accessibilityLabel="View All">
           <Text style={{ color: theme.colors.outline }}>View All</Text>
         </Pressable>
       </View>
       <View style={styles.gap} />
       <ListContent state={state} texts={texts} renderRow={renderRow} />
-    </View>
+    </MainRegion>
   );
 }
 
@@ -119,6 +123,7 @@ function ListContent<T>({ state, texts, renderRow }: { state: ListState<T>; text
       if (state.items.length === 0) return <CentredText>{texts.empty}</CentredText>;
       return (
         <FlatList
+          {...scrollingRegion(texts.heading)}
           style={styles.list}
           contentContainerStyle={styles.listContent}
           data={state.items}
@@ -164,7 +169,7 @@ export function RecordRow({
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, paddingTop: 16 },
+  body: { paddingTop: 16 },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 16 },
   heading: { fontWeight: 'bold' },
   gap: { height: 20 },

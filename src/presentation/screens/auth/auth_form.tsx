@@ -4,6 +4,8 @@ import { ActivityIndicator, Dialog, Portal, Text, TextInput } from 'react-native
 
 import { argb } from '../../colors';
 import type { MaterialIconName } from '../../icons';
+import { heading } from '../../a11y';
+import { useScreenHeadingRef } from '../../screen_focus';
 import { FONT_POPPINS, FONT_POPPINS_BOLD } from '../../theme';
 
 // Pieces shared by the login and registration forms.
@@ -12,9 +14,10 @@ import { FONT_POPPINS, FONT_POPPINS_BOLD } from '../../theme';
 const SUBTITLE_GREY = argb(0xff616161);
 
 export function AuthHeading({ title, subtitle }: { title: string; subtitle: string }) {
+  const headingRef = useScreenHeadingRef();
   return (
     <View style={styles.heading}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} {...heading(1)} ref={headingRef as never}>
         {title}
       </Text>
       <Text style={styles.subtitle}>{subtitle}</Text>

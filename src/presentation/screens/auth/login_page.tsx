@@ -10,6 +10,7 @@ import type { AuthRepository } from '../../../data/providers/auth_repository';
 import { tokenStore } from '../../../data/token_store';
 import { LoginUseCase } from '../../../domain/usecases/auth_use_case';
 import { argb, palette } from '../../colors';
+import { MainRegion } from '../../landmarks';
 import { useAlive } from '../../loader';
 import { showMessageBar } from '../../message_bar';
 import { useAppNavigation } from '../../navigation';
@@ -88,7 +89,7 @@ export function LoginScreen({ authRepository }: { authRepository: AuthRepository
   }
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+    <MainRegion style={{ paddingTop: insets.top, paddingBottom: insets.bottom }}>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.headingArea}>
           <AuthHeading title="Welcome To Orvane" subtitle="Sign in to continue" />
@@ -123,12 +124,11 @@ export function LoginScreen({ authRepository }: { authRepository: AuthRepository
         {"Don't have an account? Register"}
       </Button>
       <ProgressDialog visible={busy} />
-    </View>
+    </MainRegion>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   scroll: { flexGrow: 1 },
   headingArea: { flex: 2, justifyContent: 'center', minHeight: 140 },
   formArea: { flex: 3, paddingHorizontal: 24 },

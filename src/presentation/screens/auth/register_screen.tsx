@@ -9,6 +9,7 @@ import { hasKey } from '../../../core/json';
 import type { AuthRepository } from '../../../data/providers/auth_repository';
 import { send } from '../../../data/server';
 import { RegisterUseCase } from '../../../domain/usecases/auth_use_case';
+import { MainRegion } from '../../landmarks';
 import { useAlive } from '../../loader';
 import { showMessageBar } from '../../message_bar';
 import { useAppNavigation } from '../../navigation';
@@ -81,7 +82,8 @@ export function RegisterScreen({ authRepository }: { authRepository: AuthReposit
 
   // Both eyes show the opposite of the login screen's: open while hidden.
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <MainRegion>
+      <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <ScrollView
         contentContainerStyle={[styles.form, { paddingTop: insets.top + 48, paddingBottom: insets.bottom + 24 }]}
         keyboardShouldPersistTaps="handled"
@@ -140,7 +142,8 @@ export function RegisterScreen({ authRepository }: { authRepository: AuthReposit
           Already have an account? Login
         </Button>
       </ScrollView>
-    </KeyboardAvoidingView>
+      </KeyboardAvoidingView>
+    </MainRegion>
   );
 }
 

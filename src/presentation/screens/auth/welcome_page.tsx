@@ -8,7 +8,10 @@ import Svg, { Path } from 'react-native-svg';
 
 import { settings } from '../../../config/settings';
 import { argb, palette } from '../../colors';
+import { heading } from '../../a11y';
+import { MainRegion } from '../../landmarks';
 import { useAppNavigation } from '../../navigation';
+import { useScreenHeadingRef } from '../../screen_focus';
 import { rotatedDiagonalGradient } from './rotated_gradient';
 
 export interface Size {
@@ -104,11 +107,12 @@ function AvatarImage({ size, blurTarget }: { size: Size; blurTarget: RefObject<C
 
 function InfoContainer({ size }: { size: Size }) {
   const navigation = useAppNavigation();
+  const headingRef = useScreenHeadingRef();
   // The side margins come out of the width when the screen is too narrow for both.
   const width = Math.max(0, Math.min(0.9 * size.width, size.width - 40));
   return (
     <View style={[styles.info, { width, height: 0.4 * size.height }]}>
-      <Text style={styles.greeting} accessibilityRole="header">
+      <Text style={styles.greeting} {...heading(1)} ref={headingRef as never}>
         Welcome To Orvane
       </Text>
       <Button
@@ -146,7 +150,7 @@ export function WelcomePage() {
       <BlurTargetView ref={blurTarget} style={StyleSheet.absoluteFill}>
         <BackgroundGradient size={size} />
       </BlurTargetView>
-      <View
+      <MainRegion
         style={[
           styles.foreground,
           { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
@@ -154,7 +158,7 @@ export function WelcomePage() {
       >
         <AvatarImage size={size} blurTarget={blurTarget} />
         <InfoContainer size={size} />
-      </View>
+      </MainRegion>
     </View>
   );
 }

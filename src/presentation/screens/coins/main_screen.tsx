@@ -13,6 +13,7 @@ import { send } from '../../../data/server';
 import { GetUserDetailsUseCase } from '../../../domain/usecases/auth_use_case';
 import { ScreenAppBar } from '../../app_bar';
 import { argb, palette } from '../../colors';
+import { MainRegion } from '../../landmarks';
 import { useAlive } from '../../loader';
 import { showMessageBar } from '../../message_bar';
 import { useAppNavigation } from '../../navigation';
@@ -208,101 +209,103 @@ export function CoinTransferPage({ userRepository }: { userRepository: UserRepos
   return (
     <View style={styles.page}>
       <ScreenAppBar title="Coin Transfer" />
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <Card style={styles.balanceCard} mode="elevated">
-          <Card.Content style={styles.balanceContent}>
-            <Text variant="titleMedium" style={styles.onGreen}>
-              Balance:
-            </Text>
-            <Text variant="headlineMedium" style={[styles.onGreen, styles.bold]}>
-              {`${fixedDecimal(walletBalance, 4)} Coins`}
-            </Text>
-            <Text variant="bodySmall" style={styles.onGreen} selectable>
-              {`Address: ${walletAddress}`}
-            </Text>
-          </Card.Content>
-        </Card>
+      <MainRegion>
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <Card style={styles.balanceCard} mode="elevated">
+            <Card.Content style={styles.balanceContent}>
+              <Text variant="titleMedium" style={styles.onGreen}>
+                Balance:
+              </Text>
+              <Text variant="headlineMedium" style={[styles.onGreen, styles.bold]}>
+                {`${fixedDecimal(walletBalance, 4)} Coins`}
+              </Text>
+              <Text variant="bodySmall" style={styles.onGreen} selectable>
+                {`Address: ${walletAddress}`}
+              </Text>
+            </Card.Content>
+          </Card>
 
-        <Button mode="outlined" icon="content-copy" onPress={() => void copyWalletAddress()} accessibilityLabel="Copy Wallet Address">
-          Copy Wallet Address
-        </Button>
-
-        <Text variant="titleMedium" style={styles.rate}>
-          {`Current Rate: $${fixedDecimal(coinPrice, 2)} per Coin`}
-        </Text>
-
-        <View style={styles.modes}>
-          <Button
-            mode="contained"
-            icon="add"
-            onPress={() => setTradeMode('buy')}
-            buttonColor={buying ? BUY_ACTIVE : palette.grey}
-            textColor={TRANSFER_ACTIVE}
-            accessibilityLabel="Buy Coins"
-            style={styles.modeButton}
-          >
-            Buy Coins
+          <Button mode="outlined" icon="content-copy" onPress={() => void copyWalletAddress()} accessibilityLabel="Copy Wallet Address">
+            Copy Wallet Address
           </Button>
-          <Button
-            mode="contained"
-            icon="send"
-            onPress={() => setTradeMode('transfer')}
-            buttonColor={buying ? TRANSFER_IDLE : TRANSFER_ACTIVE}
-            textColor={buying ? TRANSFER_ACTIVE : palette.white}
-            accessibilityLabel="Transfer Coins"
-            style={styles.modeButton}
-          >
-            Transfer Coins
-          </Button>
-        </View>
 
-        {buying ? (
-          <View style={styles.form}>
-            {amountField}
+          <Text variant="titleMedium" style={styles.rate}>
+            {`Current Rate: $${fixedDecimal(coinPrice, 2)} per Coin`}
+          </Text>
+
+          <View style={styles.modes}>
             <Button
               mode="contained"
-              onPress={() => void handleBuy()}
-              loading={isTrading}
-              disabled={isTrading}
-              buttonColor={palette.green}
-              textColor={palette.white}
+              icon="add"
+              onPress={() => setTradeMode('buy')}
+              buttonColor={buying ? BUY_ACTIVE : palette.grey}
+              textColor={TRANSFER_ACTIVE}
               accessibilityLabel="Buy Coins"
+              style={styles.modeButton}
             >
               Buy Coins
             </Button>
-            <Text variant="bodyLarge">{`You will receive: ${coinCount} Coins`}</Text>
-          </View>
-        ) : (
-          <View style={styles.form}>
-            <TextInput
-              mode="outlined"
-              label="Recipient Address"
-              accessibilityLabel="Recipient Address"
-              value={recipientAddress}
-              onChangeText={setRecipientAddress}
-              autoCapitalize="none"
-              autoCorrect={false}
-              style={styles.field}
-            />
-            {amountField}
             <Button
               mode="contained"
-              onPress={() => void handleTransfer()}
-              loading={isTrading}
-              disabled={isTrading}
-              buttonColor={palette.green}
-              textColor={palette.white}
+              icon="send"
+              onPress={() => setTradeMode('transfer')}
+              buttonColor={buying ? TRANSFER_IDLE : TRANSFER_ACTIVE}
+              textColor={buying ? TRANSFER_ACTIVE : palette.white}
               accessibilityLabel="Transfer Coins"
+              style={styles.modeButton}
             >
               Transfer Coins
             </Button>
-            <Text variant="bodyLarge">{`You will send: ${coinCount} Coins`}</Text>
           </View>
-        )}
 
-        {isLoading ? <ActivityIndicator accessibilityLabel="Loading coin price" /> : null}
-        {hasError ? <Text style={styles.error}>Error fetching coin price. Please try again later.</Text> : null}
-      </ScrollView>
+          {buying ? (
+            <View style={styles.form}>
+              {amountField}
+              <Button
+                mode="contained"
+                onPress={() => void handleBuy()}
+                loading={isTrading}
+                disabled={isTrading}
+                buttonColor={palette.green}
+                textColor={palette.white}
+                accessibilityLabel="Buy Coins"
+              >
+                Buy Coins
+              </Button>
+              <Text variant="bodyLarge">{`You will receive: ${coinCount} Coins`}</Text>
+            </View>
+          ) : (
+            <View style={styles.form}>
+              <TextInput
+                mode="outlined"
+                label="Recipient Address"
+                accessibilityLabel="Recipient Address"
+                value={recipientAddress}
+                onChangeText={setRecipientAddress}
+                autoCapitalize="none"
+                autoCorrect={false}
+                style={styles.field}
+              />
+              {amountField}
+              <Button
+                mode="contained"
+                onPress={() => void handleTransfer()}
+                loading={isTrading}
+                disabled={isTrading}
+                buttonColor={palette.green}
+                textColor={palette.white}
+                accessibilityLabel="Transfer Coins"
+              >
+                Transfer Coins
+              </Button>
+              <Text variant="bodyLarge">{`You will send: ${coinCount} Coins`}</Text>
+            </View>
+          )}
+
+          {isLoading ? <ActivityIndicator accessibilityLabel="Loading coin price" /> : null}
+          {hasError ? <Text style={styles.error}>Error fetching coin price. Please try again later.</Text> : null}
+        </ScrollView>
+      </MainRegion>
     </View>
   );
 }

@@ -5,7 +5,10 @@ import { Button, Card, Dialog, IconButton, Portal, Text, useTheme } from 'react-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fixedDecimal, shortestForm } from '../../../../core/number_format';
+import { heading } from '../../../a11y';
 import { palette } from '../../../colors';
+import { MainRegion } from '../../../landmarks';
+import { useScreenHeadingRef } from '../../../screen_focus';
 
 const EXPLANATION =
   'Qorin coins are currently undervalued and expected to rise significantly, similar to bitcoin past growth. ' +
@@ -45,12 +48,15 @@ export function IconWithExplanation() {
 export function BalanceWidget({ price, balance }: { price: number; balance: number }) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
+  const headingRef = useScreenHeadingRef();
   return (
-    <View style={[styles.page, { paddingTop: insets.top + 16 }]}>
+    <MainRegion style={[styles.page, { paddingTop: insets.top + 16 }]}>
       <Card style={[styles.card, { backgroundColor: colors.secondary }]}>
         <Card.Content>
           <View style={styles.captionRow}>
-            <Text style={styles.caption}>CURRENT BALANCE</Text>
+            <Text style={styles.caption} {...heading(1)} ref={headingRef as never}>
+              CURRENT BALANCE
+            </Text>
             <IconWithExplanation />
           </View>
           <View style={styles.balanceRow}>
@@ -64,7 +70,7 @@ export function BalanceWidget({ price, balance }: { price: number; balance: numb
           <Text style={styles.price}>{`${shortestForm(price)} USD / 1 Qorin Coin`}</Text>
         </Card.Content>
       </Card>
-    </View>
+    </MainRegion>
   );
 }
 

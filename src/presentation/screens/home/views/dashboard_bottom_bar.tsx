@@ -1,3 +1,4 @@
+import { View } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 
 import type { MaterialIconName } from '../../../icons';
@@ -21,14 +22,16 @@ const NAVIGATION_STATE = { index: 0, routes: BAR_ITEMS.map(({ key, title, focuse
 
 export function DashboardBottomBar({ onNavigate }: { onNavigate: (route: string) => void }) {
   return (
-    <BottomNavigation.Bar
-      navigationState={NAVIGATION_STATE}
-      shifting={false}
-      labeled
-      onTabPress={({ route }) => {
-        const item = BAR_ITEMS.find((i) => i.key === route.key);
-        if (item) onNavigate(item.route);
-      }}
-    />
+    <View role="navigation">
+      <BottomNavigation.Bar
+        navigationState={NAVIGATION_STATE}
+        shifting={false}
+        labeled
+        onTabPress={({ route }) => {
+          const item = BAR_ITEMS.find((i) => i.key === route.key);
+          if (item) onNavigate(item.route);
+        }}
+      />
+    </View>
   );
 }

@@ -1,5 +1,6 @@
 import type { UserRepository } from '../../../../data/providers/auth_repository';
 import { GetUserDetailsUseCase } from '../../../../domain/usecases/auth_use_case';
+import { MainRegion } from '../../../landmarks';
 import { Loader, usePendingResult } from '../../../loader';
 import { useAppNavigation } from '../../../navigation';
 import { MainScreen } from './main_screen';
@@ -8,5 +9,10 @@ import { MainScreen } from './main_screen';
 export function HomeScreen({ userRepository }: { userRepository: UserRepository }) {
   const navigation = useAppNavigation();
   const userData = usePendingResult(() => new GetUserDetailsUseCase(userRepository).execute(navigation));
-  return <Loader result={userData}>{(record) => <MainScreen userData={record} />}</Loader>;
+  if (userData.state === 'done') return <MainScreen userData={userData.value} />;
+  return (
+    <MainRegion>
+      <Loader result={userData}>{() => null}</Loader>
+    </MainRegion>
+  );
 }

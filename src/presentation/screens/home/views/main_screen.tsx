@@ -11,10 +11,13 @@ import { debugLog } from '../../../../core/debug_log';
 import { errorText } from '../../../../core/errors';
 import { displayText, isJsonObject, member, type JsonObject, type JsonValue } from '../../../../core/json';
 import { tokenStore } from '../../../../data/token_store';
+import { heading, scrollingRegion } from '../../../a11y';
 import { palette } from '../../../colors';
 import type { MaterialIconName } from '../../../icons';
+import { MainRegion } from '../../../landmarks';
 import { CentredProgress, CentredText, useAlive } from '../../../loader';
 import { restartAtLogin, useAppNavigation } from '../../../navigation';
+import { useScreenHeadingRef } from '../../../screen_focus';
 import { AccountFiguresCard } from './account_figures_card';
 import { DashboardBottomBar } from './dashboard_bottom_bar';
 import { readDashboardFigures } from './dashboard_figures';
@@ -40,6 +43,7 @@ export function getTransactionColor(type: string): string {
 }
 
 const HEADER_INK = '#050b3c';
+const RECENT_TRANSACTIONS = 'Recent Transactions';
 
 function textMember(record: JsonValue, key: string): string {
   const value = isJsonObject(record) ? member(record, key) : undefined;
@@ -70,12 +74,13 @@ function DashboardEntry({ record }: { record: JsonValue }) {
 
 type TransactionsState = { state: 'loading' } | { state: 'failed' } | { state: 'loaded'; list: JsonValue[] };
 
-function TransactionsArea({ transactions }: { transactions: TransactionsState }) {
+function TransactionsArea({ transactions, name }: { transactions: TransactionsState; name: string }) {
   if (transactions.state === 'loading') return <CentredProgress />;
   if (transactions.state === 'failed') return <CentredText>Error loading transactions</CentredText>;
   if (transactions.list.length === 0) return <CentredText>No transactions yet</CentredText>;
   return (
     <FlatList
+      {...scrollingRegion(name)}
       data={transactions.list}
       keyExtractor={(_, index) => String(index)}
       renderItem={({ item }) => <DashboardEntry record={item} />}
@@ -93,6 +98,7 @@ export function MainScreen({ userData }: { userData: JsonObject }) {
   const navigation = useAppNavigation();
   const alive = useAlive();
   const insets = useSafeAreaInsets();
+  const headingRef = useScreenHeadingRef();
   const [transactions, setTransactions] = useState<TransactionsState>({ state: 'loading' });
   const update = useUpdateCheck();
   const figures = readDashboardFigures(userData);
@@ -139,11 +145,11 @@ export function MainScreen({ userData }: { userData: JsonObject }) {
     <View style={styles.screen}>
       <View style={{ height: insets.top, backgroundColor: palette.blue }} />
       <View style={styles.body}>
-        <View style={styles.header}>
+        <View style={styles.header} role="banner">
           <Pressable onPress={() => navigation.push('/profile')} accessibilityRole="button" accessibilityLabel="Open profile">
             <Avatar.Icon size={44} icon="person" color="#ffffff" style={styles.avatar} />
           </Pressable>
-          <View style={styles.greeting}>
+          <View style={styles.greeting} {...heading(1)} ref={headingRef as never}>
             <Text style={styles.welcome}>welcome!</Text>
             <Text style={styles.name} numberOfLines={1}>
               {figures.name}
@@ -154,14 +160,16 @@ export function MainScreen({ userData }: { userData: JsonObject }) {
             <DashboardMenu onChoose={onMenuChoice} iconColor={HEADER_INK} />
           </View>
         </View>
-        <AccountFiguresCard figures={figures} />
-        <TeamCodeBlock code={figures.teamCode} onViewTeam={() => navigation.push('/teams')} />
-        <View style={styles.recent}>
-          <SectionHeading title="Recent Transactions" link="View All" onLink={() => navigation.push('/transactions')} />
-        </View>
-        <View style={styles.area}>
-          <TransactionsArea transactions={transactions} />
-        </View>
+        <MainRegion>
+          <AccountFiguresCard figures={figures} />
+          <TeamCodeBlock code={figures.teamCode} onViewTeam={() => navigation.push('/teams')} />
+          <View style={styles.recent}>
+            <SectionHeading title={RECENT_TRANSACTIONS} link="View All" onLink={() => navigation.push('/transactions')} />
+          </View>
+          <View style={styles.area}>
+            <TransactionsArea transactions={transactions} name={RECENT_TRANSACTIONS} />
+          </View>
+        </MainRegion>
       </View>
       <DashboardBottomBar onNavigate={navigation.push} />
       {update.dialogs}

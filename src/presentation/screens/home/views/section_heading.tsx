@@ -1,11 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { heading } from '../../../a11y';
+
 /** A heading with a link at its right end. */
 export function SectionHeading({ title, link, onLink }: { title: string; link: string; onLink: () => void }) {
   return (
     <View style={styles.row}>
-      <Text variant="titleMedium" style={styles.title} accessibilityRole="header">
+      <Text variant="titleMedium" style={styles.title} {...heading(2)}>
         {title}
       </Text>
       <Button mode="text" compact onPress={onLink} textColor="#050b3c" accessibilityLabel={link}>

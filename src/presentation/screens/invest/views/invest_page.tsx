@@ -10,6 +10,7 @@ import { send } from '../../../../data/server';
 import { ScreenAppBar } from '../../../app_bar';
 import { argb, palette } from '../../../colors';
 import type { MaterialIconName } from '../../../icons';
+import { MainRegion } from '../../../landmarks';
 import { useAlive } from '../../../loader';
 import { showMessageBar } from '../../../message_bar';
 import { badgeIconColor, fetchJson, useListFetch } from '../../record_list';
@@ -129,7 +130,7 @@ export function AssetsScreen() {
   return (
     <View style={styles.screen}>
       <ScreenAppBar title="List Of Packages" />
-      {body}
+      <MainRegion>{body}</MainRegion>
       <Portal>
         <Dialog visible={ordering !== null} onDismiss={() => setOrdering(null)} style={styles.dialog}>
           {ordering && (

@@ -9,6 +9,7 @@ import { GetUserDetailsUseCase } from '../../../../domain/usecases/auth_use_case
 import { ScreenAppBar } from '../../../app_bar';
 import { palette } from '../../../colors';
 import type { MaterialIconName } from '../../../icons';
+import { MainRegion } from '../../../landmarks';
 import { Loader, usePendingResult } from '../../../loader';
 import { useAppNavigation } from '../../../navigation';
 import { NOT_AVAILABLE } from '../../record_list';
@@ -33,7 +34,9 @@ export function ProfileScreen({ userRepository }: { userRepository: UserReposito
   return (
     <View style={styles.screen}>
       <ScreenAppBar title="Profile" />
-      <Loader result={userData}>{(record) => <ProfileList record={record} />}</Loader>
+      <MainRegion>
+        <Loader result={userData}>{(record) => <ProfileList record={record} />}</Loader>
+      </MainRegion>
     </View>
   );
 }

@@ -1,0 +1,41 @@
+import { Platform } from 'react-native';
+
+// Accessibility props shared by the screens. React Native's types lack a few
+// ARIA attributes that the web build understands (aria-level, aria-describedby,
+// aria-invalid, aria-haspopup ...); they go through webAria, which gives
+// nothing on phones.
+
+type AriaAttributes = Record<`aria-${string}`, string | number | boolean | undefined>;
+
+export function webAria(attributes: AriaAttributes): object {
+  return Platform.OS === 'web' ? attributes : {};
+}
+
+/** Left out by screen readers on every platform (icons beside a text, pictures of no meaning). */
+export const decorative = {
+  'aria-hidden': true,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
+
+/** A decorative part of a control that must not be a tab stop of its own either. */
+export const decorativeControl = { ...decorative, focusable: false, accessible: false } as const;
+
+/** A heading of the given level: the screen's title is 1, its sections 2. */
+export function heading(level: 1 | 2) {
+  return { accessibilityRole: 'header' as const, ...webAria({ 'aria-level': level }) };
+}
+
+/**
+ * A scrolling list of rows that hold no control: keyboard users reach it with
+ * Tab to scroll it, and it is announced by its name.
+ */
+export function scrollingRegion(name: string) {
+  return { role: 'region' as const, 'aria-label': name, focusable: true };
+}
+
+let nextId = 1;
+/** An id that one element carries and others point at (aria-labelledby, aria-describedby). */
+export function uniqueId(prefix: string): string {
+  return `${prefix}-${nextId++}`;
+}
