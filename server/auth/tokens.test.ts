@@ -3,7 +3,7 @@ import type { DatabaseSync } from 'node:sqlite';
 import { test } from 'node:test';
 
 import { openDatabase } from '../db/database.ts';
-import { issueToken, memberOfToken, RECHECK_MS } from './tokens.ts';
+import { issueToken, memberOfToken, RECHECK_MS, revokeToken } from './tokens.ts';
 
 const ISSUED_AT = 1_000_000;
 const LIFETIME_SECONDS = 60;
@@ -24,7 +24,8 @@ const revoke = (db: DatabaseSync) => db.prepare('DELETE FROM tokens').run();
 
 // Each case asks at the given times (ms) and may revoke the token in between;
 // every answer is the member or undefined (refused).
-const cases: { name: string; steps: (number | 'revoke')[]; live: boolean[] }[] = [
+const cases: { name: string; steps: (number | 'revoke' | 'logout')[]; live: boolean[] }[] = [
+  { name: 'revoked by this server: refused at once', steps: [ISSUED_AT, 'logout', ISSUED_AT + 1], live: [true, false] },
   { name: 'live until the millisecond of its expiry', steps: [ISSUED_AT, EXPIRES_AT - 1, EXPIRES_AT, EXPIRES_AT + 1], live: [true, true, false, false] },
   { name: 'revoked: refused once RECHECK_MS have passed', steps: [ISSUED_AT, 'revoke', ISSUED_AT + RECHECK_MS], live: [true, false] },
   { name: 'revoked: refused when the clock went back', steps: [ISSUED_AT + 5000, 'revoke', ISSUED_AT + 4000], live: [true, false] },
@@ -38,6 +39,7 @@ for (const { name, steps, live } of cases) {
     const answers: boolean[] = [];
     for (const step of steps) {
       if (step === 'revoke') revoke(db);
+      else if (step === 'logout') revokeToken(db, token);
       else answers.push(memberOfToken(db, token, step) === memberId);
     }
     assert.deepEqual(answers, live);

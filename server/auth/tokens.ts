@@ -21,12 +21,19 @@ export function issueToken(db: DatabaseSync, memberId: number, now: number, life
   return token;
 }
 
+/** Ends a token's session at once; an unknown or already ended token is left as it is. */
+export function revokeToken(db: DatabaseSync, token: string): void {
+  const key = digest(token);
+  statement(db, 'DELETE FROM tokens WHERE hash = ?').run(key);
+  liveTokens.get(db)?.delete(key);
+}
+
 const LIVE_TOKEN = 'SELECT member_id, expires_at FROM tokens WHERE hash = ? AND expires_at > ?';
 
 /**
  * How long a token found live may be taken as live without asking the
- * database again. A token deleted from the database, by this server or by
- * anyone else, is refused from this long after at the latest.
+ * database again. A token this server revokes is refused at once; one deleted
+ * from the database by anyone else is refused from this long after at the latest.
  */
 export const RECHECK_MS = 250;
 

@@ -83,6 +83,29 @@ describe('bearer requests', () => {
     await assertRefusedEverywhere(expired, 'expired token');
   });
 
+  test('logout ends its token at once on every route; other sessions of the member go on', async () => {
+    const form = { phone: member.phone, password: member.password };
+    const ending = (await api.request('POST', '/api/auth/login', { form })).body.accessToken;
+    const other = (await api.request('POST', '/api/auth/login', { form })).body.accessToken;
+    // Just found live, so the server would take it as live for a moment without asking again.
+    assert.equal((await api.request('GET', '/api/auth/user', { token: ending })).status, 200);
+    const logout = await api.request('POST', '/api/auth/logout', { token: ending });
+    assert.deepEqual([logout.status, logout.body], [200, {}]);
+    await assertRefusedEverywhere(ending, 'token after logout');
+    assert.equal((await api.request('GET', '/api/auth/user', { token: other })).status, 200);
+  });
+
+  test('logout answers an ended, unknown or malformed token as it answers a live one, and refuses no token', async () => {
+    const ended = (await api.request('POST', '/api/auth/login', { form: { phone: member.phone, password: member.password } })).body.accessToken;
+    await api.request('POST', '/api/auth/logout', { token: ended });
+    for (const token of [ended, randomBytes(32).toString('base64url'), 'null', 'x'.repeat(500)]) {
+      const answer = await api.request('POST', '/api/auth/logout', { token });
+      assert.deepEqual([answer.status, answer.text], [200, '{}'], token);
+    }
+    assert.equal((await api.request('POST', '/api/auth/logout')).status, 401);
+    assert.equal((await api.user(member)).balance, 1000, "the member's own session goes on");
+  });
+
   test('every login issues a new token, and each one is its own', async () => {
     const form = { phone: member.phone, password: member.password };
     const first = (await api.request('POST', '/api/auth/login', { form })).body.accessToken;

@@ -8,10 +8,14 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** The route needs "Authorization: Bearer <token>". */
     bearer?: boolean;
+    /** The bearer route takes any token it is sent, live or not, and looks none up. */
+    anyToken?: boolean;
   }
   interface FastifyRequest {
-    /** The signed-in member, on bearer routes. */
+    /** The signed-in member, on bearer routes that look the token up. */
     memberId: number;
+    /** The token sent, on bearer routes. */
+    token: string;
   }
 }
 
@@ -20,11 +24,17 @@ const BEARER = /^Bearer (\S+)$/;
 /** Call before any route is added: the check is attached to each bearer route as it is added. */
 export function installBearerAuth(app: FastifyInstance, ctx: ServerContext): void {
   app.decorateRequest('memberId', 0);
+  app.decorateRequest('token', '');
   const signIn: onRequestHookHandler = (request, _reply, done) => {
     const token = BEARER.exec(request.headers.authorization ?? '')?.[1];
+    if (token !== undefined && request.routeOptions.config.anyToken === true) {
+      request.token = token;
+      return done();
+    }
     const memberId = token === undefined ? undefined : memberOfToken(ctx.db, token, ctx.now());
     if (memberId === undefined) throw new Refusal(401, 'Your session has ended; please log in again');
     request.memberId = memberId;
+    request.token = token!;
     done();
   };
   // A route's own onRequest hooks run after the server-wide ones, as a

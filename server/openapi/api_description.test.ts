@@ -59,6 +59,10 @@ describe('the OpenAPI description', () => {
       () => api.register({ name: 'N', sponsor: 'system', phone: member.phone, password: 'secret1', c_password: 'secret1' }),
       () => api.register({ name: 'N', sponsor: 'NOPE', phone: '0799000002', password: 'secret1', c_password: 'secret1' }),
     ],
+    'POST /api/auth/logout': [
+      () => api.request('POST', '/api/auth/logout', { token: 'no-such-token' }),
+      () => api.request('POST', '/api/auth/logout'),
+    ],
     'POST /api/status': [() => api.request('POST', '/api/status')],
     'GET /api/auth/user': [
       () => api.request('GET', '/api/auth/user', { token: member.token }),
