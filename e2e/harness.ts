@@ -98,6 +98,11 @@ export async function startApp(options: { seedDemo?: boolean } = {}): Promise<Ap
   };
 }
 
+/** How the server keeps and answers a Kenyan number typed as 07... or 01...: in E.164. */
+export function storedPhone(localForm: string): string {
+  return `+254${localForm.slice(1)}`;
+}
+
 /** The visible element with exactly this text (covered pages stay in the DOM). */
 export function visibleText(page: Page, text: string | RegExp) {
   return page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true }).last();

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { control, startApp, visibleText, type AppHarness } from './harness.ts';
+import { control, startApp, storedPhone, visibleText, type AppHarness } from './harness.ts';
 
 // One member moves money in, out and into coins; a second member receives
 // coins. Each step is checked on a screen that fetches afresh.
@@ -116,7 +116,7 @@ test('a deposit raises the balance that a fresh dashboard shows', async () => {
   await dashboardShowsBalance(page, 'KES 0.00.');
   await control(page, 'tab', /Deposit/).click();
   await page.waitForURL(/\/deposit$/);
-  assert.equal(await control(page, 'textbox', 'Enter Mobile Number').inputValue(), payer.phone);
+  assert.equal(await control(page, 'textbox', 'Enter Mobile Number').inputValue(), storedPhone(payer.phone));
   await control(page, 'textbox', 'Enter Amount(KES)').fill('1500');
   await control(page, 'button', 'Submit').click();
   const bar = await messageBar(page, 'KES 1500');

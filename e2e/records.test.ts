@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { control, startApp, visibleText, type AppHarness } from './harness.ts';
+import { control, startApp, storedPhone, visibleText, type AppHarness } from './harness.ts';
 
 let app: AppHarness;
 before(async () => {
@@ -126,7 +126,7 @@ test('a member registered with the first member’s team code appears in "Curren
   const { page } = app;
   await page.goto(`${app.url}/teams`);
   await visibleText(page, SECOND.name).waitFor();
-  await visibleText(page, SECOND.phone).waitFor();
+  await visibleText(page, storedPhone(SECOND.phone)).waitFor();
   await visibleText(page, 'Current Team').waitFor();
   await app.screenshot('records-team');
   assert.deepEqual(app.pageErrors, []);

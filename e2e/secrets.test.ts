@@ -10,6 +10,8 @@ import { control, startApp, visibleText, type AppHarness } from './harness.ts';
 // must not go.
 
 const CANARY = { name: 'Canary Kasuku', phone: '0791357246', password: 'Kanari-Siri-4826' };
+// The subscriber's digits, in every written form of the number (the server answers +254791357246).
+const PHONE_DIGITS = CANARY.phone.slice(1);
 
 let app: AppHarness;
 let page: Page;
@@ -190,14 +192,14 @@ test('the token is kept only as ciphertext in the encrypted store', async () => 
   // AES-GCM: as many bytes as the token, and the 16-byte tag.
   assert.equal((sealed.value as { data: { bytes: number } }).data.bytes, Buffer.byteLength(token) + 16);
   for (const records of [storeAfterLogin, await dumpIndexedDb(page)]) {
-    assertAbsent('IndexedDB', JSON.stringify(records), { token, password: CANARY.password, phone: CANARY.phone });
+    assertAbsent('IndexedDB', JSON.stringify(records), { token, password: CANARY.password, phone: PHONE_DIGITS });
     assert.deepEqual(records.filter((r) => r.db !== 'marlowick-secure'), [], 'no other database holds anything');
   }
 });
 
 test('no secret reaches the console, web storage, a cookie, a visited address or the clipboard', async () => {
   assert.ok(token.length > 0);
-  const all = { token, password: CANARY.password, phone: CANARY.phone };
+  const all = { token, password: CANARY.password, phone: PHONE_DIGITS };
   assertAbsent('the console', app.consoleLines.join('\n'), all);
   const storage = await page.evaluate(() => JSON.stringify({ local: { ...localStorage }, session: { ...sessionStorage }, cookie: document.cookie }));
   assertAbsent('web storage or a cookie', storage, all);
@@ -209,7 +211,7 @@ test('no secret reaches the console, web storage, a cookie, a visited address or
 
 test('the token travels only in the Authorization header, the password only in the sign-in forms', async () => {
   // The search does find a canary where it belongs: the phone number in the mobile-money queries.
-  assert.ok(requests.some((r) => r.url.includes(`phone=${CANARY.phone}`)));
+  assert.ok(requests.some((r) => r.url.includes(`phone=%2B254${PHONE_DIGITS}`)));
   const apiRequests = requests.filter((r) => new URL(r.url).pathname.startsWith('/api/'));
   assert.ok(apiRequests.some((r) => r.authorization === `Bearer ${token}`), 'the token was sent as the bearer value');
   assertAbsent('a request address', requests.map((r) => r.url).join('\n'), { token, password: CANARY.password });

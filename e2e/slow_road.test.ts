@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { control, startApp, visibleText, type AppHarness } from './harness.ts';
+import { control, startApp, storedPhone, visibleText, type AppHarness } from './harness.ts';
 
 // The typical road (welcome, login, dashboard, deposit, submit) on a slow
 // phone: the CPU four times slower and a slow, high-latency network.
@@ -79,7 +79,7 @@ test('every step of the road ends in its state on a slow phone and network', { t
   await page.waitForURL(/\/deposit$/);
   await visibleText(page, 'Mobile Money').waitFor();
   await noIndicatorLeft();
-  assert.equal(await control(page, 'textbox', 'Enter Mobile Number').inputValue(), MEMBER.phone);
+  assert.equal(await control(page, 'textbox', 'Enter Mobile Number').inputValue(), storedPhone(MEMBER.phone));
 
   await control(page, 'button', 'Network').click();
   await control(page, 'menuitem', 'MTN').click();

@@ -5,6 +5,7 @@ import type { ServerContext } from '../context.ts';
 import { statement } from '../db/statements.ts';
 import { Refusal } from '../http/refusal.ts';
 import { PASSWORD_MAX } from '../members/member_fields.ts';
+import { mobileNumber, NOT_A_MOBILE_NUMBER } from '../members/phone_numbers.ts';
 
 // Unknown phones are checked against this hash too, so timing tells nothing.
 let decoyHash: Promise<string> | undefined;
@@ -25,10 +26,11 @@ export async function logIn(
   form: { phone?: string; password?: string },
 ): Promise<{ accessToken: string }> {
   const { db, settings } = ctx;
-  const phone = (form.phone ?? '').trim();
+  const written = (form.phone ?? '').trim();
   const password = form.password ?? '';
-  if (phone === '' || password === '') throw new Refusal(400, 'Enter your phone number and password');
-  if (phone.length > 20) throw new Refusal(401, WRONG);
+  if (written === '' || password === '') throw new Refusal(400, 'Enter your phone number and password');
+  const phone = mobileNumber(written);
+  if (phone === undefined) throw new Refusal(400, NOT_A_MOBILE_NUMBER);
 
   const release = bookLoginAttempt(db, phone, ctx.now(), settings.loginFailuresPerHour);
   if (!release) throw new Refusal(429, 'Too many failed logins for this phone number; try again in an hour');

@@ -4,6 +4,7 @@ import { tradeCoins } from '../coins/coin_trade.ts';
 import type { ServerContext } from '../context.ts';
 import { inTransaction } from '../db/transaction.ts';
 import { memberDetails } from '../members/member_details.ts';
+import { normalisePhone } from '../members/phone_numbers.ts';
 import { NO_SPONSOR, registerMember } from '../members/registration.ts';
 import { ENTRY_TYPES, postEntry } from '../money/ledger.ts';
 import { cashout, deposit } from '../money/mobile_money.ts';
@@ -51,7 +52,7 @@ function buyCoins(ctx: ServerContext, memberId: number, address: string, usd: nu
  * once. Everything goes through the same rules as a member's own requests.
  */
 export async function seedDemo(ctx: ServerContext): Promise<DemoCredentials> {
-  if (ctx.db.prepare('SELECT 1 FROM members WHERE phone = ?').get(DEMO_PHONE)) return { phone: DEMO_PHONE };
+  if (ctx.db.prepare('SELECT 1 FROM members WHERE phone = ?').get(normalisePhone(DEMO_PHONE))) return { phone: DEMO_PHONE };
   const password = ctx.settings.demoPassword ?? randomPassword();
 
   const demo = await join(ctx, 'Amani Wanjiru', DEMO_PHONE, NO_SPONSOR, password);

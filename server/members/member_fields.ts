@@ -3,7 +3,6 @@ import { Refusal } from '../http/refusal.ts';
 export const PASSWORD_MIN = 6;
 export const PASSWORD_MAX = 128;
 
-const PHONE_SHAPE = /^\+?[0-9]{7,15}$/;
 const CONTROL_CHARS = /\p{Cc}/u;
 
 /** A form or query value as one string, or undefined when absent. */
@@ -13,14 +12,6 @@ export function singleText(value: unknown, field: string): string | undefined {
   // A lone surrogate has no UTF-8 form: it would be kept as U+FFFD.
   if (!value.isWellFormed()) throw new Refusal(400, `"${field}" holds a broken Unicode character`);
   return value;
-}
-
-/** Phone numbers are kept without surrounding blanks. */
-export function normalisePhone(raw: string | undefined): string {
-  const phone = (raw ?? '').trim();
-  if (phone === '') throw new Refusal(400, 'Enter your phone number');
-  if (!PHONE_SHAPE.test(phone)) throw new Refusal(400, 'A phone number has 7 to 15 digits and may start with +');
-  return phone;
 }
 
 export function normaliseName(raw: string | undefined): string {

@@ -46,6 +46,9 @@ describe('registration', () => {
       ['password too long', { password: 'p'.repeat(129), c_password: 'p'.repeat(129) }],
       ['phone with letters', { phone: '07ab123456' }],
       ['phone too short', { phone: '12345' }],
+      ['a landline', { phone: '020 2345678' }],
+      ['a mobile number with a digit too many', { phone: '07123456789' }],
+      ['a number with text after it', { phone: '+254712345678x' }],
       ['name too long', { name: 'n'.repeat(81) }],
       ['name with a control character', { name: 'Ana\u0000' }],
       ['unknown team code', { sponsor: 'NOSUCH12' }],
@@ -71,6 +74,28 @@ describe('registration', () => {
     }
   });
 
+  test('every written form of a Kenyan mobile number is one number, kept in E.164', async () => {
+    const forms = ['0712 345-678', '712345678', '254712345678', '+254 712 345 678', '00254712345678', '+254 (0)712 345678'];
+    const first = await api.register(form({ phone: forms[0] }));
+    assert.equal(first.status, 201);
+    assert.equal((await api.request('GET', '/api/auth/user', { token: first.body.accessToken })).body.phone, '+254712345678');
+    for (const phone of forms) {
+      assert.equal((await api.register(form({ phone, name: 'Someone Else' }))).status, 409, phone);
+      const login = await api.request('POST', '/api/auth/login', { form: { phone, password: 'secret-pass' } });
+      assert.equal(login.status, 200, `login as ${phone}`);
+    }
+    const other = await api.register(form({ phone: '0112 345678' }));
+    assert.equal((await api.request('GET', '/api/auth/user', { token: other.body.accessToken })).body.phone, '+254112345678');
+  });
+
+  test('a number that is not a valid mobile number is refused at login with a clear message', async () => {
+    for (const phone of ['020 2345678', '07123', 'abc', '+254712345678x']) {
+      const answer = await api.request('POST', '/api/auth/login', { form: { phone, password: 'secret-pass' } });
+      assert.equal(answer.status, 400, phone);
+      assert.match(answer.body.message, /valid mobile number/, phone);
+    }
+  });
+
   test('of simultaneous registrations of one number exactly one succeeds', async () => {
     const phone = freshPhone();
     const answers = await Promise.all(Array.from({ length: 6 }, () => api.register(form({ phone }))));
@@ -86,8 +111,8 @@ describe('registration', () => {
     assert.equal((await api.user(sponsor)).upline, 'system');
     const team = (await api.request('POST', '/api/auth/user/invites', { token: sponsor.token })).body;
     assert.deepEqual(
-      team.map((m: { name: string; phone: string; status: string }) => [m.name, m.phone, m.status]),
-      [['Akinyi Recruit', joined.phone, 'inactive']],
+      team.map((m: { name: string; phone: string; country: string; status: string }) => [m.name, m.phone, m.country, m.status]),
+      [['Akinyi Recruit', joined.phone, 'Kenya', 'inactive']],
     );
     assert.deepEqual((await api.request('POST', '/api/auth/user/invites', { token: outsider.token })).body, []);
   });

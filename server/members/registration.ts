@@ -6,7 +6,8 @@ import type { ServerContext } from '../context.ts';
 import { statement } from '../db/statements.ts';
 import { Refusal } from '../http/refusal.ts';
 import { newReferralCode, newWalletAddress } from './member_codes.ts';
-import { checkNewPassword, normaliseName, normalisePhone } from './member_fields.ts';
+import { checkNewPassword, normaliseName } from './member_fields.ts';
+import { normalisePhone } from './phone_numbers.ts';
 
 export interface RegistrationForm {
   name?: string;

@@ -1,6 +1,7 @@
 import type { DatabaseSync } from 'node:sqlite';
 
 import { statement } from '../db/statements.ts';
+import { countryOfPhone } from './phone_numbers.ts';
 
 export interface TeamMember {
   name: string;
@@ -11,10 +12,6 @@ export interface TeamMember {
   assets: number;
   deposits: number;
   cashouts: number;
-}
-
-function countryOfPhone(phone: string): string | null {
-  return /^(\+?254|0[17])/.test(phone) ? 'Kenya' : null;
 }
 
 /** The members who registered with this member's team code, oldest first. */

@@ -102,10 +102,15 @@ describe('mobile money', () => {
     const who = await api.newMember();
     await send('deposit', '500', who);
     for (const kind of ['deposit', 'cashout'] as const) {
-      const answer = await send(kind, '100', who, member.phone);
-      assert.equal(answer.status, 400, kind);
-      assert.equal(typeof answer.body.message, 'string');
+      for (const phone of [member.phone, 'not a number']) {
+        const answer = await send(kind, '100', who, phone);
+        assert.equal(answer.status, 400, `${kind} to ${phone}`);
+        assert.equal(typeof answer.body.message, 'string');
+      }
     }
     assert.deepEqual(await figures(who), { balance: 500, deposits: 500, cashouts: 0, entries: 1 });
+    // Its own number in another written form is its own number.
+    const local = who.phone.replace('+254', '0');
+    assert.equal((await send('cashout', '100', who, local)).status, 200);
   });
 });

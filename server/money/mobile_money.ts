@@ -1,6 +1,7 @@
 import type { ServerContext } from '../context.ts';
 import { inTransaction } from '../db/transaction.ts';
 import { Refusal } from '../http/refusal.ts';
+import { mobileNumber } from '../members/phone_numbers.ts';
 import { parseKesAmount } from './amounts.ts';
 import { balancesOf, ENTRY_TYPES, postEntry } from './ledger.ts';
 import { collectFromPhone, newProviderReference, payToPhone } from './simulated_mobile_money.ts';
@@ -16,7 +17,8 @@ export interface MobileMoneyAnswer {
 
 function ownPhone(ctx: ServerContext, memberId: number, phone: unknown): string {
   const own = balancesOf(ctx.db, memberId).phone;
-  if (phone !== undefined && phone !== own) {
+  // The number may come in any of its written forms.
+  if (phone !== undefined && (typeof phone !== 'string' || (phone.trim() !== own && mobileNumber(phone) !== own))) {
     throw new Refusal(400, 'Mobile money moves only to and from your own phone number');
   }
   return own;

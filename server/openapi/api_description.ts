@@ -67,7 +67,7 @@ export const API_DESCRIPTION = {
         ],
         properties: {
           name: { type: 'string' },
-          phone: { type: 'string' },
+          phone: { type: 'string', description: 'E.164, such as +254712345678' },
           upline: { type: 'string', description: 'Name of the sponsor, or "system"' },
           referral_code: { type: 'string', description: 'Team code that new members give as "sponsor"' },
           address: { type: 'string', description: 'Coin wallet address' },
@@ -161,7 +161,7 @@ export const API_DESCRIPTION = {
         },
         responses: {
           200: answer('Logged in', ref('AccessToken')),
-          400: refused('Phone number or password missing'),
+          400: refused('Phone number or password missing, or not a valid mobile number'),
           401: refused('Wrong phone number or password'),
           429: refused('Too many failed logins for this phone number in the last hour'),
         },
@@ -180,7 +180,7 @@ export const API_DESCRIPTION = {
                 properties: {
                   name: { type: 'string', maxLength: 80 },
                   sponsor: { type: 'string', description: 'A member\'s referral_code, or "system" for none' },
-                  phone: { type: 'string', pattern: '^\\+?[0-9]{7,15}$' },
+                  phone: { type: 'string', description: 'A mobile number in any written form; a number without a country code is Kenyan' },
                   password: { type: 'string', minLength: 6, maxLength: 128 },
                   c_password: { type: 'string', description: 'The password again' },
                 },
@@ -190,12 +190,22 @@ export const API_DESCRIPTION = {
         },
         responses: {
           201: answer('Registered', ref('AccessToken')),
-          400: refused('A field missing or malformed, passwords that differ, or an unknown team code'),
+          400: refused('A field missing or malformed, a number that is not a valid mobile number, passwords that differ, or an unknown team code'),
           409: answer('The phone number is taken', {
             type: 'object',
             required: ['phone', 'message'],
             properties: { phone: { type: 'string' }, message: { type: 'string' } },
           }),
+        },
+      },
+    },
+    '/api/auth/logout': {
+      post: {
+        summary: 'End the session of the token sent; an unknown or already ended token gets the same answer',
+        security: bearer,
+        responses: {
+          200: answer('The token no longer works', { type: 'object', additionalProperties: false }),
+          401: refused('No bearer token sent'),
         },
       },
     },

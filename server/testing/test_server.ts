@@ -37,9 +37,10 @@ export interface TestServer {
 
 let phoneCounter = 0;
 
+/** A new mobile number, in the E.164 form the server keeps. */
 export function freshPhone(): string {
   phoneCounter += 1;
-  return `07${String(process.pid % 1000).padStart(3, '0')}${String(phoneCounter).padStart(5, '0')}`;
+  return `+2547${String(process.pid % 1000).padStart(3, '0')}${String(phoneCounter).padStart(5, '0')}`;
 }
 
 export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
