@@ -7,6 +7,7 @@ import type { DemoCredentials } from './demo/demo_seed.ts';
 import { installBearerAuth } from './http/bearer_auth.ts';
 import { installErrorAnswers } from './http/error_answers.ts';
 import { Refusal } from './http/refusal.ts';
+import { migratePhoneNumbers } from './members/phone_migration.ts';
 import { installStrictBodies } from './http/strict_bodies.ts';
 import { accountRoutes } from './routes/account_routes.ts';
 import { authRoutes } from './routes/auth_routes.ts';
@@ -46,6 +47,12 @@ const URL_LIMIT = 2048;
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const settings = resolveSettings(options);
   const db = openDatabase(settings.dbPath);
+  try {
+    migratePhoneNumbers(db);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   const ctx: ServerContext = { db, settings, now: options.clock ?? Date.now };
 
   // 'silent' logs nothing; without a logger no request builds its child logger for nothing.

@@ -1,4 +1,5 @@
 // Every setting of the server, with its default and its environment variable.
+import { StartRefusal } from './start_refusal.ts';
 
 export interface ServerSettings {
   host: string;
@@ -49,14 +50,14 @@ const flag: Reader = (raw, name) => {
   const value = raw.toLowerCase();
   if (['1', 'true', 'yes', 'on'].includes(value)) return true;
   if (['0', 'false', 'no', 'off'].includes(value)) return false;
-  throw new Error(`${name} must be true or false, not "${raw}"`);
+  throw new StartRefusal(`${name} must be true or false, not "${raw}"`);
 };
 
 function numberAtLeast(min: number, whole: boolean): Reader {
   return (raw, name) => {
     const value = Number(raw);
     if (raw.trim() === '' || !Number.isFinite(value) || value < min || (whole && !Number.isInteger(value))) {
-      throw new Error(`${name} must be ${whole ? 'a whole number' : 'a number'} of at least ${min}, not "${raw}"`);
+      throw new StartRefusal(`${name} must be ${whole ? 'a whole number' : 'a number'} of at least ${min}, not "${raw}"`);
     }
     return value;
   };
@@ -95,7 +96,7 @@ export function resolveSettings(overrides: Partial<ServerSettings>): ServerSetti
   const settings = { ...DEFAULT_SETTINGS, ...defined } as ServerSettings;
   const n = settings.scryptCost;
   if (!Number.isInteger(n) || n < 2 || (n & (n - 1)) !== 0) {
-    throw new Error(`scryptCost must be a power of two, not ${n}`);
+    throw new StartRefusal(`scryptCost must be a power of two, not ${n}`);
   }
   return settings;
 }
