@@ -168,3 +168,37 @@ describe('coin trade at a price with more than five decimals', () => {
     }
   });
 });
+
+describe('coin purchase rounding', () => {
+  let api: TestServer;
+  let member: Member;
+
+  before(async () => {
+    api = await startTestServer({ coinPriceUsd: 1, usdKesRate: 100 });
+    member = await api.newMember();
+    await api.deposit(member, 400_000);
+  });
+  after(() => api.close());
+
+  test('a fraction of a coin unit is dropped and a fraction of a shilling is charged in full', async () => {
+    // [coins, dollars, coin units got, KES paid]
+    const cases: [string, string, number, number][] = [
+      ['0.7', '0.7', 70_000_000, 70], // 0.7 * 100 is 70.00000000000001 in floating point
+      ['2.5', '2.5', 250_000_000, 250],
+      ['2.00000001', '2.00000001', 200_000_001, 201], // KES 200.000001
+      ['1.000000019', '1.000000019', 100_000_001, 101], // not rounded up to 100_000_002 units
+      ['0.000000019', '0.000000019', 1, 1],
+      ['1e-8', '1e-8', 1, 1],
+      ['3000.0000001', '3000', 300_000_000_010, 300_001], // worth a little more than the dollars sent
+    ];
+    for (const [coins, price, units, cost] of cases) {
+      const before = await holdings(api, member);
+      const answer = await trade(api, member, { coins, price, action: 'buy' });
+      assert.equal(answer.status, 200, `${coins}: ${answer.text}`);
+      assert.deepEqual([answer.body.coins * 1e8, answer.body.cost_kes], [units, cost], coins);
+      const after = await holdings(api, member);
+      assert.equal(before.balance - after.balance, cost, coins);
+      assert.equal(Math.round((after.wallet - before.wallet) * 1e8), units, coins);
+    }
+  });
+});

@@ -3,7 +3,9 @@ import { statement } from '../db/statements.ts';
 import { inTransaction } from '../db/transaction.ts';
 import { Refusal } from '../http/refusal.ts';
 import { balancesOf, ENTRY_TYPES, postEntry } from '../money/ledger.ts';
-import { agrees, coinsFromUnits, parsePositiveNumber, UNITS_PER_COIN } from './coin_numbers.ts';
+import { agrees, coinsFromUnits, positiveNumberText, UNITS_PER_COIN } from './coin_numbers.ts';
+import { exactDecimal, productRoundedDown, productRoundedUp } from './exact_decimals.ts';
+import type { ExactDecimal } from './exact_decimals.ts';
 
 export interface CoinTradeQuery {
   coins?: unknown;
@@ -20,25 +22,42 @@ export interface CoinTradeAnswer {
   cost_kes?: number;
 }
 
-/** Coin units for `coins`, which must be worth `priceUsd` at the current coin price. */
-function unitsWorth(ctx: ServerContext, coins: number, priceUsd: number): number {
+/**
+ * Coin units for the text `coinsText`, which must be worth `priceUsd` at the
+ * current coin price. A fraction of a unit is dropped: no one gets more coins
+ * than they asked for.
+ */
+function unitsWorth(ctx: ServerContext, coinsText: string, priceUsd: number): number {
+  const coins = Number(coinsText);
   const coinPrice = ctx.settings.coinPriceUsd;
   // The app computes with the price rounded to 5 decimals.
   const appPrice = Number(coinPrice.toFixed(5));
   if (!agrees(coins, priceUsd / coinPrice) && !(appPrice > 0 && agrees(coins, priceUsd / appPrice))) {
     throw new Refusal(400, `At $${coinPrice} per coin, $${priceUsd} does not buy ${coins} coins; reload the price`);
   }
-  const units = Math.round(coins * UNITS_PER_COIN);
-  if (units < 1) throw new Refusal(400, 'The smallest amount is 0.00000001 coin');
-  if (!Number.isSafeInteger(units)) throw new Refusal(400, 'That is more coins than exist');
-  return units;
+  const units = productRoundedDown(exactDecimal(coinsText), exactDecimal(UNITS_PER_COIN));
+  if (units < 1n) throw new Refusal(400, 'The smallest amount is 0.00000001 coin');
+  if (units > BigInt(Number.MAX_SAFE_INTEGER)) throw new Refusal(400, 'That is more coins than exist');
+  return Number(units);
 }
 
-function buy(ctx: ServerContext, memberId: number, units: number, priceUsd: number): CoinTradeAnswer {
-  const { maxAmountKes, usdKesRate } = ctx.settings;
-  // Whole shillings, rounded up; the slack absorbs the last bits of a product like 0.1 * 129.
-  const cost = Math.max(1, Math.ceil(priceUsd * usdKesRate - 1e-6));
-  if (cost > maxAmountKes) throw new Refusal(400, `The largest purchase is KES ${maxAmountKes}`);
+/**
+ * Whole shillings for a purchase, rounded up: the dollars asked at the rate,
+ * and never less than the coins are worth, so the house loses no fraction.
+ */
+function purchaseCost(ctx: ServerContext, units: number, priceText: string): bigint {
+  const rate = exactDecimal(ctx.settings.usdKesRate);
+  const ofPrice = productRoundedUp(exactDecimal(priceText), rate);
+  const coins: ExactDecimal = { digits: BigInt(units), scale: Math.log10(UNITS_PER_COIN) };
+  const ofCoins = productRoundedUp(coins, exactDecimal(ctx.settings.coinPriceUsd), rate);
+  return [1n, ofPrice, ofCoins].reduce((a, b) => (a > b ? a : b));
+}
+
+function buy(ctx: ServerContext, memberId: number, units: number, priceText: string): CoinTradeAnswer {
+  const { maxAmountKes } = ctx.settings;
+  const exactCost = purchaseCost(ctx, units, priceText);
+  if (exactCost > BigInt(maxAmountKes)) throw new Refusal(400, `The largest purchase is KES ${maxAmountKes}`);
+  const cost = Number(exactCost);
   return inTransaction(ctx.db, () => {
     const { balance, coinUnits } = balancesOf(ctx.db, memberId);
     if (cost > balance) throw new Refusal(400, `These coins cost KES ${cost}; your balance is KES ${balance}`);
@@ -103,8 +122,8 @@ export function tradeCoins(ctx: ServerContext, memberId: number, query: CoinTrad
   if (query.address !== balancesOf(ctx.db, memberId).walletAddress) {
     throw new Refusal(403, 'This wallet address is not yours');
   }
-  const coins = parsePositiveNumber(query.coins, 'coins');
-  const priceUsd = parsePositiveNumber(query.price, 'price');
-  const units = unitsWorth(ctx, coins, priceUsd);
-  return action === 'buy' ? buy(ctx, memberId, units, priceUsd) : send(ctx, memberId, units, query.recipientAddress);
+  const coinsText = positiveNumberText(query.coins, 'coins');
+  const priceText = positiveNumberText(query.price, 'price');
+  const units = unitsWorth(ctx, coinsText, Number(priceText));
+  return action === 'buy' ? buy(ctx, memberId, units, priceText) : send(ctx, memberId, units, query.recipientAddress);
 }
