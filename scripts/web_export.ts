@@ -1,10 +1,14 @@
 // Builds the web app into dist/ when it is missing or older than the source.
 // Run directly (npm run web:export) it always rebuilds.
 import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-const SOURCES = ['src', 'assets', 'index.ts', 'app.json', 'package-lock.json'];
+import { writeCompressedCopies } from './web_build/compressed_copies.ts';
+import { webConfig, writeWebManifest } from './web_build/web_manifest.ts';
+
+const OUT_DIR = 'dist';
+const SOURCES = ['src', 'assets', 'public', 'scripts/web_build', 'scripts/web_export.ts', 'index.ts', 'app.json', 'metro.config.js', 'package-lock.json'];
 
 function newestMtime(path: string): number {
   if (!existsSync(path)) return 0;
@@ -19,16 +23,14 @@ function newestMtime(path: string): number {
 }
 
 export function webExportIsStale(): boolean {
-  const built = join('dist', 'index.html');
+  const built = join(OUT_DIR, 'index.html');
   if (!existsSync(built)) return true;
   const builtAt = statSync(built).mtimeMs;
   return SOURCES.some((s) => newestMtime(s) > builtAt);
 }
 
-export function ensureWebExport(force = false): void {
-  if (!force && !webExportIsStale()) return;
-  console.log('Building the web app into dist/ ...');
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+function expoExport(): void {
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', OUT_DIR], {
     stdio: 'inherit',
     env: {
       ...process.env,
@@ -40,6 +42,22 @@ export function ensureWebExport(force = false): void {
       EXPO_UNSTABLE_TREE_SHAKING: '1',
     },
   });
+}
+
+export function ensureWebExport(force = false): void {
+  if (!force && !webExportIsStale()) return;
+  console.log(`Building the web app into ${OUT_DIR}/ ...`);
+  expoExport();
+  try {
+    writeWebManifest(OUT_DIR, webConfig('app.json'));
+    // Last, so that every file written before has its copies.
+    const compressed = writeCompressedCopies(OUT_DIR);
+    console.log(`Wrote brotli and gzip copies of ${compressed} files.`);
+  } catch (error) {
+    // A half-finished build must not pass for a fresh one.
+    rmSync(join(OUT_DIR, 'index.html'), { force: true });
+    throw error;
+  }
 }
 
 if (import.meta.main) ensureWebExport(true);

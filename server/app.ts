@@ -5,6 +5,7 @@ import { openDatabase } from './db/database.ts';
 import { seedDemo } from './demo/demo_seed.ts';
 import type { DemoCredentials } from './demo/demo_seed.ts';
 import { installBearerAuth } from './http/bearer_auth.ts';
+import { installCompression } from './http/compression.ts';
 import { installErrorAnswers } from './http/error_answers.ts';
 import { Refusal } from './http/refusal.ts';
 import { migratePhoneNumbers } from './members/phone_migration.ts';
@@ -73,6 +74,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     done();
   });
 
+  await installCompression(app);
   installErrorAnswers(app);
   installBearerAuth(app, ctx);
   installStrictBodies(app);

@@ -1,0 +1,35 @@
+// Brotli and gzip copies beside every text file of the export, for the
+// server to send to clients that accept them.
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { extname, join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+const TEXT_EXTENSIONS = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.txt', '.svg', '.map', '.ico', '.ttf']);
+/** Below this a compressed copy saves less than its headers cost. */
+const SMALLEST = 1024;
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name));
+}
+
+/** Writes FILE.br and FILE.gz for each text file; returns how many files got copies. */
+export function writeCompressedCopies(dir: string): number {
+  let count = 0;
+  for (const file of filesUnder(dir)) {
+    if (!TEXT_EXTENSIONS.has(extname(file))) continue;
+    const body = readFileSync(file);
+    if (body.length < SMALLEST) continue;
+    const brotli = brotliCompressSync(body, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+    });
+    const gzip = gzipSync(body, { level: 9 });
+    // A copy no smaller than the file would only cost the client.
+    if (gzip.length >= body.length) continue;
+    writeFileSync(`${file}.gz`, gzip);
+    if (brotli.length < body.length) writeFileSync(`${file}.br`, brotli);
+    count++;
+  }
+  return count;
+}
