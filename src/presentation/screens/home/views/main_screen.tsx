@@ -155,7 +155,7 @@ export function MainScreen({ userData }: { userData: JsonObject }) {
               {figures.name}
             </Text>
           </View>
-          <UpdateControl isChecking={update.isCheckingUpdate} onCheck={update.checkForUpdate} color={HEADER_INK} />
+          <UpdateControl isChecking={update.isCheckingUpdate} onCheck={() => void update.checkForUpdate()} color={HEADER_INK} />
           <View style={styles.headerEnd}>
             <DashboardMenu onChoose={onMenuChoice} iconColor={HEADER_INK} />
           </View>

@@ -56,7 +56,7 @@ export function useUpdateCheck() {
         currentVersion={currentVersion}
         latestVersion={latestVersion}
         onClose={() => setDialog('none')}
-        onUpdate={launchUpdate}
+        onUpdate={() => void launchUpdate()}
       />
     ),
   };
