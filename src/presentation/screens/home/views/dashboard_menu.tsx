@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
+import { View } from 'react-native';
 import { IconButton, Menu } from 'react-native-paper';
 
 import { argb, palette } from '../../../colors';
@@ -25,9 +26,10 @@ export const MENU_ITEMS: readonly MenuItem[] = [
 /** The menu button of the header and its popup; reports the chosen item's value once the menu has closed. */
 export function DashboardMenu({ onChoose, iconColor }: { onChoose: (value: string) => void; iconColor: string }) {
   const [visible, setVisible] = useState(false);
-  // The toolkit's menu runs a closing animation when it first mounts; a menu
-  // opened before that ends would vanish and stay stuck. A fresh menu for
-  // each opening starts out open instead.
+  // The toolkit's menu runs a closing animation when it mounts closed; a menu
+  // opened before that ends would vanish and stay stuck. So none is mounted
+  // before the first opening (the anchor sits alone in the wrapper the menu
+  // would draw), and each opening mounts a fresh one that starts out open.
   const [openings, setOpenings] = useState(0);
   const open = () => {
     setOpenings((n) => n + 1);
@@ -37,14 +39,10 @@ export function DashboardMenu({ onChoose, iconColor }: { onChoose: (value: strin
     setVisible(false);
     onChoose(value);
   };
+  const anchor = <IconButton icon="menu" iconColor={iconColor} onPress={open} accessibilityLabel="Menu" />;
+  if (openings === 0) return <View collapsable={false}>{anchor}</View>;
   return (
-    <Menu
-      key={openings}
-      visible={visible}
-      onDismiss={() => setVisible(false)}
-      anchorPosition="bottom"
-      anchor={<IconButton icon="menu" iconColor={iconColor} onPress={open} accessibilityLabel="Menu" />}
-    >
+    <Menu key={openings} visible={visible} onDismiss={() => setVisible(false)} anchorPosition="bottom" anchor={anchor}>
       {MENU_ITEMS.map((item) => (
         <Menu.Item
           key={item.value}
