@@ -1,6 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { send } from '../../../data/server';
 import { renderApp, type AppUnderTest } from '../../../testing/render_app';
 import { json, type Reply } from '../../../testing/scripted_server';
 import { palette } from '../../colors';
@@ -86,6 +85,8 @@ describe('LoginScreen', () => {
   describe('signing in', () => {
     test('the token replaces the old one, the form empties, "/home" opens and later requests carry the token', async () => {
       await openLogin(json({ accessToken: 'fresh-token', token_type: 'Bearer' }), 'old-token');
+      app.server.on('GET', '/api/auth/user', json({ name: 'Amina' }));
+      app.server.on('POST', '/api/auth/trx/top', json({ transactions: [] }));
       await fillIn('  0712 345 678\t', ' pass word  ');
       await fireEvent.press(screen.getByText('Login Account Here'));
 
@@ -102,9 +103,11 @@ describe('LoginScreen', () => {
       expect(screen.getByLabelText('Phone Address', loginForm).props.value).toBe('');
       expect(screen.getByLabelText('Password', loginForm).props.value).toBe('');
 
-      app.server.on('POST', '/api/auth/trx/top', json({ transactions: [] }));
-      await send({ method: 'POST', path: '/api/auth/trx/top', headerSet: 'bearer' });
-      expect(app.server.requestsTo('POST', '/api/auth/trx/top').at(-1)!.headers.authorization).toBe('Bearer fresh-token');
+      // The dashboard's own requests, once it has drawn their answers.
+      expect(await screen.findByText('No transactions yet')).toBeTruthy();
+      expect(screen.getByText('Amina')).toBeTruthy();
+      const dashboardRequests = [...app.server.requestsTo('GET', '/api/auth/user'), ...app.server.requestsTo('POST', '/api/auth/trx/top')];
+      expect(dashboardRequests.map((r) => r.headers.authorization)).toEqual(['Bearer fresh-token', 'Bearer fresh-token']);
     });
 
     test('empty fields still send two empty form fields', async () => {

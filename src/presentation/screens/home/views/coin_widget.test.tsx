@@ -2,6 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { PaperProvider } from 'react-native-paper';
 
 import { renderApp, type AppUnderTest } from '../../../../testing/render_app';
+import { toolkitIcon } from '../../../icons';
 import { appTheme } from '../../../theme';
 import { BalanceWidget } from './coin_widget';
 
@@ -49,7 +50,7 @@ describe('BalanceWidget number forms', () => {
     [1500, 1e21, '1500.0000', '1e+21 USD / 1 Qorin Coin'],
   ])('the balance %p and the price %p read %s and %s', async (balance, price, balanceText, priceText) => {
     await render(
-      <PaperProvider theme={appTheme}>
+      <PaperProvider theme={appTheme} settings={{ icon: toolkitIcon }}>
         <BalanceWidget price={price} balance={balance} />
       </PaperProvider>,
     );
