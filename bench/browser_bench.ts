@@ -62,7 +62,7 @@ async function startServers(builds: WebBuilds): Promise<Servers> {
     seedDemo: true,
     demoPassword: BENCH_PASSWORD,
     // The benchmark logs in many times; only failures count against this.
-    loginFailuresPerHour: 10_000,
+    loginFailuresPerAddress: 10_000,
   });
   const blank = await startServer({ ...common, dbPath: join(dataDir, 'blank.sqlite'), webRoot: builds.blank });
   return { app, blank, dataDir };

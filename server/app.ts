@@ -4,11 +4,13 @@ import type { ServerContext } from './context.ts';
 import { openDatabase } from './db/database.ts';
 import { seedDemo } from './demo/demo_seed.ts';
 import type { DemoCredentials } from './demo/demo_seed.ts';
+import { LoginThrottle } from './auth/login_throttle.ts';
 import { installBearerAuth } from './http/bearer_auth.ts';
 import { installCompression } from './http/compression.ts';
 import { installErrorAnswers } from './http/error_answers.ts';
 import { Refusal } from './http/refusal.ts';
 import { migratePhoneNumbers } from './members/phone_migration.ts';
+import { installRateLimits } from './http/rate_limits.ts';
 import { installStrictBodies } from './http/strict_bodies.ts';
 import { accountRoutes } from './routes/account_routes.ts';
 import { authRoutes } from './routes/auth_routes.ts';
@@ -54,11 +56,18 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     db.close();
     throw error;
   }
-  const ctx: ServerContext = { db, settings, now: options.clock ?? Date.now };
+  const now = options.clock ?? Date.now;
+  const loginThrottle = new LoginThrottle(
+    { failuresBeforeDelay: settings.loginFailuresBeforeDelay, failuresPerAddress: settings.loginFailuresPerAddress },
+    now,
+  );
+  const ctx: ServerContext = { db, settings, now, loginThrottle };
 
   // 'silent' logs nothing; without a logger no request builds its child logger for nothing.
   const logger = settings.logLevel === 'silent' ? false : { level: settings.logLevel };
-  const app = Fastify({ logger, bodyLimit: BODY_LIMIT });
+  // The nearest `trustProxy` hops are proxies; the address before them is the client's.
+  const trustProxy = (_address: string, hop: number) => hop < settings.trustProxy;
+  const app = Fastify({ logger, bodyLimit: BODY_LIMIT, trustProxy });
   const routes: RegisteredRoute[] = [];
   app.addHook('onRoute', (route) => {
     const methods = Array.isArray(route.method) ? route.method : [route.method];
@@ -78,6 +87,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   installErrorAnswers(app);
   installBearerAuth(app, ctx);
   installStrictBodies(app);
+  await installRateLimits(app);
   authRoutes(app, ctx);
   accountRoutes(app, ctx);
   packageRoutes(app, ctx);

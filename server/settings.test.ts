@@ -10,7 +10,9 @@ describe('settings', () => {
       port: 8080,
       scryptCost: 2 ** 17,
       tokenLifetimeSeconds: 30 * 24 * 3600,
-      loginFailuresPerHour: 100,
+      loginFailuresPerAddress: 100,
+      registrationsPerAddress: 20,
+      trustProxy: 0,
       updateVersion: '1.0.0',
     });
   });
@@ -23,6 +25,7 @@ describe('settings', () => {
       COIN_PRICE_USD: '1.86',
       UPDATE_VERSION: '1.2.0',
       DB_PATH: '',
+      TRUST_PROXY: 'on',
     };
     assert.deepEqual(settingsFromEnv(env), {
       port: 9090,
@@ -30,6 +33,7 @@ describe('settings', () => {
       scryptCost: 1024,
       coinPriceUsd: 1.86,
       updateVersion: '1.2.0',
+      trustProxy: 1,
     });
   });
 
@@ -38,7 +42,8 @@ describe('settings', () => {
       PORT: 'eighty',
       SEED_DEMO: 'maybe',
       TOKEN_LIFETIME_SECONDS: '0',
-      LOGIN_FAILURES_PER_HOUR: '2.5',
+      LOGIN_FAILURES_PER_ADDRESS: '2.5',
+      TRUST_PROXY: 'the one in front',
       COIN_PRICE_USD: '-1',
       USD_KES_RATE: ' ',
     };

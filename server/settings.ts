@@ -15,7 +15,14 @@ export interface ServerSettings {
   /** scrypt work factor N (a power of two). */
   scryptCost: number;
   tokenLifetimeSeconds: number;
-  loginFailuresPerHour: number;
+  /** Failed logins on one phone number from one client address before each further attempt waits (1 s, 2 s, 4 s, ... up to 15 min). */
+  loginFailuresBeforeDelay: number;
+  /** Failed logins from one client address in an hour, over all phone numbers. */
+  loginFailuresPerAddress: number;
+  /** Registrations from one client address in an hour. */
+  registrationsPerAddress: number;
+  /** How many proxies in front set X-Forwarded-For; 0 takes the client address from the socket. */
+  trustProxy: number;
   /** Largest KES amount of one deposit, cashout or coin purchase. */
   maxAmountKes: number;
   coinPriceUsd: number;
@@ -33,7 +40,10 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   seedDemo: false,
   scryptCost: 2 ** 17,
   tokenLifetimeSeconds: 30 * 24 * 60 * 60,
-  loginFailuresPerHour: 100,
+  loginFailuresBeforeDelay: 5,
+  loginFailuresPerAddress: 100,
+  registrationsPerAddress: 20,
+  trustProxy: 0,
   maxAmountKes: 1_000_000,
   coinPriceUsd: 0.5,
   usdKesRate: 129,
@@ -63,6 +73,16 @@ function numberAtLeast(min: number, whole: boolean): Reader {
   };
 }
 
+// Off, on (one proxy), or the number of proxies in front.
+const proxyHops: Reader = (raw, name) => {
+  if (/^[0-9]+$/.test(raw.trim())) return Number(raw);
+  try {
+    return flag(raw, name) ? 1 : 0;
+  } catch {
+    throw new StartRefusal(`${name} must be off, on or a number of proxies, not "${raw}"`);
+  }
+};
+
 export const ENV_VARIABLES: Record<string, { key: keyof ServerSettings; read: Reader }> = {
   HOST: { key: 'host', read: text },
   PORT: { key: 'port', read: numberAtLeast(0, true) },
@@ -72,7 +92,10 @@ export const ENV_VARIABLES: Record<string, { key: keyof ServerSettings; read: Re
   DEMO_PASSWORD: { key: 'demoPassword', read: text },
   SCRYPT_COST: { key: 'scryptCost', read: numberAtLeast(2, true) },
   TOKEN_LIFETIME_SECONDS: { key: 'tokenLifetimeSeconds', read: numberAtLeast(1, true) },
-  LOGIN_FAILURES_PER_HOUR: { key: 'loginFailuresPerHour', read: numberAtLeast(1, true) },
+  LOGIN_FAILURES_BEFORE_DELAY: { key: 'loginFailuresBeforeDelay', read: numberAtLeast(0, true) },
+  LOGIN_FAILURES_PER_ADDRESS: { key: 'loginFailuresPerAddress', read: numberAtLeast(1, true) },
+  REGISTRATIONS_PER_ADDRESS: { key: 'registrationsPerAddress', read: numberAtLeast(1, true) },
+  TRUST_PROXY: { key: 'trustProxy', read: proxyHops },
   MAX_AMOUNT_KES: { key: 'maxAmountKes', read: numberAtLeast(1, true) },
   COIN_PRICE_USD: { key: 'coinPriceUsd', read: numberAtLeast(Number.MIN_VALUE, false) },
   USD_KES_RATE: { key: 'usdKesRate', read: numberAtLeast(Number.MIN_VALUE, false) },

@@ -2,24 +2,40 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { freshPhone, startTestServer } from '../testing/test_server.ts';
-import type { TestServer } from '../testing/test_server.ts';
+import type { Answer, Member, TestServer } from '../testing/test_server.ts';
 
-const LIMIT = 3;
+const FREE = 3;
+const PER_ADDRESS = 40;
 const HOUR = 60 * 60 * 1000;
+
+// The server trusts one proxy in front, so each test names its client
+// address in X-Forwarded-For.
+let addressCounter = 0;
+const freshAddress = () => `10.0.${Math.floor(++addressCounter / 250)}.${addressCounter % 250}`;
+
+function assertWait(answer: Answer, label: string): number {
+  assert.equal(answer.status, 429, label);
+  assert.match(answer.body.message, /try again in/i, label);
+  assert.equal(answer.body.accessToken, undefined, label);
+  const seconds = Number(answer.headers.get('retry-after'));
+  assert.ok(Number.isInteger(seconds) && seconds >= 1, `${label}: Retry-After ${answer.headers.get('retry-after')}`);
+  return seconds;
+}
 
 describe('login', () => {
   let api: TestServer;
 
   before(async () => {
-    api = await startTestServer({ loginFailuresPerHour: LIMIT });
+    api = await startTestServer({ loginFailuresBeforeDelay: FREE, loginFailuresPerAddress: PER_ADDRESS, trustProxy: 1 });
   });
   after(() => api.close());
 
-  const login = (phone: string, password: string) => api.request('POST', '/api/auth/login', { form: { phone, password } });
+  const login = (phone: string, password: string, from: string) =>
+    api.request('POST', '/api/auth/login', { form: { phone, password }, headers: { 'x-forwarded-for': from } });
 
   test('answers only "accessToken" on success, so the app never mistakes it for a refusal', async () => {
     const member = await api.newMember();
-    const answer = await login(` ${member.phone} `, member.password);
+    const answer = await login(` ${member.phone} `, member.password, freshAddress());
     assert.deepEqual(Object.keys(answer.body), ['accessToken']);
   });
 
@@ -34,44 +50,139 @@ describe('login', () => {
       [member.phone, 'x'.repeat(5000)],
     ];
     for (const [phone, password] of cases) {
-      const answer = await login(phone, password);
+      const answer = await login(phone, password, freshAddress());
       assert.ok(answer.status >= 400 && answer.status < 500, `${phone}/${password.slice(0, 10)}`);
       assert.equal(typeof answer.body.message, 'string');
       assert.equal(answer.body.accessToken, undefined);
     }
   });
 
-  test(`after ${LIMIT} failures in an hour a phone is refused, even with the right password, until the hour is over`, async () => {
+  test('failures on one phone from one address make each further attempt wait longer, the right password too', async () => {
     const member = await api.newMember();
-    const other = await api.newMember();
-    for (let i = 0; i < LIMIT; i++) assert.equal((await login(member.phone, 'nope')).status, 401);
-
-    const blocked = await login(member.phone, member.password);
-    assert.equal(blocked.status, 429);
-    assert.match(blocked.body.message, /try again/i);
-    assert.equal(blocked.body.accessToken, undefined);
-    assert.equal((await login(other.phone, other.password)).status, 200, 'other phones are not affected');
-
-    api.advance(HOUR + 1000);
-    assert.equal((await login(member.phone, member.password)).status, 200);
+    const from = freshAddress();
+    for (let i = 0; i < FREE; i++) assert.equal((await login(member.phone, 'nope', from)).status, 401);
+    const waits: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      const wait = assertWait(await login(member.phone, member.password, from), `wait ${i + 1}`);
+      waits.push(wait);
+      api.advance(wait * 1000);
+      assert.equal((await login(member.phone, 'nope', from)).status, 401, `the attempt after wait ${i + 1} is checked`);
+    }
+    assert.deepEqual(waits, [1, 2, 4, 8]);
+    api.advance(16_000);
+    assert.equal((await login(member.phone, member.password, from)).status, 200);
+    // A success starts the count again.
+    for (let i = 0; i < FREE; i++) assert.equal((await login(member.phone, 'nope', from)).status, 401);
   });
 
-  test('successful logins do not count as failures', async () => {
+  test('the owner, from another address, logs in at once while an attacker has failed 10,000 times on that phone', async () => {
     const member = await api.newMember();
-    for (let i = 0; i < LIMIT * 2; i++) assert.equal((await login(member.phone, member.password)).status, 200);
-    assert.equal((await login(member.phone, 'nope')).status, 401);
+    const attacker = freshAddress();
+    const statuses = new Map<number, number>();
+    for (let round = 0; round < 100; round++) {
+      const answers = await Promise.all(Array.from({ length: 100 }, () => login(member.phone, 'guess', attacker)));
+      for (const { status } of answers) statuses.set(status, (statuses.get(status) ?? 0) + 1);
+    }
+    // Each wait doubles: over a run of a minute or so a few more than FREE are checked.
+    const checked = statuses.get(401) ?? 0;
+    assert.ok(checked >= FREE && checked <= FREE + 7, `${checked} checked`);
+    assert.equal(checked + (statuses.get(429) ?? 0), 10_000);
+    assert.equal((await login(member.phone, member.password, freshAddress())).status, 200);
+  });
+
+  test(`one address gets no more than ${PER_ADDRESS} failures an hour over any number of phones`, async () => {
+    const members: Member[] = [];
+    for (let i = 0; i < 40; i++) members.push(await api.newMember());
+    const from = freshAddress();
+    const statuses: number[] = [];
+    for (let i = 0; i < 120; i++) statuses.push((await login(members[i % 40]!.phone, 'guess', from)).status);
+    assert.deepEqual(statuses, [...Array(PER_ADDRESS).fill(401), ...Array(120 - PER_ADDRESS).fill(429)]);
+    const refused = await login(members[0]!.phone, members[0]!.password, from);
+    assert.ok(assertWait(refused, 'the capped address') > 3000);
+    assert.match(refused.body.message, /network/);
+    assert.equal((await login(members[0]!.phone, members[0]!.password, freshAddress())).status, 200, 'other addresses go on');
+    api.advance(HOUR);
+    assert.equal((await login(members[1]!.phone, members[1]!.password, from)).status, 200, 'the next hour');
+  });
+
+  test('failures found before any password is checked count against the address alone', async () => {
+    const member = await api.newMember();
+    const attacker = freshAddress();
+    const early: [string, string][] = [
+      [member.phone, 'p'.repeat(129)],
+      ['07 not a phone', 'guess'],
+      [member.phone, ''],
+    ];
+    for (let i = 0; i < PER_ADDRESS - 1; i++) {
+      const [phone, password] = early[i % early.length]!;
+      const answer = await login(phone, password, attacker);
+      assert.ok(answer.status === 400 || answer.status === 401, String(answer.status));
+    }
+    // Not one of them counted against the phone: the owner logs in at once, even from that address.
+    assert.equal((await login(member.phone, member.password, attacker)).status, 200);
+    assert.equal((await login(member.phone, 'nope', attacker)).status, 401, 'the last failure the address may have');
+    assertWait(await login('07 not a phone', 'guess', attacker), 'early failures past the cap');
   });
 
   test('failures sent side by side are counted before their passwords are checked', async () => {
     const member = await api.newMember();
-    const answers = await Promise.all(Array.from({ length: 12 }, () => login(member.phone, 'nope')));
+    const from = freshAddress();
+    const answers = await Promise.all(Array.from({ length: 12 }, () => login(member.phone, 'nope', from)));
     const statuses = answers.map((a) => a.status).sort();
-    assert.deepEqual(statuses, [...Array(LIMIT).fill(401), ...Array(12 - LIMIT).fill(429)]);
+    assert.deepEqual(statuses, [...Array(FREE).fill(401), ...Array(12 - FREE).fill(429)]);
   });
 
-  test('unknown phone numbers are throttled too', async () => {
+  test('unknown phone numbers wait like known ones', async () => {
     const phone = freshPhone();
-    for (let i = 0; i < LIMIT; i++) assert.equal((await login(phone, 'guess')).status, 401);
-    assert.equal((await login(phone, 'guess')).status, 429);
+    const from = freshAddress();
+    for (let i = 0; i < FREE; i++) assert.equal((await login(phone, 'guess', from)).status, 401);
+    assertWait(await login(phone, 'guess', from), 'unknown phone');
+  });
+});
+
+describe('registration limit', () => {
+  const PER_HOUR = 4;
+  let api: TestServer;
+
+  before(async () => {
+    api = await startTestServer({ registrationsPerAddress: PER_HOUR, trustProxy: 1 });
+  });
+  after(() => api.close());
+
+  const register = (from: string) =>
+    api.request('POST', '/api/auth/register', {
+      form: { name: 'N', sponsor: 'system', phone: freshPhone(), password: 'secret1', c_password: 'secret1' },
+      headers: { 'x-forwarded-for': from },
+    });
+
+  test(`one address registers at most ${PER_HOUR} times an hour; other addresses go on`, async () => {
+    const from = freshAddress();
+    for (let i = 0; i < PER_HOUR; i++) assert.equal((await register(from)).status, 201);
+    const refused = await register(from);
+    assertWait(refused, 'registration past the limit');
+    assert.match(refused.body.message, /registrations/);
+    assert.equal(refused.body.phone, undefined, 'a refusal the app does not take for a taken number');
+    assert.equal((await register(freshAddress())).status, 201);
+  });
+});
+
+describe('client addresses without a trusted proxy', () => {
+  let api: TestServer;
+
+  before(async () => {
+    api = await startTestServer({ loginFailuresPerAddress: 3 });
+  });
+  after(() => api.close());
+
+  test('X-Forwarded-For is not taken from the client itself', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const answer = await api.request('POST', '/api/auth/login', {
+        form: { phone: freshPhone(), password: 'guess' },
+        headers: { 'x-forwarded-for': freshAddress() },
+      });
+      statuses.push(answer.status);
+    }
+    assert.deepEqual(statuses, [401, 401, 401, 429, 429]);
   });
 });

@@ -1,9 +1,8 @@
 import { hashPassword, verifyPassword } from './passwords.ts';
-import { bookLoginAttempt } from './login_throttle.ts';
 import { issueToken } from './tokens.ts';
 import type { ServerContext } from '../context.ts';
 import { statement } from '../db/statements.ts';
-import { Refusal } from '../http/refusal.ts';
+import { comeBackLater, Refusal } from '../http/refusal.ts';
 import { PASSWORD_MAX } from '../members/member_fields.ts';
 import { mobileNumber, NOT_A_MOBILE_NUMBER } from '../members/phone_numbers.ts';
 
@@ -21,25 +20,36 @@ function decoy(cost: number): Promise<string> {
 
 const WRONG = 'Wrong phone number or password';
 
+function tooManyFailures(waitMs: number, reason: 'phone' | 'address'): Refusal {
+  const text = reason === 'phone' ? 'Too many failed logins for this phone number' : 'Too many failed logins from your network';
+  return comeBackLater(429, text, waitMs);
+}
+
+/** A login refused before any password was checked: it counts against the client address alone. */
+function refusedEarly(ctx: ServerContext, address: string, refusal: Refusal): Refusal {
+  const wait = ctx.loginThrottle.bookAddressOnly(address);
+  return wait > 0 ? tooManyFailures(wait, 'address') : refusal;
+}
+
 export async function logIn(
   ctx: ServerContext,
   form: { phone?: string; password?: string },
+  address: string,
 ): Promise<{ accessToken: string }> {
   const { db, settings } = ctx;
   const written = (form.phone ?? '').trim();
   const password = form.password ?? '';
-  if (written === '' || password === '') throw new Refusal(400, 'Enter your phone number and password');
+  if (written === '' || password === '') {
+    throw refusedEarly(ctx, address, new Refusal(400, 'Enter your phone number and password'));
+  }
   const phone = mobileNumber(written);
-  if (phone === undefined) throw new Refusal(400, NOT_A_MOBILE_NUMBER);
-
-  const release = bookLoginAttempt(db, phone, ctx.now(), settings.loginFailuresPerHour);
-  if (!release) throw new Refusal(429, 'Too many failed logins for this phone number; try again in an hour');
-
+  if (phone === undefined) throw refusedEarly(ctx, address, new Refusal(400, NOT_A_MOBILE_NUMBER));
+  if (password.length > PASSWORD_MAX) throw refusedEarly(ctx, address, new Refusal(401, WRONG));
+  const booking = ctx.loginThrottle.book(address, phone);
+  if ('waitMs' in booking) throw tooManyFailures(booking.waitMs, booking.reason);
   const member = statement(db, 'SELECT id, password_hash FROM members WHERE phone = ?').get(phone);
   const stored = member ? String(member.password_hash) : await decoy(settings.scryptCost);
-  const matches = password.length <= PASSWORD_MAX && (await verifyPassword(password, stored));
-  if (!member || !matches) throw new Refusal(401, WRONG);
-
-  release();
+  if (!member || !(await verifyPassword(password, stored))) throw new Refusal(401, WRONG);
+  booking.release();
   return { accessToken: issueToken(db, Number(member.id), ctx.now(), settings.tokenLifetimeSeconds) };
 }

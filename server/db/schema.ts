@@ -29,12 +29,8 @@ CREATE TABLE IF NOT EXISTS tokens (
   expires_at INTEGER NOT NULL
 );
 
-CREATE TABLE IF NOT EXISTS login_attempts (
-  id INTEGER PRIMARY KEY,
-  phone TEXT NOT NULL,
-  at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS login_attempts_by_phone ON login_attempts(phone, at);
+-- Failed logins are counted in memory now.
+DROP TABLE IF EXISTS login_attempts;
 
 CREATE TABLE IF NOT EXISTS packages (
   id INTEGER PRIMARY KEY,

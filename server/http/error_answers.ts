@@ -26,7 +26,7 @@ const PLAIN_TEXTS: Record<string, string> = {
 export function installErrorAnswers(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply: FastifyReply) => {
     if (error instanceof Refusal) {
-      return reply.code(error.status).send(refusalBody(request, error.message, error.extra));
+      return reply.code(error.status).headers(error.headers).send(refusalBody(request, error.message, error.extra));
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {

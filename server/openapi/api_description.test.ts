@@ -19,7 +19,7 @@ describe('the OpenAPI description', () => {
   let other: Member;
 
   before(async () => {
-    api = await startTestServer({ loginFailuresPerHour: 1000 });
+    api = await startTestServer({ loginFailuresPerAddress: 1000 });
     doc = (await api.request('GET', '/api/openapi.json')).body;
     member = await api.newMember();
     other = await api.newMember({ sponsor: member.referralCode });

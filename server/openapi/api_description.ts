@@ -163,7 +163,10 @@ export const API_DESCRIPTION = {
           200: answer('Logged in', ref('AccessToken')),
           400: refused('Phone number or password missing, or not a valid mobile number'),
           401: refused('Wrong phone number or password'),
-          429: refused('Too many failed logins for this phone number in the last hour'),
+          429: refused(
+            'Too many failed logins for this phone number from this client address (each further attempt waits ' +
+              'longer), or from this address in the last hour; Retry-After tells the seconds to wait',
+          ),
         },
       },
     },
@@ -191,6 +194,7 @@ export const API_DESCRIPTION = {
         responses: {
           201: answer('Registered', ref('AccessToken')),
           400: refused('A field missing or malformed, a number that is not a valid mobile number, passwords that differ, or an unknown team code'),
+          429: refused('Too many registrations from this client address in the last hour; Retry-After tells the seconds to wait'),
           409: answer('The phone number is taken', {
             type: 'object',
             required: ['phone', 'message'],

@@ -104,7 +104,7 @@ describe('hostile text in every field', () => {
   before(async () => {
     folder = mkdtempSync(join(tmpdir(), 'hostile-'));
     dbPath = join(folder, 'hostile.db');
-    api = await startTestServer({ dbPath, loginFailuresPerHour: 1_000_000 });
+    api = await startTestServer({ dbPath, loginFailuresPerAddress: 1_000_000 });
     sponsor = await api.newMember({ name: 'Sponsor' });
     actor = await api.newMember();
     other = await api.newMember();
@@ -123,7 +123,7 @@ describe('hostile text in every field', () => {
       body: JSON.stringify(fields),
     });
     const text = await response.text();
-    return { status: response.status, contentType: response.headers.get('content-type') ?? '', body: JSON.parse(text), text };
+    return { status: response.status, contentType: response.headers.get('content-type') ?? '', headers: response.headers, body: JSON.parse(text), text };
   }
 
   const register = (fields: Partial<Record<string, string>>, transport: Transport) =>

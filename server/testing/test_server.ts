@@ -6,6 +6,7 @@ import type { RunningServer, ServerOptions } from '../app.ts';
 export interface Answer {
   status: number;
   contentType: string;
+  headers: Headers;
   // Parsed JSON; tests read it by key like the app does.
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   body: any;
@@ -21,12 +22,18 @@ export interface Member {
   address: string;
 }
 
+export interface RequestInit {
+  token?: string;
+  form?: Record<string, string>;
+  headers?: Record<string, string>;
+}
+
 export interface TestServer {
   server: RunningServer;
   url: string;
   /** Moves the server's clock forward. */
   advance(ms: number): void;
-  request(method: string, path: string, init?: { token?: string; form?: Record<string, string> }): Promise<Answer>;
+  request(method: string, path: string, init?: RequestInit): Promise<Answer>;
   register(form: Record<string, string>): Promise<Answer>;
   /** Registers a member and logs it in. */
   newMember(options?: { name?: string; sponsor?: string }): Promise<Member>;
@@ -49,6 +56,9 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     port: 0,
     dbPath: ':memory:',
     scryptCost: 16,
+    // All tests come from one address; the throttling tests set their own limits.
+    loginFailuresPerAddress: 1_000_000,
+    registrationsPerAddress: 1_000_000,
     clock: () => Date.now() + offset,
     ...options,
   });
@@ -56,9 +66,9 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
   async function request(
     method: string,
     path: string,
-    init: { token?: string; form?: Record<string, string> } = {},
+    init: RequestInit = {},
   ): Promise<Answer> {
-    const headers: Record<string, string> = {};
+    const headers: Record<string, string> = { ...init.headers };
     if (init.token !== undefined) headers.authorization = `Bearer ${init.token}`;
     let body: string | undefined;
     if (init.form) {
@@ -73,7 +83,7 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     } catch {
       parsed = undefined;
     }
-    return { status: response.status, contentType: response.headers.get('content-type') ?? '', body: parsed, text };
+    return { status: response.status, contentType: response.headers.get('content-type') ?? '', headers: response.headers, body: parsed, text };
   }
 
   const register = (form: Record<string, string>) => request('POST', '/api/auth/register', { form });
