@@ -187,14 +187,23 @@ describe('ordering', () => {
   });
 
   test('two orders in flight each report their own answer', async () => {
+    let releaseFirst = () => {};
+    const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
     let n = 0;
     await openWith(`[${GOLD}]`, { status: 200 });
-    app.server.on('GET', '/api/auth/assets/order', () => (++n === 1 ? { ...json({ message: 'first' }, 400), delayMs: 300 } : { status: 200 }));
+    app.server.on('GET', '/api/auth/assets/order', async () => {
+      if (++n > 1) return { status: 200 };
+      await firstHeld;
+      return json({ message: 'first' }, 400);
+    });
     for (let i = 0; i < 2; i++) {
       await fireEvent.press(await screen.findByText('VIP Gold'));
       await fireEvent.press(await screen.findByText('Confirm'));
       await waitFor(() => expect(screen.queryByText('Confirm')).toBeNull());
     }
+    // The second answer is shown while the first is still held back.
+    await waitFor(() => expect(app.messages().map((m) => m.text)).toEqual(['Order successful']));
+    releaseFirst();
     await waitFor(() => expect(app.messages()).toHaveLength(2));
     expect(app.messages().map((m) => m.text)).toEqual(['Order successful', 'Order failed: first']);
   });
