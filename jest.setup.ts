@@ -1,6 +1,11 @@
 import { format } from 'node:util';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+// Tests run in English, whatever the machine's own language.
+jest.mock('./src/presentation/i18n/preferred_languages', () => ({
+  preferredLanguages: () => ['en-US'],
+  usePreferredLanguages: jest.fn(() => 'en-US'),
+}));
 
 // A console.error or console.warn in a test is a fault (an update outside
 // act, an unknown icon, a caught render error) and fails the test that

@@ -45,13 +45,14 @@ export interface AppHarness {
   /** Everything the page wrote to its console, and its uncaught errors. */
   consoleLines: string[];
   pageErrors: string[];
-  /** A fresh context and page on the same server (a second member, say). */
-  newPage(): Promise<Page>;
+  /** A fresh context and page on the same server (a second member, say), in English unless told. */
+  newPage(options?: { locale?: string }): Promise<Page>;
   screenshot(name: string, page?: Page): Promise<string>;
   close(): Promise<void>;
 }
 
-export async function startApp(options: { seedDemo?: boolean } = {}): Promise<AppHarness> {
+/** `locale` is the browser's language; tests run in English unless they ask for another. */
+export async function startApp(options: { seedDemo?: boolean; locale?: string } = {}): Promise<AppHarness> {
   ensureWebExport();
   const dataDir = mkdtempSync(join(tmpdir(), 'marlowick-e2e-'));
   const server = await startServer({
@@ -66,8 +67,8 @@ export async function startApp(options: { seedDemo?: boolean } = {}): Promise<Ap
   const pageErrors: string[] = [];
   const contexts: BrowserContext[] = [];
 
-  async function newPage(): Promise<Page> {
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  async function newPage({ locale = options.locale ?? 'en-US' }: { locale?: string } = {}): Promise<Page> {
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale });
     contexts.push(context);
     const page = await context.newPage();
     page.on('console', (m) => consoleLines.push(m.text()));

@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AuthRepository, UserRepository } from '../../data/providers/auth_repository';
 import { AppErrorBoundary } from '../error_boundary';
+import { useFollowPreferredLanguages } from '../i18n/texts';
 import { toolkitIcon } from '../icons';
 import { MessageBarHost } from '../message_bar';
 import { navigationRef, type StackParams } from '../navigation';
@@ -120,6 +121,7 @@ export interface MyAppViewProps extends Repositories {
 
 export function MyAppView({ authRepository, userRepository, initialStack }: MyAppViewProps) {
   useFonts({ ABeeZee_400Regular, Poppins_400Regular, Poppins_700Bold });
+  useFollowPreferredLanguages();
   const initialState = initialStack
     ? { index: initialStack.length - 1, routes: initialStack.map((name) => ({ name })) }
     : undefined;
