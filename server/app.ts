@@ -6,6 +6,7 @@ import { seedDemo } from './demo/demo_seed.ts';
 import type { DemoCredentials } from './demo/demo_seed.ts';
 import { LoginThrottle } from './auth/login_throttle.ts';
 import { installBearerAuth } from './http/bearer_auth.ts';
+import { Connections, timeLimitOptions } from './http/connections.ts';
 import { installCompression } from './http/compression.ts';
 import { installErrorAnswers } from './http/error_answers.ts';
 import { Refusal } from './http/refusal.ts';
@@ -67,7 +68,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const logger = settings.logLevel === 'silent' ? false : { level: settings.logLevel };
   // The nearest `trustProxy` hops are proxies; the address before them is the client's.
   const trustProxy = (_address: string, hop: number) => hop < settings.trustProxy;
-  const app = Fastify({ logger, bodyLimit: BODY_LIMIT, trustProxy });
+  const limits = {
+    requestMs: settings.requestTimeoutSeconds * 1000,
+    perAddress: settings.trustProxy > 0 ? undefined : settings.connectionsPerAddress,
+  };
+  const app = Fastify({ logger, bodyLimit: BODY_LIMIT, trustProxy, ...timeLimitOptions(limits) });
+  const connections = new Connections(app, limits);
   const routes: RegisteredRoute[] = [];
   app.addHook('onRoute', (route) => {
     const methods = Array.isArray(route.method) ? route.method : [route.method];
@@ -114,7 +120,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     demo,
     routes: () => routes.map((route) => ({ ...route })),
     async close() {
-      await app.close();
+      await connections.stop(settings.stopGraceSeconds * 1000);
       db.close();
     },
   };

@@ -23,6 +23,12 @@ export interface ServerSettings {
   registrationsPerAddress: number;
   /** How many proxies in front set X-Forwarded-For; 0 takes the client address from the socket. */
   trustProxy: number;
+  /** Time a request has to arrive whole, headers and body. */
+  requestTimeoutSeconds: number;
+  /** Open connections from one socket address (not counted behind a trusted proxy). */
+  connectionsPerAddress: number;
+  /** Time requests being handled get to finish when the server stops. */
+  stopGraceSeconds: number;
   /** Largest KES amount of one deposit, cashout or coin purchase. */
   maxAmountKes: number;
   coinPriceUsd: number;
@@ -44,6 +50,9 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   loginFailuresPerAddress: 100,
   registrationsPerAddress: 20,
   trustProxy: 0,
+  requestTimeoutSeconds: 15,
+  connectionsPerAddress: 64,
+  stopGraceSeconds: 10,
   maxAmountKes: 1_000_000,
   coinPriceUsd: 0.5,
   usdKesRate: 129,
@@ -92,10 +101,13 @@ export const ENV_VARIABLES: Record<string, { key: keyof ServerSettings; read: Re
   DEMO_PASSWORD: { key: 'demoPassword', read: text },
   SCRYPT_COST: { key: 'scryptCost', read: numberAtLeast(2, true) },
   TOKEN_LIFETIME_SECONDS: { key: 'tokenLifetimeSeconds', read: numberAtLeast(1, true) },
-  LOGIN_FAILURES_BEFORE_DELAY: { key: 'loginFailuresBeforeDelay', read: numberAtLeast(0, true) },
+  LOGIN_FAILURES_BEFORE_DELAY: { key: 'loginFailuresBeforeDelay', read: numberAtLeast(1, true) },
   LOGIN_FAILURES_PER_ADDRESS: { key: 'loginFailuresPerAddress', read: numberAtLeast(1, true) },
   REGISTRATIONS_PER_ADDRESS: { key: 'registrationsPerAddress', read: numberAtLeast(1, true) },
   TRUST_PROXY: { key: 'trustProxy', read: proxyHops },
+  REQUEST_TIMEOUT_SECONDS: { key: 'requestTimeoutSeconds', read: numberAtLeast(Number.MIN_VALUE, false) },
+  CONNECTIONS_PER_ADDRESS: { key: 'connectionsPerAddress', read: numberAtLeast(1, true) },
+  STOP_GRACE_SECONDS: { key: 'stopGraceSeconds', read: numberAtLeast(0, false) },
   MAX_AMOUNT_KES: { key: 'maxAmountKes', read: numberAtLeast(1, true) },
   COIN_PRICE_USD: { key: 'coinPriceUsd', read: numberAtLeast(Number.MIN_VALUE, false) },
   USD_KES_RATE: { key: 'usdKesRate', read: numberAtLeast(Number.MIN_VALUE, false) },

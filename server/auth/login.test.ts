@@ -24,9 +24,17 @@ function assertWait(answer: Answer, label: string): number {
 
 describe('login', () => {
   let api: TestServer;
+  // The server's clock stands still unless a test moves it.
+  let clock = Date.now();
+  const advance = (ms: number) => (clock += ms);
 
   before(async () => {
-    api = await startTestServer({ loginFailuresBeforeDelay: FREE, loginFailuresPerAddress: PER_ADDRESS, trustProxy: 1 });
+    api = await startTestServer({
+      loginFailuresBeforeDelay: FREE,
+      loginFailuresPerAddress: PER_ADDRESS,
+      trustProxy: 1,
+      clock: () => clock,
+    });
   });
   after(() => api.close());
 
@@ -65,28 +73,26 @@ describe('login', () => {
     for (let i = 0; i < 4; i++) {
       const wait = assertWait(await login(member.phone, member.password, from), `wait ${i + 1}`);
       waits.push(wait);
-      api.advance(wait * 1000);
+      advance(wait * 1000);
       assert.equal((await login(member.phone, 'nope', from)).status, 401, `the attempt after wait ${i + 1} is checked`);
     }
     assert.deepEqual(waits, [1, 2, 4, 8]);
-    api.advance(16_000);
+    advance(16_000);
     assert.equal((await login(member.phone, member.password, from)).status, 200);
     // A success starts the count again.
     for (let i = 0; i < FREE; i++) assert.equal((await login(member.phone, 'nope', from)).status, 401);
   });
 
-  test('the owner, from another address, logs in at once while an attacker has failed 10,000 times on that phone', async () => {
+  test('the owner, from another address, logs in at once while an attacker keeps failing on that phone', async () => {
     const member = await api.newMember();
     const attacker = freshAddress();
-    const statuses = new Map<number, number>();
-    for (let round = 0; round < 100; round++) {
-      const answers = await Promise.all(Array.from({ length: 100 }, () => login(member.phone, 'guess', attacker)));
-      for (const { status } of answers) statuses.set(status, (statuses.get(status) ?? 0) + 1);
+    const statuses: number[] = [];
+    for (let round = 0; round < 10; round++) {
+      const answers = await Promise.all(Array.from({ length: 50 }, () => login(member.phone, 'guess', attacker)));
+      statuses.push(...answers.map((a) => a.status));
     }
-    // Each wait doubles: over a run of a minute or so a few more than FREE are checked.
-    const checked = statuses.get(401) ?? 0;
-    assert.ok(checked >= FREE && checked <= FREE + 7, `${checked} checked`);
-    assert.equal(checked + (statuses.get(429) ?? 0), 10_000);
+    assert.equal(statuses.filter((s) => s === 401).length, FREE);
+    assert.equal(statuses.filter((s) => s === 429).length, 500 - FREE);
     assert.equal((await login(member.phone, member.password, freshAddress())).status, 200);
   });
 
@@ -101,7 +107,7 @@ describe('login', () => {
     assert.ok(assertWait(refused, 'the capped address') > 3000);
     assert.match(refused.body.message, /network/);
     assert.equal((await login(members[0]!.phone, members[0]!.password, freshAddress())).status, 200, 'other addresses go on');
-    api.advance(HOUR);
+    advance(HOUR);
     assert.equal((await login(members[1]!.phone, members[1]!.password, from)).status, 200, 'the next hour');
   });
 

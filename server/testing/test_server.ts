@@ -59,6 +59,7 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     // All tests come from one address; the throttling tests set their own limits.
     loginFailuresPerAddress: 1_000_000,
     registrationsPerAddress: 1_000_000,
+    connectionsPerAddress: 10_000,
     clock: () => Date.now() + offset,
     ...options,
   });
