@@ -5,6 +5,7 @@ import { openDatabase } from './db/database.ts';
 import { seedDemo } from './demo/demo_seed.ts';
 import type { DemoCredentials } from './demo/demo_seed.ts';
 import { LoginThrottle } from './auth/login_throttle.ts';
+import { hashesAtOnce, PasswordHasher } from './auth/password_hasher.ts';
 import { installBearerAuth } from './http/bearer_auth.ts';
 import { Connections, timeLimitOptions } from './http/connections.ts';
 import { installCompression } from './http/compression.ts';
@@ -62,7 +63,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     { failuresBeforeDelay: settings.loginFailuresBeforeDelay, failuresPerAddress: settings.loginFailuresPerAddress },
     now,
   );
-  const ctx: ServerContext = { db, settings, now, loginThrottle };
+  const passwords = new PasswordHasher(hashesAtOnce(settings.scryptCost), settings.hashQueueLimit);
+  const ctx: ServerContext = { db, settings, now, loginThrottle, passwords };
 
   // 'silent' logs nothing; without a logger no request builds its child logger for nothing.
   const logger = settings.logLevel === 'silent' ? false : { level: settings.logLevel };
@@ -108,6 +110,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     await app.listen({ host: settings.host, port: settings.port });
   } catch (error) {
     await app.close();
+    await passwords.close();
     db.close();
     throw error;
   }
@@ -121,6 +124,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     routes: () => routes.map((route) => ({ ...route })),
     async close() {
       await connections.stop(settings.stopGraceSeconds * 1000);
+      await passwords.close();
       db.close();
     },
   };

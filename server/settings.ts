@@ -14,6 +14,8 @@ export interface ServerSettings {
   demoPassword?: string;
   /** scrypt work factor N (a power of two). */
   scryptCost: number;
+  /** Password hashes that may wait for their turn; past that, 503. */
+  hashQueueLimit: number;
   tokenLifetimeSeconds: number;
   /** Failed logins on one phone number from one client address before each further attempt waits (1 s, 2 s, 4 s, ... up to 15 min). */
   loginFailuresBeforeDelay: number;
@@ -45,6 +47,7 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   dbPath: 'data/marlowick.db',
   seedDemo: false,
   scryptCost: 2 ** 17,
+  hashQueueLimit: 64,
   tokenLifetimeSeconds: 30 * 24 * 60 * 60,
   loginFailuresBeforeDelay: 5,
   loginFailuresPerAddress: 100,
@@ -100,6 +103,7 @@ export const ENV_VARIABLES: Record<string, { key: keyof ServerSettings; read: Re
   SEED_DEMO: { key: 'seedDemo', read: flag },
   DEMO_PASSWORD: { key: 'demoPassword', read: text },
   SCRYPT_COST: { key: 'scryptCost', read: numberAtLeast(2, true) },
+  HASH_QUEUE_LIMIT: { key: 'hashQueueLimit', read: numberAtLeast(0, true) },
   TOKEN_LIFETIME_SECONDS: { key: 'tokenLifetimeSeconds', read: numberAtLeast(1, true) },
   LOGIN_FAILURES_BEFORE_DELAY: { key: 'loginFailuresBeforeDelay', read: numberAtLeast(1, true) },
   LOGIN_FAILURES_PER_ADDRESS: { key: 'loginFailuresPerAddress', read: numberAtLeast(1, true) },

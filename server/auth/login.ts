@@ -1,4 +1,3 @@
-import { hashPassword, verifyPassword } from './passwords.ts';
 import { issueToken } from './tokens.ts';
 import type { ServerContext } from '../context.ts';
 import { statement } from '../db/statements.ts';
@@ -6,16 +5,18 @@ import { comeBackLater, Refusal } from '../http/refusal.ts';
 import { PASSWORD_MAX } from '../members/member_fields.ts';
 import { mobileNumber, NOT_A_MOBILE_NUMBER } from '../members/phone_numbers.ts';
 
-// Unknown phones are checked against this hash too, so timing tells nothing.
-let decoyHash: Promise<string> | undefined;
-let decoyCost = 0;
+// Unknown phones are checked against a hash too, so timing tells nothing.
+const decoys = new WeakMap<ServerContext, { cost: number; hash: Promise<string> }>();
 
-function decoy(cost: number): Promise<string> {
-  if (!decoyHash || decoyCost !== cost) {
-    decoyCost = cost;
-    decoyHash = hashPassword('decoy password', cost);
-  }
-  return decoyHash;
+function decoy(ctx: ServerContext): Promise<string> {
+  const cost = ctx.settings.scryptCost;
+  const kept = decoys.get(ctx);
+  if (kept?.cost === cost) return kept.hash;
+  const hash = ctx.passwords.hash('decoy password', cost);
+  decoys.set(ctx, { cost, hash });
+  // A hash refused while the server was busy is made again next time.
+  hash.catch(() => decoys.delete(ctx));
+  return hash;
 }
 
 const WRONG = 'Wrong phone number or password';
@@ -48,8 +49,10 @@ export async function logIn(
   const booking = ctx.loginThrottle.book(address, phone);
   if ('waitMs' in booking) throw tooManyFailures(booking.waitMs, booking.reason);
   const member = statement(db, 'SELECT id, password_hash FROM members WHERE phone = ?').get(phone);
-  const stored = member ? String(member.password_hash) : await decoy(settings.scryptCost);
-  if (!member || !(await verifyPassword(password, stored))) throw new Refusal(401, WRONG);
+  const stored = member ? String(member.password_hash) : await decoy(ctx);
+  // Checked for an unknown phone too, so that its answer takes as long.
+  const matches = await ctx.passwords.verify(password, stored);
+  if (!member || !matches) throw new Refusal(401, WRONG);
   booking.release();
   return { accessToken: issueToken(db, Number(member.id), ctx.now(), settings.tokenLifetimeSeconds) };
 }

@@ -1,6 +1,5 @@
 import type { DatabaseSync } from 'node:sqlite';
 
-import { hashPassword } from '../auth/passwords.ts';
 import { issueToken } from '../auth/tokens.ts';
 import type { ServerContext } from '../context.ts';
 import { statement } from '../db/statements.ts';
@@ -80,7 +79,7 @@ export async function registerMember(
   sponsorId(db, form.sponsor);
   if (isPhoneRegistered(db, phone)) throw phoneTaken();
 
-  const passwordHash = await hashPassword(password, settings.scryptCost);
+  const passwordHash = await ctx.passwords.hash(password, settings.scryptCost);
 
   // The sponsor is looked up again: it is the row that counts after the wait.
   const sponsor = sponsorId(db, form.sponsor);
