@@ -1,17 +1,19 @@
 import { Appbar } from 'react-native-paper';
 
 import { palette } from './colors';
+import { useTexts } from './i18n/texts';
 import { useAppNavigation } from './navigation';
 import { useScreenHeadingRef } from './screen_focus';
 
 /** A title bar with the back arrow; green unless told otherwise. Its title is the screen's heading. */
 export function ScreenAppBar({ title, color = palette.green }: { title: string; color?: string }) {
   const navigation = useAppNavigation();
+  const t = useTexts();
   const headingRef = useScreenHeadingRef();
   return (
     <Appbar.Header style={{ backgroundColor: color }} statusBarHeight={0} role="banner">
       {/* BackAction draws its arrow from a second icon font of 1.3 MB, which a slow network cannot fetch in time. */}
-      <Appbar.Action icon="arrow-back" isLeading onPress={navigation.pop} accessibilityLabel="Back" />
+      <Appbar.Action icon="arrow-back" isLeading onPress={navigation.pop} accessibilityLabel={t('common.back')} />
       <Appbar.Content title={title} titleRef={headingRef as never} />
     </Appbar.Header>
   );

@@ -2,6 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 
 import { debugLog } from '../core/debug_log';
 import { errorText } from '../core/errors';
+import { texts } from './i18n/texts';
 import { CentredText } from './loader';
 
 type Listener = (error: unknown) => void;
@@ -27,6 +28,6 @@ export class AppErrorBoundary extends Component<{ children: ReactNode }, { faile
   }
 
   render() {
-    return this.state.failed ? <CentredText>Something went wrong. Please restart the app.</CentredText> : this.props.children;
+    return this.state.failed ? <CentredText>{texts.t('common.renderError')}</CentredText> : this.props.children;
   }
 }

@@ -2,7 +2,8 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { errorText } from '../core/errors';
+import { failureText } from './i18n/failure_text';
+import { useTexts } from './i18n/texts';
 
 /** False once the screen is gone; late answers check it and are dropped. */
 export function useAlive(): { readonly current: boolean } {
@@ -37,9 +38,10 @@ export function usePendingResult<T>(start: () => Promise<T>): Pending<T> {
 }
 
 export function CentredProgress() {
+  const t = useTexts();
   return (
     <View style={styles.centre}>
-      <ActivityIndicator accessibilityLabel="Loading" />
+      <ActivityIndicator accessibilityLabel={t('common.loading')} />
     </View>
   );
 }
@@ -54,11 +56,12 @@ export function CentredText({ children, color }: { children: string; color?: str
 
 /** A progress indicator while pending, "Error: " + the failure's text, or the content. */
 export function Loader<T>({ result, children }: { result: Pending<T>; children: (value: T) => ReactNode }) {
+  const t = useTexts();
   switch (result.state) {
     case 'pending':
       return <CentredProgress />;
     case 'failed':
-      return <CentredText>{`Error: ${errorText(result.error)}`}</CentredText>;
+      return <CentredText>{t('common.failed', { error: failureText(result.error) })}</CentredText>;
     default:
       return <>{children(result.value)}</>;
   }

@@ -1,26 +1,17 @@
-import type { RouteName } from './route_names';
+import type { TFunction } from 'i18next';
+
+import type { en } from './i18n/en';
+import { isRouteName, type RouteName } from './route_names';
 
 export const APP_TITLE = 'Marlowick';
 
-/** What the window or browser tab calls each route. */
-export const ROUTE_TITLES: Record<RouteName, string> = {
-  '/welcome': 'Welcome',
-  '/login': 'Login',
-  '/register': 'Register',
-  '/home': 'Dashboard',
-  '/deposit': 'Deposit',
-  '/transactions': 'Transactions',
-  '/tradehistory': 'Trade History',
-  '/teams': 'Team',
-  '/assets': 'Packages',
-  '/profile': 'Profile',
-  '/transfer': 'Withdraw',
-  '/wallet': 'Coin Wallet',
-  '/test': 'Coin Balance',
-};
+type TitleKey = keyof typeof en.titles;
+// Every route has a title in the tables: a route added without one fails here.
+const everyRouteTitled: [Exclude<RouteName, `/${TitleKey}`>] extends [never] ? true : never = true;
+void everyRouteTitled;
 
-/** "Login · Marlowick"; the app's own name alone when the route is unknown. */
-export function documentTitle(routeName: string | undefined): string {
-  if (routeName === undefined || !Object.hasOwn(ROUTE_TITLES, routeName)) return APP_TITLE;
-  return `${ROUTE_TITLES[routeName as RouteName]} · ${APP_TITLE}`;
+/** "Login · Marlowick", in the member's language; the app's own name alone when the route is unknown. */
+export function documentTitle(routeName: string | undefined, t: TFunction): string {
+  if (routeName === undefined || !isRouteName(routeName)) return APP_TITLE;
+  return `${t(`titles.${routeName.slice(1) as TitleKey}`)} · ${APP_TITLE}`;
 }

@@ -21,6 +21,22 @@ export const en = {
     showField: 'Show {{field}}',
     hideField: 'Hide {{field}}',
   },
+  /** What the window or browser tab calls each route, before the app's name. */
+  titles: {
+    welcome: 'Welcome',
+    login: 'Login',
+    register: 'Register',
+    home: 'Dashboard',
+    deposit: 'Deposit',
+    transactions: 'Transactions',
+    tradehistory: 'Trade History',
+    teams: 'Team',
+    assets: 'Packages',
+    profile: 'Profile',
+    transfer: 'Withdraw',
+    wallet: 'Coin Wallet',
+    test: 'Coin Balance',
+  },
   welcome: {
     greeting: 'Welcome To Orvane',
     register: 'Register Account',

@@ -1,6 +1,8 @@
 import { act, render } from '@testing-library/react-native';
 
+import { AppException, FAILED_TO_LOAD, UNEXPECTED_STRUCTURE } from '../../core/errors';
 import { en } from './en';
+import { failureText } from './failure_text';
 import { chooseLanguage } from './language';
 import { usePreferredLanguages } from './preferred_languages';
 import { sw } from './sw';
@@ -62,6 +64,21 @@ describe('interpolation', () => {
     expect(texts.t('coins.willSend', { coin: '1' })).toBe('You will send: {{coins}} Coins');
     // @ts-expect-error a key that no table holds
     expect(texts.t('coins.nothing')).toBe('coins.nothing');
+  });
+});
+
+describe('failure texts', () => {
+  afterEach(() => setLanguage('en'));
+
+  test.each([
+    [new AppException(FAILED_TO_LOAD), 'Exception: Failed to load data', 'Imeshindwa kupakia data'],
+    [new AppException(UNEXPECTED_STRUCTURE), 'Exception: Unexpected response structure', 'Jibu la seva halieleweki'],
+    [new AppException('Invalid coin price: 0.0'), 'Exception: Invalid coin price: 0.0', 'Invalid coin price: 0.0'],
+    [new TypeError('Network request failed'), 'TypeError: Network request failed', 'TypeError: Network request failed'],
+  ])('%s reads %j in English and %j in Kiswahili', (error, english, kiswahili) => {
+    expect(failureText(error)).toBe(english);
+    setLanguage('sw');
+    expect(failureText(error)).toBe(kiswahili);
   });
 });
 

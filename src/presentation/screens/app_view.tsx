@@ -10,7 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AuthRepository, UserRepository } from '../../data/providers/auth_repository';
 import { AppErrorBoundary } from '../error_boundary';
-import { useFollowPreferredLanguages } from '../i18n/texts';
+import { useFollowPreferredLanguages, useTexts } from '../i18n/texts';
 import { toolkitIcon } from '../icons';
 import { MessageBarHost } from '../message_bar';
 import { navigationRef, type StackParams } from '../navigation';
@@ -122,6 +122,7 @@ export interface MyAppViewProps extends Repositories {
 export function MyAppView({ authRepository, userRepository, initialStack }: MyAppViewProps) {
   useFonts({ ABeeZee_400Regular, Poppins_400Regular, Poppins_700Bold });
   useFollowPreferredLanguages();
+  const t = useTexts();
   const initialState = initialStack
     ? { index: initialStack.length - 1, routes: initialStack.map((name) => ({ name })) }
     : undefined;
@@ -134,7 +135,7 @@ export function MyAppView({ authRepository, userRepository, initialStack }: MyAp
               ref={navigationRef}
               linking={Platform.OS === 'web' && !initialStack ? linking : undefined}
               initialState={initialState}
-              documentTitle={{ formatter: (_options, route) => documentTitle(route?.name) }}
+              documentTitle={{ formatter: (_options, route) => documentTitle(route?.name, t) }}
               theme={undefined}
             >
               <Stack.Navigator

@@ -10,6 +10,7 @@ import { settings } from '../../../config/settings';
 import { argb, palette } from '../../colors';
 import { heading } from '../../a11y';
 import { MainRegion } from '../../landmarks';
+import { useTexts } from '../../i18n/texts';
 import { useAppNavigation } from '../../navigation';
 import { useScreenHeadingRef } from '../../screen_focus';
 import { rotatedDiagonalGradient } from './rotated_gradient';
@@ -108,12 +109,13 @@ function AvatarImage({ size, blurTarget }: { size: Size; blurTarget: RefObject<C
 function InfoContainer({ size }: { size: Size }) {
   const navigation = useAppNavigation();
   const headingRef = useScreenHeadingRef();
+  const t = useTexts();
   // The side margins come out of the width when the screen is too narrow for both.
   const width = Math.max(0, Math.min(0.9 * size.width, size.width - 40));
   return (
     <View style={[styles.info, { width, height: 0.4 * size.height }]}>
       <Text style={styles.greeting} {...heading(1)} ref={headingRef as never}>
-        Welcome To Orvane
+        {t('welcome.greeting')}
       </Text>
       <Button
         mode="contained"
@@ -124,7 +126,7 @@ function InfoContainer({ size }: { size: Size }) {
         labelStyle={styles.buttonLabel}
         onPress={() => navigation.push('/register')}
       >
-        Register Account
+        {t('welcome.register')}
       </Button>
       <Button
         mode="contained"
@@ -135,7 +137,7 @@ function InfoContainer({ size }: { size: Size }) {
         labelStyle={styles.buttonLabel}
         onPress={() => navigation.push('/login')}
       >
-        Login Account
+        {t('welcome.login')}
       </Button>
     </View>
   );
