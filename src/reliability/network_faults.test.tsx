@@ -3,8 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { progressIndicators, showsText, watchFaults, type FaultWatch } from '../testing/answer_fuzz';
 import { navigationRef } from '../presentation/navigation';
 import type { RouteName } from '../presentation/route_names';
-import { renderApp, waitForRequests, type AppUnderTest } from '../testing/render_app';
-import { json, startScriptedServer, type RecordedRequest, type Reply, type ScriptedServer } from '../testing/scripted_server';
+import { renderApp, waitForAnswers, waitForRequests, type AppUnderTest } from '../testing/render_app';
+import { heldReply, json, startScriptedServer, type Handler, type RecordedRequest, type Reply, type ScriptedServer } from '../testing/scripted_server';
 
 // A refused connection, a connection dropped in the middle of an answer, a
 // redirect loop, and an answer that arrives after its screen was popped, for
@@ -268,7 +268,7 @@ function redirectsFollowed(server: ScriptedServer, path: string): number {
   return server.requests.filter((r) => r.path === path).length;
 }
 
-function script(server: ScriptedServer, c: RequestCase, reply: Reply | ((r: RecordedRequest) => Reply)) {
+function script(server: ScriptedServer, c: RequestCase, reply: Handler) {
   for (const [route, answer] of Object.entries(c.others ?? {})) {
     const [method, path] = route.split(' ');
     server.on(method!, path!, answer);
@@ -320,7 +320,8 @@ test.each(FAULT_CASES)('%s, %s: the screen ends in its failure state with no ind
 
 test.each(CASES.map((c) => [c.name, c] as const))('%s: an answer that arrives after the screen was popped is dropped', async (_name, c) => {
   const server = await startScriptedServer();
-  script(server, c, { ...c.answer, delayMs: 300 });
+  const late = heldReply(c.answer);
+  script(server, c, late.handler);
   const app = await open(c, server);
   try {
     await c.send?.();
@@ -328,8 +329,8 @@ test.each(CASES.map((c) => [c.name, c] as const))('%s: an answer that arrives af
     const barsBefore = app.messages().length;
     await act(async () => navigationRef.goBack());
     expect(app.stack()).toEqual(['/welcome']);
-    // Past the answer's delay: it has arrived and been dropped.
-    await act(() => new Promise((r) => setTimeout(r, 600)));
+    late.release();
+    await waitForAnswers(app, c.method, c.path);
     expect(app.messages().slice(barsBefore)).toEqual([]);
     expect(app.stack()).toEqual(['/welcome']);
     expect(app.store.values.get('accessToken')).toBe(c.token ?? 'tok');

@@ -19,6 +19,38 @@ declare global {
 
 export const nodeFetch: FetchFunction = (input, init) => globalThis.__nodeFetch(input, init);
 
+export interface NotedRequest {
+  method: string;
+  path: string;
+}
+
+/**
+ * Node's fetch, noting each request as the app sends it, and again once the
+ * app has read its whole answer or the request has failed. What the app does
+ * with an answer after reading it runs before any later timer or network
+ * event, so a test that has seen the second note knows the answer has been
+ * dealt with.
+ */
+function noteRequests(sent: NotedRequest[], answered: NotedRequest[]): FetchFunction {
+  return async (input, init) => {
+    const request = { method: init.method ?? 'GET', path: new URL(input).pathname };
+    sent.push(request);
+    const note = () => answered.push(request);
+    let response: Response;
+    try {
+      response = await nodeFetch(input, init);
+    } catch (e) {
+      note();
+      throw e;
+    }
+    for (const reader of ['arrayBuffer', 'text', 'json'] as const) {
+      const read = response[reader].bind(response) as () => Promise<unknown>;
+      Object.defineProperty(response, reader, { value: () => read().finally(note) });
+    }
+    return response;
+  };
+}
+
 export interface AppUnderTest {
   server: ScriptedServer;
   store: MemoryBackend;
@@ -26,6 +58,10 @@ export interface AppUnderTest {
   /** Route names on the stack, bottom first. */
   stack(): string[];
   messages: typeof messageBarHistory;
+  /** Requests the app has sent, in order. */
+  sent: NotedRequest[];
+  /** Requests whose answer the app has read (or that failed), in that order. */
+  answered: NotedRequest[];
   close(): Promise<void>;
 }
 
@@ -38,7 +74,9 @@ export async function renderApp(
 ): Promise<AppUnderTest> {
   const server = options.server ?? (await startScriptedServer());
   overrideSettings({ apiBaseUrl: server.url, debugLog: false, supportEmail: 'help@marlowick.test' });
-  configureFetch(nodeFetch);
+  const sent: NotedRequest[] = [];
+  const answered: NotedRequest[] = [];
+  configureFetch(noteRequests(sent, answered));
   const store = memoryBackend(options.token !== undefined ? { accessToken: options.token } : {});
   tokenStore.useBackend(store);
   resetMessageBars();
@@ -56,6 +94,8 @@ export async function renderApp(
     log: capture.lines,
     stack: stackRouteNames,
     messages: messageBarHistory,
+    sent,
+    answered,
     async close() {
       capture.stop();
       await screen.unmount();
@@ -68,4 +108,9 @@ export async function renderApp(
 export async function waitForRequests(server: ScriptedServer, method: string, path: string, count = 1) {
   await waitFor(() => expect(server.requestsTo(method, path).length).toBeGreaterThanOrEqual(count));
   return server.requestsTo(method, path);
+}
+
+/** Waits until the app has read the answers of `count` requests to a route. */
+export async function waitForAnswers(app: AppUnderTest, method: string, path: string, count = 1) {
+  await waitFor(() => expect(app.answered.filter((r) => r.method === method && r.path === path).length).toBeGreaterThanOrEqual(count));
 }

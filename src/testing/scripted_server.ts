@@ -27,7 +27,7 @@ export interface Reply {
   drop?: boolean;
 }
 
-type Handler = Reply | ((request: RecordedRequest) => Reply | Promise<Reply>);
+export type Handler = Reply | ((request: RecordedRequest) => Reply | Promise<Reply>);
 
 export interface ScriptedServer {
   url: string;
@@ -41,6 +41,19 @@ export interface ScriptedServer {
 
 export function json(body: unknown, status = 200): Reply {
   return { status, body };
+}
+
+/** A reply kept back until `release`, to send it after some step of the test. */
+export function heldReply(reply: Reply): { handler: Handler; release(): void } {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  return {
+    async handler() {
+      await released;
+      return reply;
+    },
+    release: () => release(),
+  };
 }
 
 function encodeBody(reply: Reply): { bytes: Buffer; contentType: string | null } {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderApp, type AppUnderTest } from '../../testing/render_app';
-import { json, startScriptedServer, type Reply, type ScriptedServer } from '../../testing/scripted_server';
+import { heldReply, json, startScriptedServer, type Handler, type Reply, type ScriptedServer } from '../../testing/scripted_server';
 import { argb, palette } from '../colors';
 import { navigationRef } from '../navigation';
 import type { RouteName } from '../route_names';
@@ -55,7 +55,7 @@ describe.each(SCREENS)('$name form', (s) => {
   let app: AppUnderTest;
   afterEach(() => app.close());
 
-  async function open(user: unknown = { name: 'Amina', phone: PHONE }, reply: Reply = json({ status_message: 'Success', error_message: 'Request sent' })) {
+  async function open(user: unknown = { name: 'Amina', phone: PHONE }, reply: Handler = json({ status_message: 'Success', error_message: 'Request sent' })) {
     const server = await startScriptedServer();
     server.on('GET', '/api/auth/user', json(user));
     server.on('POST', s.path, reply);
@@ -131,13 +131,15 @@ describe.each(SCREENS)('$name form', (s) => {
   });
 
   test('the button is busy while a request runs, so a second press sends nothing', async () => {
-    await open(undefined, { ...json({ status_message: 'Success', error_message: 'ok' }), delayMs: 300 });
+    const answer = heldReply(json({ status_message: 'Success', error_message: 'ok' }));
+    await open(undefined, answer.handler);
     await submit();
     await waitFor(() => expect(screen.getByRole('button', { name: 'Submit' })).toBeDisabled());
     expect(screen.getByLabelText('Submitting')).toBeTruthy();
     await submit();
+    answer.release();
     await waitFor(() => expect(screen.getByRole('button', { name: 'Submit' })).toBeEnabled());
-    expect(app.server.requestsTo('POST', s.path)).toHaveLength(1);
+    expect(app.sent.filter((r) => r.path === s.path)).toHaveLength(1);
   });
 
   test.each([
@@ -147,9 +149,9 @@ describe.each(SCREENS)('$name form', (s) => {
     await open(user);
     expect(screen.getByLabelText('Enter Mobile Number').props.value).toBe('');
     expect(screen.getByRole('button', { name: 'Submit' })).toBeDisabled();
+    // A press that reached the form would have sent before the press is over.
     await submit();
-    await new Promise((r) => setTimeout(r, 100));
-    expect(app.server.requestsTo('POST', s.path)).toHaveLength(0);
+    expect(app.sent.map((r) => r.path)).toEqual(['/api/auth/user']);
   });
 
   test('a failed user details load shows its error in place of the form', async () => {
@@ -161,10 +163,12 @@ describe.each(SCREENS)('$name form', (s) => {
   });
 
   test('an answer that arrives after the screen was closed shows nothing', async () => {
-    await open(undefined, { ...json({ status_message: 'Success', error_message: 'late' }), delayMs: 300 });
+    const late = heldReply(json({ status_message: 'Success', error_message: 'late' }));
+    await open(undefined, late.handler);
     await submit();
     await waitForRequests(app.server, 'POST', s.path);
     await act(async () => navigationRef.goBack());
+    late.release();
     await waitFor(() => expect(app.log).toHaveLength(1));
     expect(app.messages()).toEqual([]);
   });

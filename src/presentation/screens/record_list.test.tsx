@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '../navigation';
 import type { RouteName } from '../route_names';
-import { renderApp, waitForRequests, type AppUnderTest } from '../../testing/render_app';
-import { json, startScriptedServer, type Reply } from '../../testing/scripted_server';
+import { renderApp, waitForAnswers, waitForRequests, type AppUnderTest } from '../../testing/render_app';
+import { heldReply, json, startScriptedServer, type Handler, type Reply } from '../../testing/scripted_server';
 
 // The three record lists share their fetch and their states; each case runs
 // against every one of them.
@@ -82,7 +82,7 @@ const LISTS: ListScreen[] = [
 
 let app: AppUnderTest | undefined;
 
-async function openScripted(list: ListScreen, reply: Reply, token: string | null = 'tok-1') {
+async function openScripted(list: ListScreen, reply: Handler, token: string | null = 'tok-1') {
   const server = await startScriptedServer();
   server.on('POST', list.path, reply);
   app = await renderApp({ stack: ['/welcome', list.route], token: token ?? undefined, server });
@@ -163,11 +163,13 @@ describe.each(LISTS)('$route', (list) => {
   });
 
   test('an answer that arrives after the screen was popped is dropped', async () => {
-    const a = await openScripted(list, { ...json({ message: 'late' }, 500), delayMs: 300 });
+    const late = heldReply(json({ message: 'late' }, 500));
+    const a = await openScripted(list, late.handler);
     await waitForRequests(a.server, 'POST', list.path);
     await act(async () => navigationRef.goBack());
     expect(a.stack()).toEqual(['/welcome']);
-    await act(() => new Promise((r) => setTimeout(r, 600)));
+    late.release();
+    await waitForAnswers(a, 'POST', list.path);
     expect(a.log).toEqual([]);
   });
 

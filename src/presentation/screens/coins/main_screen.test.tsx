@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
-import { renderApp, type AppUnderTest } from '../../../testing/render_app';
-import { json, startScriptedServer, type Reply } from '../../../testing/scripted_server';
+import { renderApp, waitForAnswers, type AppUnderTest } from '../../../testing/render_app';
+import { heldReply, json, startScriptedServer, type Handler, type Reply } from '../../../testing/scripted_server';
 import { palette } from '../../colors';
 import { navigationRef } from '../../navigation';
 
@@ -13,7 +13,7 @@ const TRADE = '/api/trade/coin';
 
 let app: AppUnderTest;
 
-async function open(options: { user?: unknown; price?: Reply; trade?: Reply } = {}) {
+async function open(options: { user?: unknown; price?: Reply; trade?: Handler } = {}) {
   const server = await startScriptedServer();
   server.on('GET', '/api/auth/user', json(options.user ?? { address: ADDRESS, wallet: 12.5 }));
   server.on('GET', '/api/settings/coin', options.price ?? json({ coin_price: 0.5 }));
@@ -28,7 +28,14 @@ const typeAmount = (text: string) => fireEvent.changeText(screen.getByLabelText(
 const modeButton = (name: 'Buy Coins' | 'Transfer Coins') => screen.getAllByRole('button', { name })[0]!;
 const actionButton = (name: 'Buy Coins' | 'Transfer Coins') => screen.getAllByRole('button', { name }).at(-1)!;
 const tradeQueries = () => app.server.requestsTo('GET', TRADE).map((r) => r.query);
-const settle = () => act(() => new Promise((r) => setTimeout(r, 150)));
+/** Buys for `dollars` and waits for its answer: the request after a press that should have sent nothing. */
+async function buyAfterwards(dollars: string) {
+  const answeredBefore = app.answered.filter((r) => r.path === TRADE).length;
+  await fireEvent.press(modeButton('Buy Coins'));
+  await typeAmount(dollars);
+  await fireEvent.press(actionButton('Buy Coins'));
+  await waitForAnswers(app, 'GET', TRADE, answeredBefore + 1);
+}
 
 describe('coin wallet opening', () => {
   afterEach(() => app.close());
@@ -73,8 +80,8 @@ describe('coin wallet opening', () => {
     server.on('GET', '/api/auth/user', json({ address: 42, wallet: 12.5 }));
     server.on('GET', '/api/settings/coin', json({ coin_price: 2 }));
     app = await renderApp({ stack: ['/welcome', '/wallet'], token: 'tok', server });
+    await waitForAnswers(app, 'GET', '/api/auth/user');
     await screen.findByText('Current Rate: $2.00 per Coin');
-    await settle();
     expect(screen.getByText('0.0000 Coins')).toBeOnTheScreen();
     expect(screen.getByText('Address: ')).toBeOnTheScreen();
   });
@@ -105,10 +112,11 @@ describe('buying coins', () => {
     expect(app.log).toEqual(['{"message":"bought"}']);
     expect(screen.getByLabelText('Enter amount in dollars')).toHaveDisplayValue('');
     expect(screen.getByText('You will receive: 0.0000 Coins')).toBeOnTheScreen();
-    // The held amount is 0 now, so a second press sends nothing.
+    // The held amount is 0 now, so a second press sends nothing: the next
+    // request the server sees is a later purchase.
     await fireEvent.press(actionButton('Buy Coins'));
-    await settle();
-    expect(tradeQueries()).toHaveLength(1);
+    await buyAfterwards('1');
+    expect(tradeQueries()).toEqual([`coins=200.0&price=100.0&action=buy&address=${ADDRESS}`, `coins=2.0&price=1.0&action=buy&address=${ADDRESS}`]);
   });
 
   test('a refusal is reported without reading its body, which goes to the log', async () => {
@@ -125,27 +133,31 @@ describe('buying coins', () => {
     await open();
     await typeAmount(typed);
     await fireEvent.press(actionButton('Buy Coins'));
-    await settle();
-    expect(tradeQueries()).toEqual([]);
-    expect(app.messages()).toEqual([]);
+    await buyAfterwards('5');
+    expect(tradeQueries()).toEqual([`coins=10.0&price=5.0&action=buy&address=${ADDRESS}`]);
+    expect(app.messages().map((m) => m.text)).toEqual(['Successfully bought coins']);
   });
 
   test('while a purchase runs its button is busy and a second press sends nothing', async () => {
-    await open({ trade: { ...json({ message: 'ok' }), delayMs: 300 } });
+    const answer = heldReply(json({ message: 'ok' }));
+    await open({ trade: answer.handler });
     await typeAmount('10');
     await fireEvent.press(actionButton('Buy Coins'));
     await waitFor(() => expect(actionButton('Buy Coins')).toBeDisabled());
     await fireEvent.press(actionButton('Buy Coins'));
+    answer.release();
     await screen.findByText('32.5000 Coins');
     expect(actionButton('Buy Coins')).toBeEnabled();
-    expect(tradeQueries()).toHaveLength(1);
+    expect(app.sent.filter((r) => r.path === TRADE)).toHaveLength(1);
   });
 
   test('the balance grows by the coins that were sent, even if the amount was edited meanwhile', async () => {
-    await open({ trade: { ...json({ message: 'ok' }), delayMs: 300 } });
+    const answer = heldReply(json({ message: 'ok' }));
+    await open({ trade: answer.handler });
     await typeAmount('10');
     await fireEvent.press(actionButton('Buy Coins'));
     await typeAmount('1000');
+    answer.release();
     await screen.findByText('32.5000 Coins');
   });
 
@@ -159,12 +171,15 @@ describe('buying coins', () => {
   });
 
   test('an answer that arrives after the screen was closed is dropped', async () => {
-    await open({ trade: { ...json({ message: 'ok' }), delayMs: 300 } });
+    const late = heldReply(json({ message: 'ok' }));
+    await open({ trade: late.handler });
     await typeAmount('10');
     await fireEvent.press(actionButton('Buy Coins'));
     await waitFor(() => expect(tradeQueries()).toHaveLength(1));
     await act(async () => navigationRef.goBack());
-    await act(() => new Promise((r) => setTimeout(r, 500)));
+    late.release();
+    // The answer is logged as it arrives, before the screen is asked about.
+    await waitFor(() => expect(app.log).toEqual(['{"message":"ok"}']));
     expect(app.messages()).toEqual([]);
   });
 });
@@ -172,7 +187,7 @@ describe('buying coins', () => {
 describe('transferring coins', () => {
   afterEach(() => app.close());
 
-  async function openTransfer(trade?: Reply) {
+  async function openTransfer(trade?: Handler) {
     await open({ user: { address: ADDRESS, wallet: 10 }, price: json({ coin_price: 2 }), trade });
     await fireEvent.press(modeButton('Transfer Coins'));
   }
@@ -183,8 +198,6 @@ describe('transferring coins', () => {
     await typeAmount('30');
     expect(screen.getByText('You will send: 15.0000 Coins')).toBeOnTheScreen();
     await fireEvent.press(actionButton('Transfer Coins'));
-    await settle();
-    expect(tradeQueries()).toEqual([]);
     await typeAmount('20');
     await fireEvent.press(actionButton('Transfer Coins'));
     await screen.findByText('0.0000 Coins');
@@ -193,8 +206,8 @@ describe('transferring coins', () => {
     expect(screen.getByLabelText('Recipient Address')).toHaveDisplayValue('');
     expect(screen.getByLabelText('Enter amount in dollars')).toHaveDisplayValue('');
     await fireEvent.press(actionButton('Transfer Coins'));
-    await settle();
-    expect(tradeQueries()).toHaveLength(1);
+    await buyAfterwards('2');
+    expect(tradeQueries().slice(1)).toEqual([`coins=1.0&price=2.0&action=buy&address=${ADDRESS}`]);
   });
 
   test('an empty recipient is sent as the bare parameter name', async () => {

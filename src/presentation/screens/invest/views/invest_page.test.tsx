@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { palette } from '../../../colors';
 import { navigationRef } from '../../../navigation';
-import { renderApp, waitForRequests, type AppUnderTest } from '../../../../testing/render_app';
-import { json, startScriptedServer, type Reply } from '../../../../testing/scripted_server';
+import { renderApp, waitForAnswers, waitForRequests, type AppUnderTest } from '../../../../testing/render_app';
+import { heldReply, json, startScriptedServer, type Handler, type Reply } from '../../../../testing/scripted_server';
 import { getRandomColor, getRandomIcon } from './invest_page';
 
 const ICONS = [
@@ -24,7 +24,7 @@ const GOLD = '{"id": 7, "vip": "VIP Gold", "days": 30, "price": 1500, "daily_inc
 let app: AppUnderTest;
 
 /** Opens the packages screen with the list answer given as raw JSON text (or a reply). */
-async function openWith(list: string | Reply, order?: Reply) {
+async function openWith(list: string | Reply, order?: Handler) {
   const server = await startScriptedServer();
   server.on('GET', '/api/packages/index', typeof list === 'string' ? { body: list } : list);
   if (order) server.on('GET', '/api/auth/assets/order', order);
@@ -125,7 +125,7 @@ describe('random badge', () => {
 describe('ordering', () => {
   afterEach(() => app.close());
 
-  async function confirmGold(order: Reply, pkg = GOLD, name = 'VIP Gold') {
+  async function confirmGold(order: Handler, pkg = GOLD, name = 'VIP Gold') {
     await openWith(`[${pkg}]`, order);
     await fireEvent.press(await screen.findByText(name));
     await fireEvent.press(await screen.findByText('Confirm'));
@@ -139,14 +139,21 @@ describe('ordering', () => {
     expect(screen.getAllByText('VIP Gold')).toHaveLength(2);
     await fireEvent.press(screen.getByText('Cancel'));
     await waitFor(() => expect(screen.queryByText('Price: 1500')).toBeNull());
-    expect(app.server.requestsTo('GET', '/api/auth/assets/order')).toEqual([]);
+    // An order confirmed afterwards is the only one the server sees.
+    app.server.on('GET', '/api/auth/assets/order', { status: 200 });
+    await fireEvent.press(screen.getByText('VIP Gold'));
+    await fireEvent.press(await screen.findByText('Confirm'));
+    await waitForAnswers(app, 'GET', '/api/auth/assets/order');
+    expect(app.server.requestsTo('GET', '/api/auth/assets/order')).toHaveLength(1);
   });
 
   test('Confirm closes the dialog at once and sends p=id with exactly the JSON-and-bearer headers', async () => {
-    await confirmGold({ status: 200, body: 'not json at all', contentType: 'text/plain', delayMs: 800 });
+    const answer = heldReply({ status: 200, body: 'not json at all', contentType: 'text/plain' });
+    await confirmGold(answer.handler);
     await waitFor(() => expect(screen.queryByText('Price: 1500')).toBeNull());
     const [request] = await waitForRequests(app.server, 'GET', '/api/auth/assets/order');
     expect(app.messages()).toEqual([]);
+    answer.release();
     expect(request!.url).toBe('/api/auth/assets/order?p=7');
     expect(request!.headers.accept).toBe('application/json');
     expect(request!.headers.authorization).toBe('Bearer tok-9');
@@ -209,10 +216,12 @@ describe('ordering', () => {
   });
 
   test('an answer that arrives after the screen was popped shows no message bar', async () => {
-    await confirmGold({ ...json({ message: 'late' }, 400), delayMs: 300 });
+    const late = heldReply(json({ message: 'late' }, 400));
+    await confirmGold(late.handler);
     await waitForRequests(app.server, 'GET', '/api/auth/assets/order');
     await act(async () => navigationRef.goBack());
-    await act(() => new Promise((r) => setTimeout(r, 600)));
+    late.release();
+    await waitForAnswers(app, 'GET', '/api/auth/assets/order');
     expect(app.messages()).toEqual([]);
     expect(app.stack()).toEqual(['/welcome']);
   });
