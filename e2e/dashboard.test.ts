@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { control, startApp, visibleText, type AppHarness } from './harness.ts';
+import { control, shownInFull, startApp, visibleText, type AppHarness } from './harness.ts';
 
 let app: AppHarness;
 before(async () => {
@@ -75,9 +75,8 @@ test('a member sees the server’s figures, goes to the transactions and back, a
 
   await control(page, 'button', 'Menu').click();
   const transactionsItem = control(page, 'menuitem', 'Transactions');
-  await transactionsItem.waitFor();
-  // Let the menu finish opening before the picture and the tap.
-  await page.waitForTimeout(400);
+  // The menu has finished opening before the picture and the tap.
+  await shownInFull(transactionsItem);
   await app.screenshot('dashboard-menu');
   await transactionsItem.click();
   await page.waitForURL(/\/transactions$/);
@@ -103,8 +102,7 @@ test('the update check shows both dialogs', async () => {
   await noMessageBar(page);
 
   await control(page, 'button', 'Check for updates').click();
-  await visibleText(page, 'You are using the latest version (1.0.0).').waitFor();
-  await page.waitForTimeout(300);
+  await shownInFull(visibleText(page, 'You are using the latest version (1.0.0).'));
   await app.screenshot('dashboard-no-update');
   await control(page, 'button', 'OK').click();
   await visibleText(page, 'No Update Available').waitFor({ state: 'hidden' });
@@ -113,8 +111,7 @@ test('the update check shows both dialogs', async () => {
     route.fulfill({ json: { version: '1.0.1', url: 'https://marlowick.app/download' } }),
   );
   await control(page, 'button', 'Check for updates').click();
-  await visibleText(page, 'A new version (1.0.1) is available. Please update to the latest version.').waitFor();
-  await page.waitForTimeout(300);
+  await shownInFull(visibleText(page, 'A new version (1.0.1) is available. Please update to the latest version.'));
   await app.screenshot('dashboard-update');
   await control(page, 'button', 'Later').click();
   await visibleText(page, 'Update Available').waitFor({ state: 'hidden' });

@@ -5,7 +5,7 @@ import { existsSync, mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import { startServer, type RunningServer } from '../server/app.ts';
 import { ensureWebExport } from '../scripts/web_export.ts';
@@ -112,4 +112,27 @@ export function visibleText(page: Page, text: string | RegExp) {
 /** The visible control with this accessible name. */
 export function control(page: Page, role: 'button' | 'textbox' | 'link' | 'menuitem' | 'tab', name: string | RegExp) {
   return page.getByRole(role, { name, exact: typeof name === 'string' }).filter({ visible: true }).last();
+}
+
+/**
+ * Waits until the element and everything around it are fully opaque and
+ * unscaled: whatever show animation it had has ended (checked each frame).
+ */
+export async function shownInFull(locator: Locator): Promise<void> {
+  await locator.evaluate(
+    (element) =>
+      new Promise<void>((resolve) => {
+        const still = (node: Element) => {
+          const { opacity, transform } = getComputedStyle(node);
+          return Number(opacity) === 1 && (transform === 'none' || transform.startsWith('matrix(1, 0, 0, 1,'));
+        };
+        const check = () => {
+          for (let node: Element | null = element; node; node = node.parentElement) {
+            if (!still(node)) return void requestAnimationFrame(check);
+          }
+          resolve();
+        };
+        check();
+      }),
+  );
 }

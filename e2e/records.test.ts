@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { control, startApp, storedPhone, visibleText, type AppHarness } from './harness.ts';
+import { control, shownInFull, startApp, storedPhone, visibleText, type AppHarness } from './harness.ts';
 
 let app: AppHarness;
 before(async () => {
@@ -83,8 +83,7 @@ test('an ordered package shows "Order successful" and then appears in the tradin
 
   await page.goto(`${app.url}/assets`);
   await visibleText(page, cheapest.vip).click();
-  await visibleText(page, `Price: ${cheapest.price}`).waitFor();
-  await page.waitForTimeout(400); // let the dialog finish fading in for the picture
+  await shownInFull(visibleText(page, `Price: ${cheapest.price}`));
   await app.screenshot('records-order-dialog');
   await control(page, 'button', 'Confirm').click();
   assert.equal(await messageBarColour(page, 'Order successful'), 'rgb(76, 175, 80)');

@@ -16,21 +16,33 @@ describe('token store', () => {
   });
 
   test('a write is visible at once and persists in the background, in order', async () => {
-    let release: () => void = () => undefined;
+    // Each save waits until the test lets it through; `nextSave` hands over the next one to start.
+    const started: { value: string; release: () => void }[] = [];
+    let onStart = () => {};
     const backend = memoryBackend();
     const slowSave = backend.save;
     backend.save = async (k, v) => {
-      await new Promise<void>((r) => (release = r));
+      await new Promise<void>((release) => {
+        started.push({ value: v, release });
+        onStart();
+      });
       return slowSave(k, v);
+    };
+    const nextSave = async () => {
+      if (started.length === 0) await new Promise<void>((resolve) => (onStart = resolve));
+      return started.shift()!;
     };
     const store = new TokenStore(backend);
     store.write('first');
     store.write('second');
     expect(await store.read()).toBe('second');
     expect(backend.values.has('accessToken')).toBe(false);
-    release();
-    await new Promise((r) => setTimeout(r, 0));
-    release();
+    const first = await nextSave();
+    expect([first.value, started.length]).toEqual(['first', 0]);
+    first.release();
+    const second = await nextSave();
+    expect(second.value).toBe('second');
+    second.release();
     await store.flushed();
     expect(backend.values.get('accessToken')).toBe('second');
   });
