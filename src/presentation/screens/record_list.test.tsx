@@ -113,8 +113,10 @@ describe.each(LISTS)('$route', (list) => {
   });
 
   test('shows a progress indicator while the answer is on its way', async () => {
-    await openScripted(list, { ...json(list.answer([])), delayMs: 400 });
+    const answer = heldReply(json(list.answer([])));
+    await openScripted(list, answer.handler);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
+    answer.release();
     expect(await screen.findByText(list.empty)).toBeTruthy();
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
@@ -188,6 +190,6 @@ describe.each(LISTS)('$route', (list) => {
     await fireEvent.press(screen.getByRole('button', { name: 'View All' }));
     await waitFor(() => expect(screen.getByText(list.rowText(1))).toBeTruthy());
     expect(a.stack()).toEqual(['/welcome', list.route]);
-    expect(a.server.requestsTo('POST', list.path)).toHaveLength(1);
+    expect(a.sent).toHaveLength(1);
   });
 });

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderApp, type AppUnderTest } from '../../../testing/render_app';
-import { json, type Reply } from '../../../testing/scripted_server';
+import { heldReply, json, type Handler, type Reply } from '../../../testing/scripted_server';
 import { palette } from '../../colors';
 import { LOGGED_IN_COLOR } from './login_page';
 
@@ -9,7 +9,7 @@ const LOGIN = '/api/auth/login';
 
 let app: AppUnderTest;
 
-async function openLogin(reply: Reply, token?: string) {
+async function openLogin(reply: Handler, token?: string) {
   app = await renderApp({ stack: ['/welcome', '/login'], token });
   app.server.on('POST', LOGIN, reply);
   await screen.findByText('Sign in to continue');
@@ -117,20 +117,24 @@ describe('LoginScreen', () => {
     });
 
     test('the dialog covers the form while the answer is awaited', async () => {
-      await openLogin({ ...json({ message: 'No' }), delayMs: 400 });
+      const answer = heldReply(json({ message: 'No' }));
+      await openLogin(answer.handler);
       await fireEvent.press(screen.getByText('Login Account Here'));
       expect(await screen.findByLabelText('Loading')).toBeTruthy();
+      answer.release();
       await expectDialogClosed();
       expect(messageBars()).toEqual([['No', 4000, palette.red]]);
     });
 
     test('Enter in the password field submits once, even when pressed again while waiting', async () => {
-      await openLogin({ ...json({ message: 'No' }), delayMs: 300 });
+      const answer = heldReply(json({ message: 'No' }));
+      await openLogin(answer.handler);
       await fillIn('0712345678', 'secret');
       await fireEvent(field('Password'), 'submitEditing');
       await fireEvent(field('Password'), 'submitEditing');
+      answer.release();
       await waitFor(() => expect(messageBars()).toEqual([['No', 4000, palette.red]]));
-      expect(app.server.requestsTo('POST', LOGIN)).toHaveLength(1);
+      expect(app.sent.filter((r) => r.path === LOGIN)).toHaveLength(1);
     });
   });
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 
 import { renderApp, type AppUnderTest } from '../../../../testing/render_app';
-import { json, startScriptedServer, type Reply, type ScriptedServer } from '../../../../testing/scripted_server';
+import { heldReply, json, startScriptedServer, type Handler, type Reply, type ScriptedServer } from '../../../../testing/scripted_server';
 import { palette } from '../../../colors';
 import { navigationRef } from '../../../navigation';
 import { getText, getTransactionColor, getTransactionIcon } from './main_screen';
@@ -36,7 +36,7 @@ const MEMBER = {
 let app: AppUnderTest;
 
 async function openDashboard(
-  options: { user?: Reply; transactions?: Reply; manifest?: Reply } = {},
+  options: { user?: Reply; transactions?: Handler; manifest?: Handler } = {},
 ): Promise<AppUnderTest> {
   const server = await startScriptedServer();
   server.on('GET', '/api/auth/user', options.user ?? json(MEMBER));
@@ -67,11 +67,13 @@ describe('home loader', () => {
   closeAppAfterEach();
 
   test('shows progress until the details arrive, then the dashboard built on them', async () => {
-      const server = await startScriptedServer();
-    server.on('GET', '/api/auth/user', { ...json(MEMBER), delayMs: 300 });
+    const server = await startScriptedServer();
+    const details = heldReply(json(MEMBER));
+    server.on('GET', '/api/auth/user', details.handler);
     server.on('POST', '/api/auth/trx/top', json({ transactions: [] }));
     app = await renderApp({ stack: ['/welcome', '/home'], token: 'tok-1', server });
     expect(screen.getByLabelText('Loading')).toBeTruthy();
+    details.release();
     expect(await screen.findByText('Amina Wanjiru')).toBeTruthy();
     const [request] = server.requestsTo('GET', '/api/auth/user');
     expect(request!.headers.authorization).toBe('Bearer tok-1');
@@ -89,7 +91,8 @@ describe('figures', () => {
   closeAppAfterEach();
 
   test('greets the member and shows each figure in its number form while transactions still load', async () => {
-    await openDashboard({ transactions: { ...json({ transactions: [] }), delayMs: 800 } });
+    const transactions = heldReply(json({ transactions: [] }));
+    await openDashboard({ transactions: transactions.handler });
     expect(screen.getByText('welcome!')).toBeTruthy();
     expect(screen.getByText('Amina Wanjiru')).toBeTruthy();
     expect(screen.getByText('KES 1234.50.')).toBeTruthy();
@@ -99,6 +102,7 @@ describe('figures', () => {
     expect(screen.getByText('KES 0.00')).toBeTruthy();
     expect(screen.getByLabelText('Team Code').props.value).toBe('ABC123');
     expect(screen.getByLabelText('Loading')).toBeTruthy();
+    transactions.release();
     expect(await screen.findByText('No transactions yet')).toBeTruthy();
   });
 
@@ -278,7 +282,7 @@ async function pressBarItem(label: string) {
 describe('update check', () => {
   closeAppAfterEach();
 
-  async function check(manifest: Reply) {
+  async function check(manifest: Handler) {
     await openDashboard({ manifest });
     await fireEvent.press(screen.getByLabelText('Check for updates'));
   }
@@ -331,9 +335,11 @@ describe('update check', () => {
   });
 
   test('while a check runs the progress indicator stands in for the download icon', async () => {
-    await check({ ...json({ version: '1.0.0', url: 'https://x.example' }), delayMs: 500 });
+    const manifest = heldReply(json({ version: '1.0.0', url: 'https://x.example' }));
+    await check(manifest.handler);
     expect(screen.getByLabelText('Checking for updates')).toBeTruthy();
     expect(screen.queryByLabelText('Check for updates')).toBeNull();
+    manifest.release();
     expect(await screen.findByText('No Update Available')).toBeTruthy();
     expect(app.server.requestsTo('GET', '/update.json')).toHaveLength(1);
   });

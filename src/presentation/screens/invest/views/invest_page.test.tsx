@@ -24,7 +24,7 @@ const GOLD = '{"id": 7, "vip": "VIP Gold", "days": 30, "price": 1500, "daily_inc
 let app: AppUnderTest;
 
 /** Opens the packages screen with the list answer given as raw JSON text (or a reply). */
-async function openWith(list: string | Reply, order?: Handler) {
+async function openWith(list: string | Handler, order?: Handler) {
   const server = await startScriptedServer();
   server.on('GET', '/api/packages/index', typeof list === 'string' ? { body: list } : list);
   if (order) server.on('GET', '/api/auth/assets/order', order);
@@ -75,8 +75,10 @@ describe('package list', () => {
   });
 
   test('shows a small progress indicator while the list is on its way', async () => {
-    await openWith({ body: '[]', delayMs: 400 });
+    const answer = heldReply({ body: '[]' });
+    await openWith(answer.handler);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
+    answer.release();
     expect(await screen.findByText('No packages available')).toBeTruthy();
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });

@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 
 import { NOT_SIGNED_IN } from '../../../../domain/usecases/auth_use_case';
 import { renderApp, type AppUnderTest } from '../../../../testing/render_app';
-import { startScriptedServer, type Reply } from '../../../../testing/scripted_server';
+import { heldReply, startScriptedServer, type Handler, type Reply } from '../../../../testing/scripted_server';
 
 const RECORD = `{"name": "Ann Wanjiku", "upline": "system", "balance": 1500, "deposits": 0, "cashouts": 200,
   "phone": "0711000111", "referral_code": "ANN123"}`;
@@ -21,7 +21,7 @@ describe('profile', () => {
   let app: AppUnderTest;
   afterEach(() => app.close());
 
-  async function openWith(reply: Reply, token: string | null = 'tok-3') {
+  async function openWith(reply: Handler, token: string | null = 'tok-3') {
     const server = await startScriptedServer();
     server.on('GET', '/api/auth/user', reply);
     app = await renderApp({ stack: ['/welcome', '/profile'], token: token ?? undefined, server });
@@ -64,10 +64,12 @@ describe('profile', () => {
   });
 
   test('only the progress indicator shows under the title while the details are on their way', async () => {
-    await openWith({ body: RECORD, delayMs: 400 });
+    const answer = heldReply({ body: RECORD });
+    await openWith(answer.handler);
     expect(screen.getByText('Profile')).toBeTruthy();
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(screen.queryByText('Upline')).toBeNull();
+    answer.release();
     expect(await screen.findByText('Ann Wanjiku')).toBeTruthy();
   });
 
@@ -85,6 +87,6 @@ describe('profile', () => {
     await waitFor(() => expect(app.stack()).toEqual(['/welcome', '/profile', '/login']));
     // The covered profile stays mounted beneath the login screen.
     expect(await screen.findByText(`Error: Exception: ${NOT_SIGNED_IN}`, { includeHiddenElements: true })).toBeTruthy();
-    expect(app.server.requestsTo('GET', '/api/auth/user')).toEqual([]);
+    expect(app.sent).toEqual([]);
   });
 });
