@@ -6,6 +6,7 @@ import { seedDemo } from './demo/demo_seed.ts';
 import type { DemoCredentials } from './demo/demo_seed.ts';
 import { LoginThrottle } from './auth/login_throttle.ts';
 import { hashesAtOnce, PasswordHasher } from './auth/password_hasher.ts';
+import { answerSerializer } from './http/answer_serializer.ts';
 import { installBearerAuth } from './http/bearer_auth.ts';
 import { Connections, timeLimitOptions } from './http/connections.ts';
 import { installCompression } from './http/compression.ts';
@@ -14,6 +15,7 @@ import { Refusal } from './http/refusal.ts';
 import { migratePhoneNumbers } from './members/phone_migration.ts';
 import { installRateLimits } from './http/rate_limits.ts';
 import { installStrictBodies } from './http/strict_bodies.ts';
+import { installOpenApi } from './openapi/openapi.ts';
 import { accountRoutes } from './routes/account_routes.ts';
 import { authRoutes } from './routes/auth_routes.ts';
 import { coinRoutes } from './routes/coin_routes.ts';
@@ -74,7 +76,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     requestMs: settings.requestTimeoutSeconds * 1000,
     perAddress: settings.trustProxy > 0 ? undefined : settings.connectionsPerAddress,
   };
-  const app = Fastify({ logger, bodyLimit: BODY_LIMIT, trustProxy, ...timeLimitOptions(limits) });
+  const app = Fastify({
+    logger,
+    bodyLimit: BODY_LIMIT,
+    trustProxy,
+    ...timeLimitOptions(limits),
+    // A text is read as sent: "coerceTypes" would turn a name sent twice into its first.
+    ajv: { customOptions: { coerceTypes: false } },
+    schemaController: { compilersFactory: { buildSerializer: answerSerializer } },
+  });
   const connections = new Connections(app, limits);
   const routes: RegisteredRoute[] = [];
   app.addHook('onRoute', (route) => {
@@ -96,6 +106,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   installBearerAuth(app, ctx);
   installStrictBodies(app);
   await installRateLimits(app);
+  await installOpenApi(app);
   authRoutes(app, ctx);
   accountRoutes(app, ctx);
   packageRoutes(app, ctx);

@@ -1,7 +1,11 @@
+import { Type } from 'typebox';
+import type { Static } from 'typebox';
+
 import type { ServerContext } from '../context.ts';
 import { statement } from '../db/statements.ts';
 import { inTransaction } from '../db/transaction.ts';
 import { Refusal } from '../http/refusal.ts';
+import { namedObject } from '../http/schema_parts.ts';
 import { balancesOf, ENTRY_TYPES, postEntry } from '../money/ledger.ts';
 import { agrees, coinsFromUnits, positiveNumberText, UNITS_PER_COIN } from './coin_numbers.ts';
 import { exactDecimal, productRoundedDown, productRoundedUp } from './exact_decimals.ts';
@@ -15,12 +19,15 @@ export interface CoinTradeQuery {
   address?: unknown;
 }
 
-export interface CoinTradeAnswer {
-  message: string;
-  coins: number;
-  wallet: number;
-  cost_kes?: number;
-}
+/** The answer of a trade, its members in the order buy() and send() write them. */
+export const COIN_TRADE_ANSWER_SCHEMA = namedObject('CoinTradeAnswer', {
+  message: Type.String(),
+  coins: Type.Number(),
+  wallet: Type.Number({ description: 'Coins held after the trade' }),
+  cost_kes: Type.Optional(Type.Integer({ description: 'KES paid for a purchase' })),
+});
+
+export type CoinTradeAnswer = Static<typeof COIN_TRADE_ANSWER_SCHEMA>;
 
 /**
  * Coin units for the text `coinsText`, which must be worth `priceUsd` at the
@@ -115,8 +122,8 @@ function send(ctx: ServerContext, memberId: number, units: number, rawRecipient:
   });
 }
 
-/** A purchase ("buy") or a transfer to another wallet ("sell"). */
-export function tradeCoins(ctx: ServerContext, memberId: number, query: CoinTradeQuery): CoinTradeAnswer {
+/** The action, the coin units and the price; refuses a bad action, another's address or bad numbers. */
+export function readTradeQuery(ctx: ServerContext, memberId: number, query: CoinTradeQuery) {
   const { action } = query;
   if (action !== 'buy' && action !== 'sell') throw new Refusal(400, 'The action is "buy" or "sell"');
   if (query.address !== balancesOf(ctx.db, memberId).walletAddress) {
@@ -124,6 +131,11 @@ export function tradeCoins(ctx: ServerContext, memberId: number, query: CoinTrad
   }
   const coinsText = positiveNumberText(query.coins, 'coins');
   const priceText = positiveNumberText(query.price, 'price');
-  const units = unitsWorth(ctx, coinsText, Number(priceText));
+  return { action, units: unitsWorth(ctx, coinsText, Number(priceText)), priceText };
+}
+
+/** A purchase ("buy") or a transfer to another wallet ("sell"). */
+export function tradeCoins(ctx: ServerContext, memberId: number, query: CoinTradeQuery): CoinTradeAnswer {
+  const { action, units, priceText } = readTradeQuery(ctx, memberId, query);
   return action === 'buy' ? buy(ctx, memberId, units, priceText) : send(ctx, memberId, units, query.recipientAddress);
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance, onRequestHookHandler } from 'fastify';
 
 import { memberOfToken } from '../auth/tokens.ts';
 import type { ServerContext } from '../context.ts';
+import { refusalSchema } from './error_answers.ts';
 import { Refusal } from './refusal.ts';
 
 declare module 'fastify' {
@@ -21,6 +22,11 @@ declare module 'fastify' {
 
 const BEARER = /^Bearer (\S+)$/;
 
+/** The security scheme of the description that bearer routes name. */
+export const BEARER_SCHEME = {
+  bearerToken: { type: 'http', scheme: 'bearer', description: 'The accessToken of a login' },
+} as const;
+
 /** Call before any route is added: the check is attached to each bearer route as it is added. */
 export function installBearerAuth(app: FastifyInstance, ctx: ServerContext): void {
   app.decorateRequest('memberId', 0);
@@ -38,10 +44,17 @@ export function installBearerAuth(app: FastifyInstance, ctx: ServerContext): voi
     done();
   };
   // A route's own onRequest hooks run after the server-wide ones, as a
-  // server-wide check would; the other routes skip it altogether.
+  // server-wide check would; the other routes skip it altogether. Its schema
+  // gets the token and, unless it tells its own, the refusal without one.
   app.addHook('onRoute', (route) => {
     if (route.config?.bearer !== true) return;
     const hooks = [route.onRequest ?? []].flat();
     if (!hooks.includes(signIn)) route.onRequest = [...hooks, signIn];
+    const unauthorised = refusalSchema(route.config, 'No token, an unknown one or an expired one');
+    route.schema = {
+      ...route.schema,
+      security: [{ bearerToken: [] }],
+      response: { 401: unauthorised, ...(route.schema?.response as object | undefined) },
+    };
   });
 }

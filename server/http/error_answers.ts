@@ -1,18 +1,36 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { Refusal } from './refusal.ts';
+import { ref } from './schema_parts.ts';
+import { Refusal, REFUSAL_SCHEMA, TRADE_REFUSAL_SCHEMA } from './refusal.ts';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
     /** The coin trade's screen reads a refusal's text under "error". */
     refusalKey?: 'error';
+    /**
+     * Reads the request as the handler does, throwing the Refusal it would
+     * meet first. Run when the route's schema turns a request down, so that
+     * it is answered as the handler's own checks answer it. Has no effects.
+     */
+    refuse?: (request: FastifyRequest) => unknown;
   }
 }
 
-function refusalBody(request: FastifyRequest, text: string, extra: Record<string, string> = {}) {
+type RouteConfig = FastifyRequest['routeOptions']['config'];
+
+function refusalBody(config: RouteConfig | undefined, text: string, extra: Record<string, string> = {}) {
   const body: Record<string, string> = { message: text, ...extra };
-  if (request.routeOptions.config?.refusalKey === 'error') body.error = text;
+  if (config?.refusalKey === 'error') body.error = text;
   return body;
+}
+
+/** A refusal answer of a route's schema; `description` says when it is given. */
+export const refused = (description: string) => ref(REFUSAL_SCHEMA, description);
+/** A refusal answer of a route whose `refusalKey` is "error". */
+export const tradeRefused = (description: string) => ref(TRADE_REFUSAL_SCHEMA, description);
+
+export function refusalSchema(config: { refusalKey?: 'error' } | undefined, description: string) {
+  return config?.refusalKey === 'error' ? tradeRefused(description) : refused(description);
 }
 
 // Fastify's own 4xx errors name parser internals; members only need the gist.
@@ -22,19 +40,31 @@ const PLAIN_TEXTS: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON',
   FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty',
 };
+const UNREADABLE = 'The request could not be read';
+
+/** The refusal that the route's own reading meets, for a request its schema turned down. */
+function refusalOfInvalid(request: FastifyRequest, error: FastifyError): Refusal | undefined {
+  try {
+    request.routeOptions.config?.refuse?.(request);
+  } catch (thrown) {
+    if (thrown instanceof Refusal) return thrown;
+    throw thrown;
+  }
+  request.log.warn({ validation: error.validation }, 'the schema refused a request that the route reads');
+  return undefined;
+}
 
 export function installErrorAnswers(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply: FastifyReply) => {
-    if (error instanceof Refusal) {
-      return reply.code(error.status).headers(error.headers).send(refusalBody(request, error.message, error.extra));
-    }
+    const config = request.routeOptions.config;
+    const refusal = error.validation ? refusalOfInvalid(request, error) : error instanceof Refusal ? error : undefined;
+    if (refusal) return reply.code(refusal.status).headers(refusal.headers).send(refusalBody(config, refusal.message, refusal.extra));
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
-      const text = PLAIN_TEXTS[error.code] ?? 'The request could not be read';
-      return reply.code(status).send(refusalBody(request, text));
+      return reply.code(status).send(refusalBody(config, PLAIN_TEXTS[error.code] ?? UNREADABLE));
     }
     request.log.error(error);
-    return reply.code(500).send(refusalBody(request, 'Something went wrong on the server'));
+    return reply.code(500).send(refusalBody(config, 'Something went wrong on the server'));
   });
 }
 

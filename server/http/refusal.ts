@@ -1,3 +1,7 @@
+import { Type } from 'typebox';
+
+import { namedObject } from './schema_parts.ts';
+
 /** A request the server turns down: answered with `status` and a readable text. */
 export class Refusal extends Error {
   readonly status: number;
@@ -31,3 +35,12 @@ export function comeBackLater(status: 429 | 503, message: string, waitMs: number
   const seconds = Math.max(1, Math.ceil(waitMs / 1000));
   return new Refusal(status, `${message}; try again in ${waitText(waitMs)}`, {}, { 'retry-after': String(seconds) });
 }
+
+/** The answer to a refused request. */
+export const REFUSAL_SCHEMA = namedObject('Refusal', { message: Type.String({ description: 'A sentence for the member' }) });
+
+/** The refusals of the coin trade, whose screen reads the text under "error". */
+export const TRADE_REFUSAL_SCHEMA = namedObject('TradeRefusal', {
+  message: Type.String(),
+  error: Type.String({ description: 'The same sentence' }),
+});

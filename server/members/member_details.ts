@@ -1,46 +1,29 @@
 import type { DatabaseSync, SQLOutputValue } from 'node:sqlite';
 
+import { Type } from 'typebox';
+import type { Static } from 'typebox';
+
 import { coinsFromUnits } from '../coins/coin_numbers.ts';
 import { statement } from '../db/statements.ts';
 import { NO_SPONSOR } from './registration.ts';
+import { namedObject } from '../http/schema_parts.ts';
 
-/** The record of GET /api/auth/user. KES figures are whole shillings. */
-export interface MemberDetails {
-  name: string;
-  phone: string;
-  upline: string;
-  referral_code: string;
-  address: string;
-  balance: number;
-  deposits: number;
-  cashouts: number;
-  bonus: number;
-  assets: number;
-  wallet: number;
-}
+/** The record of GET /api/auth/user, its members in the order memberDetails() writes them. */
+export const MEMBER_DETAILS_SCHEMA = namedObject('UserDetails', {
+  name: Type.String(),
+  phone: Type.String({ description: 'E.164, such as +254712345678' }),
+  upline: Type.String({ description: 'Name of the sponsor, or "system"' }),
+  referral_code: Type.String({ description: 'Team code that new members give as "sponsor"' }),
+  address: Type.String({ description: 'Coin wallet address' }),
+  balance: Type.Integer({ description: 'KES' }),
+  deposits: Type.Integer({ description: 'KES' }),
+  cashouts: Type.Integer({ description: 'KES' }),
+  bonus: Type.Integer({ description: 'KES' }),
+  assets: Type.Integer({ description: 'KES paid for packages' }),
+  wallet: Type.Number({ description: 'Coins' }),
+});
 
-const TEXT = { type: 'string' } as const;
-// 'number', not 'integer', for the KES figures too: the serializer writes a
-// number as JSON.stringify does, where 'integer' would round a fraction away.
-const NUMBER = { type: 'number' } as const;
-
-/** The serializer's schema of MemberDetails, its members in the order memberDetails() writes them. */
-export const MEMBER_DETAILS_SCHEMA = {
-  type: 'object',
-  properties: {
-    name: TEXT,
-    phone: TEXT,
-    upline: TEXT,
-    referral_code: TEXT,
-    address: TEXT,
-    balance: NUMBER,
-    deposits: NUMBER,
-    cashouts: NUMBER,
-    bonus: NUMBER,
-    assets: NUMBER,
-    wallet: NUMBER,
-  },
-} as const;
+export type MemberDetails = Static<typeof MEMBER_DETAILS_SCHEMA>;
 
 // Rows as arrays, in the order of these columns: cheaper than an object per row.
 const DETAILS = `SELECT m.name, m.phone, s.name AS upline, m.referral_code, m.wallet_address, m.balance, m.deposits,

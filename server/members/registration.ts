@@ -65,17 +65,21 @@ function insertMember(
   }
 }
 
+/** The name, phone number and password as they are kept; refuses a form that lacks one or holds a bad one. */
+export function readRegistrationForm(form: RegistrationForm): { name: string; phone: string; password: string } {
+  if (!form.name || !form.phone || !form.password || !form.c_password) {
+    throw new Refusal(400, 'Fill in the name, phone number, password and its confirmation');
+  }
+  const password = checkNewPassword(form.password, form.c_password);
+  return { name: normaliseName(form.name), phone: normalisePhone(form.phone), password };
+}
+
 export async function registerMember(
   ctx: ServerContext,
   form: RegistrationForm,
 ): Promise<{ memberId: number; accessToken: string }> {
   const { db, settings } = ctx;
-  if (!form.name || !form.phone || !form.password || !form.c_password) {
-    throw new Refusal(400, 'Fill in the name, phone number, password and its confirmation');
-  }
-  const password = checkNewPassword(form.password, form.c_password);
-  const name = normaliseName(form.name);
-  const phone = normalisePhone(form.phone);
+  const { name, phone, password } = readRegistrationForm(form);
   sponsorId(db, form.sponsor);
   if (isPhoneRegistered(db, phone)) throw phoneTaken();
 

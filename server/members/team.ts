@@ -1,18 +1,24 @@
 import type { DatabaseSync } from 'node:sqlite';
 
+import { Type } from 'typebox';
+import type { Static } from 'typebox';
+
 import { statement } from '../db/statements.ts';
+import { namedObject, textOf } from '../http/schema_parts.ts';
 import { countryOfPhone } from './phone_numbers.ts';
 
-export interface TeamMember {
-  name: string;
-  phone: string;
-  country: string | null;
-  /** "active" once the member owns a package. */
-  status: 'active' | 'inactive';
-  assets: number;
-  deposits: number;
-  cashouts: number;
-}
+/** One member of a team, its members in the order teamOf() writes them. */
+export const TEAM_MEMBER_SCHEMA = namedObject('TeamMember', {
+  name: Type.String(),
+  phone: Type.String(),
+  country: Type.Unsafe<string | null>({ type: ['string', 'null'] }),
+  status: textOf(['active', 'inactive'], 'active once a package is owned'),
+  assets: Type.Integer(),
+  deposits: Type.Integer(),
+  cashouts: Type.Integer(),
+});
+
+export type TeamMember = Static<typeof TEAM_MEMBER_SCHEMA>;
 
 /** The members who registered with this member's team code, oldest first. */
 export function teamOf(db: DatabaseSync, memberId: number): TeamMember[] {

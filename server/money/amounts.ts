@@ -1,6 +1,16 @@
+import { Type } from 'typebox';
+
 import { Refusal } from '../http/refusal.ts';
 
 const PLAIN_DECIMAL = /^[0-9]+(\.[0-9]+)?$/;
+const LENGTH_MAX = 24;
+
+/** A KES amount in a query, as its schema checks it. */
+export const KES_AMOUNT_FIELD = Type.String({
+  pattern: '^[0-9]+(\\.0+)?$',
+  maxLength: LENGTH_MAX,
+  description: 'Whole shillings in plain digits, from 1 up to the largest amount setting',
+});
 
 /**
  * A KES amount as the member typed it: plain decimal digits, whole shillings
@@ -8,7 +18,7 @@ const PLAIN_DECIMAL = /^[0-9]+(\.[0-9]+)?$/;
  */
 export function parseKesAmount(raw: unknown, max: number): number {
   if (typeof raw !== 'string' || raw === '') throw new Refusal(400, 'Enter an amount in shillings');
-  if (raw.length > 24 || !PLAIN_DECIMAL.test(raw)) {
+  if (raw.length > LENGTH_MAX || !PLAIN_DECIMAL.test(raw)) {
     throw new Refusal(400, 'An amount is written in plain digits, like 500');
   }
   const [whole = '', fraction = ''] = raw.split('.');

@@ -1,6 +1,10 @@
+import { Type } from 'typebox';
+import type { Static } from 'typebox';
+
 import type { ServerContext } from '../context.ts';
 import { inTransaction } from '../db/transaction.ts';
 import { Refusal } from '../http/refusal.ts';
+import { namedObject, textOf } from '../http/schema_parts.ts';
 import { mobileNumber } from '../members/phone_numbers.ts';
 import { parseKesAmount } from './amounts.ts';
 import { balancesOf, ENTRY_TYPES, postEntry } from './ledger.ts';
@@ -9,11 +13,13 @@ import { collectFromPhone, newProviderReference, payToPhone } from './simulated_
 export const CASHOUT_FEE_PERCENT = 5;
 
 /** The answer both screens read: "status_message" and a sentence to show. */
-export interface MobileMoneyAnswer {
-  status_message: 'Success';
-  error_message: string;
-  reference: string;
-}
+export const MOBILE_MONEY_ANSWER_SCHEMA = namedObject('MobileMoneyAnswer', {
+  status_message: textOf(['Success']),
+  error_message: Type.String({ description: 'A sentence for the member' }),
+  reference: Type.String(),
+});
+
+export type MobileMoneyAnswer = Static<typeof MOBILE_MONEY_ANSWER_SCHEMA>;
 
 function ownPhone(ctx: ServerContext, memberId: number, phone: unknown): string {
   const own = balancesOf(ctx.db, memberId).phone;
@@ -24,9 +30,19 @@ function ownPhone(ctx: ServerContext, memberId: number, phone: unknown): string 
   return own;
 }
 
-export function deposit(ctx: ServerContext, memberId: number, query: { amount?: unknown; phone?: unknown }) {
+export interface MobileMoneyQuery {
+  amount?: unknown;
+  phone?: unknown;
+}
+
+/** The amount and the member's phone number; refuses a bad amount or another phone number. */
+export function readMobileMoneyQuery(ctx: ServerContext, memberId: number, query: MobileMoneyQuery) {
   const amount = parseKesAmount(query.amount, ctx.settings.maxAmountKes);
-  const phone = ownPhone(ctx, memberId, query.phone);
+  return { amount, phone: ownPhone(ctx, memberId, query.phone) };
+}
+
+export function deposit(ctx: ServerContext, memberId: number, query: MobileMoneyQuery) {
+  const { amount, phone } = readMobileMoneyQuery(ctx, memberId, query);
   const reference = collectFromPhone(phone, amount);
   inTransaction(ctx.db, () =>
     postEntry(
@@ -47,9 +63,8 @@ function shillings(cents: number): string {
   return `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`;
 }
 
-export function cashout(ctx: ServerContext, memberId: number, query: { amount?: unknown; phone?: unknown }) {
-  const amount = parseKesAmount(query.amount, ctx.settings.maxAmountKes);
-  const phone = ownPhone(ctx, memberId, query.phone);
+export function cashout(ctx: ServerContext, memberId: number, query: MobileMoneyQuery) {
+  const { amount, phone } = readMobileMoneyQuery(ctx, memberId, query);
   const payoutCents = amount * (100 - CASHOUT_FEE_PERCENT);
   const reference = newProviderReference();
   inTransaction(ctx.db, () => {

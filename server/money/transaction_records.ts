@@ -1,57 +1,32 @@
 import type { DatabaseSync, SQLInputValue, SQLOutputValue } from 'node:sqlite';
 
+import { Type } from 'typebox';
+import type { Static } from 'typebox';
+
 import { coinsFromUnits } from '../coins/coin_numbers.ts';
 import { statement } from '../db/statements.ts';
+import { namedObject, ref, textOf } from '../http/schema_parts.ts';
 import { ENTRY_TYPES } from './ledger.ts';
+import type { EntryType } from './ledger.ts';
 
-/** One element of a "transactions" array. */
-export interface TransactionRecord {
-  id: number;
-  type: string;
-  /** "1" while an investment runs. */
-  status: string;
-  amount: number;
-  /** Daily income of an investment. */
-  returns?: number;
-  /** UTC, "YYYY-MM-DD HH:MM". */
-  date: string;
-  vip?: string;
-  coins?: number;
-  payout?: number;
-  reference?: string;
-}
+/** One element of a "transactions" array, its members in the order toRecord() writes them. */
+export const TRANSACTION_SCHEMA = namedObject('Transaction', {
+  id: Type.Integer(),
+  type: textOf(Object.values(ENTRY_TYPES)),
+  status: Type.String({ description: '"1" while an investment runs, else "completed"' }),
+  amount: Type.Number({ description: 'KES; coins for the two coin transfers' }),
+  date: Type.String({ description: 'UTC, YYYY-MM-DD HH:MM' }),
+  returns: Type.Optional(Type.Integer({ description: 'Daily income of an investment, KES' })),
+  vip: Type.Optional(Type.String({ description: 'Package name of an investment' })),
+  coins: Type.Optional(Type.Number()),
+  payout: Type.Optional(Type.Number({ description: 'KES paid out for a cashout, after the fee' })),
+  reference: Type.Optional(Type.String({ description: 'Mobile-money reference' })),
+});
 
-const TEXT = { type: 'string' } as const;
-// 'number', not 'integer': the serializer writes a number as JSON.stringify does.
-const NUMBER = { type: 'number' } as const;
+export type TransactionRecord = Static<typeof TRANSACTION_SCHEMA>;
 
-/**
- * The serializer's schema of a { transactions } answer, each record's members
- * in the order toRecord() writes them.
- */
-export const TRANSACTIONS_SCHEMA = {
-  type: 'object',
-  properties: {
-    transactions: {
-      type: 'array',
-      items: {
-        type: 'object',
-        properties: {
-          id: NUMBER,
-          type: TEXT,
-          status: TEXT,
-          amount: NUMBER,
-          date: TEXT,
-          returns: NUMBER,
-          vip: TEXT,
-          coins: NUMBER,
-          payout: NUMBER,
-          reference: TEXT,
-        },
-      },
-    },
-  },
-} as const;
+/** The answer of the dashboard's and the history screens' lists. */
+export const TRANSACTIONS_SCHEMA = namedObject('Transactions', { transactions: Type.Array(ref(TRANSACTION_SCHEMA)) });
 
 export type HistoryKind = 'trades' | 'trx';
 
@@ -85,7 +60,7 @@ const SELECT = `SELECT e.id, e.type, e.amount_kes, e.coin_units, e.daily_income,
 
 function toRecord(row: SQLOutputValue[], now: number): TransactionRecord {
   const [id, rawType, amountKes, coinUnits, dailyIncome, days, payoutCents, reference, rawCreatedAt, vip] = row;
-  const type = String(rawType);
+  const type = String(rawType) as EntryType;
   const createdAt = Number(rawCreatedAt);
   const record: TransactionRecord = { id: Number(id), type, status: 'completed', amount: 0, date: formatDate(createdAt) };
   if (type === ENTRY_TYPES.investment) {

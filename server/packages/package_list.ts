@@ -1,12 +1,17 @@
-export interface InvestmentPackage {
-  id: number;
-  vip: string;
-  days: number;
-  /** KES */
-  price: number;
-  /** KES paid per day while the package runs */
-  daily_income: number;
-}
+import { Type } from 'typebox';
+import type { Static } from 'typebox';
+import { namedObject } from '../http/schema_parts.ts';
+
+/** A package, its members in the order listPackages() writes them. */
+export const PACKAGE_SCHEMA = namedObject('Package', {
+  id: Type.Integer(),
+  vip: Type.String(),
+  days: Type.Integer(),
+  price: Type.Integer({ description: 'KES' }),
+  daily_income: Type.Integer({ description: 'KES paid per day while the package runs' }),
+});
+
+export type InvestmentPackage = Static<typeof PACKAGE_SCHEMA>;
 
 export const PACKAGES: readonly InvestmentPackage[] = [
   { id: 1, vip: 'VIP 1', days: 30, price: 500, daily_income: 25 },

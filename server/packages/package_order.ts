@@ -1,5 +1,7 @@
 import type { DatabaseSync } from 'node:sqlite';
 
+import { Type } from 'typebox';
+
 import type { ServerContext } from '../context.ts';
 import { statement } from '../db/statements.ts';
 import { inTransaction } from '../db/transaction.ts';
@@ -19,8 +21,14 @@ export function listPackages(db: DatabaseSync): InvestmentPackage[] {
     }));
 }
 
-function packageId(raw: unknown): number {
-  if (typeof raw !== 'string' || !/^[1-9][0-9]{0,8}$/.test(raw)) {
+const PACKAGE_ID = '^[1-9][0-9]{0,8}$';
+const PACKAGE_ID_SHAPE = new RegExp(PACKAGE_ID);
+
+/** The query's "p", as its schema checks it. */
+export const PACKAGE_ID_FIELD = Type.String({ pattern: PACKAGE_ID, description: 'Package id' });
+
+export function packageId(raw: unknown): number {
+  if (typeof raw !== 'string' || !PACKAGE_ID_SHAPE.test(raw)) {
     throw new Refusal(400, 'Choose a package by its number');
   }
   return Number(raw);

@@ -3,19 +3,30 @@ import { test } from 'node:test';
 
 import Fastify from 'fastify';
 
+import { COIN_TRADE_ANSWER_SCHEMA } from '../coins/coin_trade.ts';
+import type { CoinTradeAnswer } from '../coins/coin_trade.ts';
+import { answerSerializer } from '../http/answer_serializer.ts';
+import { ref } from '../http/schema_parts.ts';
+import type { NamedSchema } from '../http/schema_parts.ts';
 import { MEMBER_DETAILS_SCHEMA } from '../members/member_details.ts';
 import type { MemberDetails } from '../members/member_details.ts';
+import { TEAM_MEMBER_SCHEMA } from '../members/team.ts';
+import type { TeamMember } from '../members/team.ts';
 import { formatDate, TRANSACTIONS_SCHEMA } from '../money/transaction_records.ts';
 import type { TransactionRecord } from '../money/transaction_records.ts';
+import { SHARED_SCHEMAS } from '../openapi/components.ts';
 
-// The dashboard's answers are written by the serializer compiled from these
-// schemas; it must write exactly what JSON.stringify writes: every member, in
-// the same order, integers without a fraction and fractions kept.
+// Answers are written by the serializer compiled from their schemas; it must
+// write exactly what JSON.stringify writes: every member, in the same order,
+// integers without a fraction and fractions kept, also where the schema
+// says "integer".
 
-async function serializedBy(schema: object, values: unknown[]): Promise<string[]> {
-  const app = Fastify();
+async function serializedBy(schema: NamedSchema | object, values: unknown[]): Promise<string[]> {
+  const app = Fastify({ schemaController: { compilersFactory: { buildSerializer: answerSerializer } } });
+  for (const shared of SHARED_SCHEMAS) app.addSchema(shared);
   let value: unknown;
-  app.get('/', { schema: { response: { 200: schema } } }, () => value);
+  const answer = '$id' in schema ? ref(schema as NamedSchema) : schema;
+  app.get('/', { schema: { response: { 200: answer } } }, () => value);
   const bodies: string[] = [];
   for (value of values) bodies.push((await app.inject('/')).body);
   await app.close();
@@ -84,4 +95,26 @@ test('dates are UTC to the minute, as toISOString() tells them', () => {
   for (const ms of [...instants, ...instants]) {
     assert.equal(formatDate(ms), new Date(ms).toISOString().slice(0, 16).replace('T', ' '), String(ms));
   }
+});
+
+test('the team list and a coin trade are written as JSON.stringify writes them', async () => {
+  const teamMember = (name: string, figure: number): TeamMember => ({
+    name,
+    phone: name,
+    country: figure > 100 ? 'Kenya' : null,
+    status: figure > 100 ? 'active' : 'inactive',
+    assets: figure,
+    deposits: figure,
+    cashouts: figure,
+  });
+  const teams = [[], ...TEXTS.map((text) => NUMBERS.map((figure) => teamMember(text, figure)))];
+  const teamBodies = await serializedBy({ type: 'array', items: ref(TEAM_MEMBER_SCHEMA) }, teams);
+  teams.forEach((value, i) => assert.equal(teamBodies[i], JSON.stringify(value)));
+
+  const trades: CoinTradeAnswer[] = NUMBERS.flatMap((figure) => [
+    { message: 'Sent', coins: figure, wallet: figure },
+    { message: 'Bought', coins: figure, wallet: 0, cost_kes: figure },
+  ]);
+  const tradeBodies = await serializedBy(COIN_TRADE_ANSWER_SCHEMA, trades);
+  trades.forEach((value, i) => assert.equal(tradeBodies[i], JSON.stringify(value)));
 });

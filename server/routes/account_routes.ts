@@ -1,30 +1,60 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 
 import type { ServerContext } from '../context.ts';
+import { refused } from '../http/error_answers.ts';
 import { Refusal } from '../http/refusal.ts';
 import { queryValues } from '../http/request_values.ts';
+import { answer, ref, textOf } from '../http/schema_parts.ts';
 import { MEMBER_DETAILS_SCHEMA, memberDetails } from '../members/member_details.ts';
-import { teamOf } from '../members/team.ts';
+import { TEAM_MEMBER_SCHEMA, teamOf } from '../members/team.ts';
 import { latestTransactions, transactionHistory, TRANSACTIONS_SCHEMA } from '../money/transaction_records.ts';
+import type { HistoryKind } from '../money/transaction_records.ts';
 
-const bearer = { config: { bearer: true } };
+const bearer = { bearer: true };
+
+const USER = {
+  summary: "The signed-in member's details",
+  response: { 200: ref(MEMBER_DETAILS_SCHEMA, 'The details') },
+};
+const TOP = {
+  summary: 'The latest ten transactions',
+  response: { 200: ref(TRANSACTIONS_SCHEMA, "The member's transactions, newest first") },
+};
+const HISTORY_KINDS: readonly HistoryKind[] = ['trades', 'trx'];
+const HISTORY = {
+  summary: 'Trades (investments) or every other movement',
+  querystring: Type.Object({ type: textOf(HISTORY_KINDS, '"trades" or "trx"') }),
+  response: {
+    200: ref(TRANSACTIONS_SCHEMA, "The member's transactions, newest first"),
+    400: refused('Unknown history type'),
+  },
+};
+const INVITES = {
+  summary: "The members who registered with this member's team code",
+  response: { 200: answer('The team', Type.Array(ref(TEAM_MEMBER_SCHEMA))) },
+};
+
+function historyKind(request: FastifyRequest): HistoryKind {
+  const { type } = queryValues(request);
+  if (type !== 'trades' && type !== 'trx') throw new Refusal(400, 'The history type is "trades" or "trx"');
+  return type;
+}
 
 export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
   // The dashboard's two calls: synchronous handlers, and answers written by
   // the serializer compiled from their schemas.
-  app.get('/api/auth/user', { ...bearer, schema: { response: { 200: MEMBER_DETAILS_SCHEMA } } }, (request) =>
-    memberDetails(ctx.db, request.memberId),
-  );
+  app.get('/api/auth/user', { config: bearer, schema: USER }, (request) => memberDetails(ctx.db, request.memberId));
 
-  app.post('/api/auth/trx/top', { ...bearer, schema: { response: { 200: TRANSACTIONS_SCHEMA } } }, (request) => ({
+  app.post('/api/auth/trx/top', { config: bearer, schema: TOP }, (request) => ({
     transactions: latestTransactions(ctx.db, request.memberId, ctx.now()),
   }));
 
-  app.post('/api/auth/trx/history', bearer, async (request) => {
-    const { type } = queryValues(request);
-    if (type !== 'trades' && type !== 'trx') throw new Refusal(400, 'The history type is "trades" or "trx"');
-    return { transactions: transactionHistory(ctx.db, request.memberId, type, ctx.now()) };
-  });
+  app.post('/api/auth/trx/history', { config: { ...bearer, refuse: historyKind }, schema: HISTORY }, async (request) => ({
+    transactions: transactionHistory(ctx.db, request.memberId, historyKind(request), ctx.now()),
+  }));
 
-  app.post('/api/auth/user/invites', bearer, async (request) => teamOf(ctx.db, request.memberId));
+  app.post('/api/auth/user/invites', { config: bearer, schema: INVITES }, async (request) =>
+    teamOf(ctx.db, request.memberId),
+  );
 }

@@ -1,16 +1,57 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 
-import { tradeCoins } from '../coins/coin_trade.ts';
+import { numberField } from '../coins/coin_numbers.ts';
+import { COIN_TRADE_ANSWER_SCHEMA, readTradeQuery, tradeCoins } from '../coins/coin_trade.ts';
 import type { ServerContext } from '../context.ts';
+import { tradeRefused } from '../http/error_answers.ts';
 import { queryValues } from '../http/request_values.ts';
+import { answer, ref, textOf } from '../http/schema_parts.ts';
+
+const COIN_SETTINGS = {
+  summary: 'The coin price',
+  response: {
+    200: answer(
+      'Coin settings',
+      Type.Object(
+        {
+          coin_price: Type.Number({ description: 'USD per coin' }),
+          usd_kes_rate: Type.Number({ description: 'KES per USD' }),
+        },
+        { additionalProperties: false },
+      ),
+    ),
+  },
+};
+
+const TRADE = {
+  summary: 'Buy coins with the balance, or send coins to another wallet ("sell")',
+  description:
+    'A purchase costs price × the USD/KES rate, rounded up to whole shillings. "coins" must equal ' +
+    'price ÷ coin price up to rounding.',
+  querystring: Type.Object({
+    coins: numberField('Coins, in shortest number form such as 200.0 or 1e-7'),
+    price: numberField('US dollars, in shortest number form'),
+    action: textOf(['buy', 'sell'], '"buy" or "sell"'),
+    // No type: a purchase ignores it, whatever it is.
+    recipientAddress: Type.Optional(Type.Unknown({ description: 'Wallet address of the recipient; read by a sell only' })),
+    address: Type.String({ description: "The member's own wallet address" }),
+  }),
+  response: {
+    200: ref(COIN_TRADE_ANSWER_SCHEMA, 'Traded'),
+    400: tradeRefused('Bad numbers, coins that do not match the price, too few coins or shillings, or a bad recipient'),
+    403: tradeRefused('"address" is not the member\'s own'),
+  },
+};
 
 export function coinRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.get('/api/settings/coin', async () => ({
+  app.get('/api/settings/coin', { schema: COIN_SETTINGS }, async () => ({
     coin_price: ctx.settings.coinPriceUsd,
     usd_kes_rate: ctx.settings.usdKesRate,
   }));
 
-  app.get('/api/trade/coin', { config: { bearer: true, refusalKey: 'error' } }, async (request) =>
+  const refuse = (request: FastifyRequest) => readTradeQuery(ctx, request.memberId, queryValues(request));
+  app.get('/api/trade/coin', { config: { bearer: true, refusalKey: 'error', refuse }, schema: TRADE }, async (request) =>
     tradeCoins(ctx, request.memberId, queryValues(request)),
   );
 }

@@ -24,7 +24,8 @@ export interface Member {
 
 export interface RequestInit {
   token?: string;
-  form?: Record<string, string>;
+  /** Sent as a form; a name with several values is sent once for each. */
+  form?: Record<string, string | readonly string[]>;
   headers?: Record<string, string>;
 }
 
@@ -74,7 +75,7 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     let body: string | undefined;
     if (init.form) {
       headers['content-type'] = 'application/x-www-form-urlencoded; charset=utf-8';
-      body = new URLSearchParams(init.form).toString();
+      body = new URLSearchParams(Object.entries(init.form).flatMap(([name, values]) => [values].flat().map((value) => [name, value]))).toString();
     }
     const response = await fetch(server.url + path, { method, headers, body });
     const text = await response.text();
