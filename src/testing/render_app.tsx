@@ -1,4 +1,5 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { overrideSettings } from '../config/settings';
 import { captureDebugLog } from '../core/debug_log';
@@ -67,10 +68,11 @@ export interface AppUnderTest {
 
 /**
  * Points the app at a fresh scripted loopback server, gives it an in-memory
- * secure store (holding `token` when given) and renders it with `stack`.
+ * secure store (holding `token` when given) and renders it with `stack`, or
+ * as the platform starts it when `link` opened it.
  */
 export async function renderApp(
-  options: { stack?: RouteName[]; token?: string; server?: ScriptedServer } = {},
+  options: { stack?: RouteName[]; token?: string; server?: ScriptedServer; link?: string } = {},
 ): Promise<AppUnderTest> {
   const server = options.server ?? (await startScriptedServer());
   overrideSettings({ apiBaseUrl: server.url, debugLog: false, supportEmail: 'help@marlowick.test' });
@@ -81,11 +83,12 @@ export async function renderApp(
   tokenStore.useBackend(store);
   resetMessageBars();
   const capture = captureDebugLog();
+  if (options.link !== undefined) jest.mocked(Linking.getInitialURL).mockResolvedValueOnce(options.link);
   await render(
     <MyAppView
       authRepository={new AuthRepository()}
       userRepository={new UserRepository()}
-      initialStack={options.stack ?? ['/welcome']}
+      initialStack={options.link !== undefined ? undefined : (options.stack ?? ['/welcome'])}
     />,
   );
   return {

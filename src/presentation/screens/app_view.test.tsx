@@ -15,7 +15,7 @@ import { ProfileScreen } from './profile/views/profile_view';
 import { TeamListPage } from './profile/views/teams_view';
 import { TransactionListPage } from './transactions/views/trx_page';
 import { CashoutScreen } from './transfer/views/transfer_page';
-import { resolveRoute, ROUTE_TABLE, stateForPath } from './app_view';
+import { resolveRoute, ROUTE_TABLE } from './app_view';
 
 describe('route table', () => {
   test.each([
@@ -39,17 +39,6 @@ describe('route table', () => {
     expect(ROUTE_TABLE.map((e) => e.name)).toEqual([...ROUTE_NAMES]);
     expect(resolveRoute('/Home')).toBeUndefined();
     expect(resolveRoute('home')).toBeUndefined();
-  });
-
-  test.each([
-    ['/', ['/welcome']],
-    ['/welcome', ['/welcome']],
-    ['/login', ['/welcome', '/login']],
-    ['/transfer?x=1', ['/welcome', '/transfer']],
-    ['/nowhere', ['/welcome']],
-    ['/Login', ['/welcome']],
-  ])('the web path %j opens %j', (path, names) => {
-    expect(stateForPath(path).routes.map((r) => r.name)).toEqual(names);
   });
 });
 

@@ -1,6 +1,6 @@
 import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
-import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { createContext, useContext, type ComponentType } from 'react';
@@ -9,14 +9,16 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AuthRepository, UserRepository } from '../../data/providers/auth_repository';
+import { linkingFor } from '../deep_links';
 import { AppErrorBoundary } from '../error_boundary';
 import { useFollowPreferredLanguages, useTexts } from '../i18n/texts';
 import { toolkitIcon } from '../icons';
 import { MessageBarHost } from '../message_bar';
 import { navigationRef, type StackParams } from '../navigation';
+import { INITIAL_ROUTE, type RouteName } from '../route_names';
 import { documentTitle } from '../route_titles';
 import { ScreenFocus } from '../screen_focus';
-import { INITIAL_ROUTE, isRouteName, ROUTE_NAMES, type RouteName } from '../route_names';
+import { matchStatusBar } from '../system_bars';
 import { appTheme, SCREEN_BACKGROUND } from '../theme';
 import { LoginScreen } from './auth/login_page';
 import { RegisterScreen } from './auth/register_screen';
@@ -92,26 +94,12 @@ function routeComponent(entry: RouteEntry): ComponentType {
 
 const ROUTE_COMPONENTS = new Map(ROUTE_TABLE.map((entry) => [entry.name, routeComponent(entry)]));
 
-// On web the address bar follows the top route. Opening the app at a route's
-// path puts that route over the welcome page; any other path opens welcome.
-export function stateForPath(path: string) {
-  const name = `/${(path.split(/[?#]/)[0] ?? '').replace(/^\/+|\/+$/g, '')}`;
-  const routes: { name: RouteName }[] = [{ name: INITIAL_ROUTE }];
-  if (isRouteName(name) && name !== INITIAL_ROUTE) routes.push({ name });
-  return { index: routes.length - 1, routes };
-}
-
-const linking: LinkingOptions<StackParams> = {
-  prefixes: [],
-  config: { screens: Object.fromEntries(ROUTE_NAMES.map((name) => [name, name.slice(1)])) as never },
-  getStateFromPath: (path) => stateForPath(path),
-};
-
 // The single ABeeZee weight the theme uses, without the package's italic twin.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const ABeeZee_400Regular = require('@expo-google-fonts/abeezee/ABeeZee_400Regular.ttf');
 
 const Stack = createNativeStackNavigator<StackParams>();
+const LINKING = linkingFor(Platform.OS);
 const PAPER_SETTINGS = { icon: toolkitIcon };
 
 export interface MyAppViewProps extends Repositories {
@@ -133,8 +121,10 @@ export function MyAppView({ authRepository, userRepository, initialStack }: MyAp
           <AppErrorBoundary>
             <NavigationContainer
               ref={navigationRef}
-              linking={Platform.OS === 'web' && !initialStack ? linking : undefined}
+              linking={initialStack ? undefined : LINKING}
               initialState={initialState}
+              onReady={() => matchStatusBar(navigationRef.getRootState())}
+              onStateChange={matchStatusBar}
               documentTitle={{ formatter: (_options, route) => documentTitle(route?.name, t) }}
               theme={undefined}
             >
