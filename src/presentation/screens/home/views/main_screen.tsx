@@ -1,6 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Linking from 'expo-linking';
-import { setStatusBarStyle } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Avatar, Text } from 'react-native-paper';
@@ -102,11 +101,6 @@ export function MainScreen({ userData }: { userData: JsonObject }) {
   const [transactions, setTransactions] = useState<TransactionsState>({ state: 'loading' });
   const update = useUpdateCheck();
   const figures = readDashboardFigures(userData);
-
-  useEffect(() => {
-    // The bar is drawn over the blue strip at the top.
-    setStatusBarStyle('light', false);
-  });
 
   useEffect(() => {
     fetchRecentTransactions().then(
