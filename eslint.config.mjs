@@ -25,10 +25,17 @@ export default tseslint.config(
     },
   },
   {
-    files: ['jest/**/*.js', 'jest.config.js', '*.config.js', 'src/presentation/no_icon_family.js'],
+    files: ['jest/**/*.js', 'jest.config.js', '*.config.js', 'scripts/**/*.cjs', 'src/presentation/no_icon_family.js'],
     languageOptions: {
       sourceType: 'commonjs',
-      globals: { require: 'readonly', module: 'writable', fetch: 'readonly', __dirname: 'readonly' },
+      globals: {
+        require: 'readonly',
+        module: 'writable',
+        fetch: 'readonly',
+        __dirname: 'readonly',
+        __filename: 'readonly',
+        process: 'readonly',
+      },
     },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

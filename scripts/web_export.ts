@@ -8,7 +8,7 @@ import { writeCompressedCopies } from './web_build/compressed_copies.ts';
 import { webConfig, writeWebManifest } from './web_build/web_manifest.ts';
 
 const OUT_DIR = 'dist';
-const SOURCES = ['src', 'assets', 'public', 'scripts/web_build', 'scripts/web_export.ts', 'index.ts', 'app.json', 'metro.config.js', 'package-lock.json'];
+const SOURCES = ['src', 'assets', 'public', 'scripts/web_build', 'scripts/web_export.ts', 'index.ts', 'app.json', 'app.config.js', 'package.json', 'metro.config.js', 'package-lock.json'];
 
 function newestMtime(path: string): number {
   if (!existsSync(path)) return 0;
