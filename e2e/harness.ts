@@ -45,6 +45,8 @@ export interface AppHarness {
   /** Everything the page wrote to its console, and its uncaught errors. */
   consoleLines: string[];
   pageErrors: string[];
+  /** What the page's Content-Security-Policy refused; close() fails while it holds any. */
+  cspViolations: string[];
   /** A fresh context and page on the same server (a second member, say), in English unless told. */
   newPage(options?: { locale?: string }): Promise<Page>;
   screenshot(name: string, page?: Page): Promise<string>;
@@ -65,13 +67,23 @@ export async function startApp(options: { seedDemo?: boolean; locale?: string } 
   const browser = await launchBrowser();
   const consoleLines: string[] = [];
   const pageErrors: string[] = [];
+  const cspViolations: string[] = [];
   const contexts: BrowserContext[] = [];
 
   async function newPage({ locale = options.locale ?? 'en-US' }: { locale?: string } = {}): Promise<Page> {
     const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale });
     contexts.push(context);
+    // The browser tells of a refusal in the console; the event names the directive as well.
+    await context.addInitScript(() =>
+      document.addEventListener('securitypolicyviolation', (event) =>
+        console.error(`Content Security Policy violation: ${event.violatedDirective} ${event.blockedURI}`),
+      ),
+    );
     const page = await context.newPage();
-    page.on('console', (m) => consoleLines.push(m.text()));
+    page.on('console', (m) => {
+      consoleLines.push(m.text());
+      if (/Content Security Policy/i.test(m.text())) cspViolations.push(m.text());
+    });
     page.on('pageerror', (e) => pageErrors.push(e.message));
     return page;
   }
@@ -85,6 +97,7 @@ export async function startApp(options: { seedDemo?: boolean; locale?: string } 
     page,
     consoleLines,
     pageErrors,
+    cspViolations,
     newPage,
     async screenshot(name, target = page) {
       if (!existsSync(ARTIFACTS)) mkdirSync(ARTIFACTS, { recursive: true });
@@ -95,6 +108,7 @@ export async function startApp(options: { seedDemo?: boolean; locale?: string } 
     async close() {
       await browser.close();
       await server.close();
+      if (cspViolations.length > 0) throw new Error(`Content Security Policy violations:\n${cspViolations.join('\n')}`);
     },
   };
 }

@@ -14,6 +14,7 @@ import { installErrorAnswers } from './http/error_answers.ts';
 import { Refusal } from './http/refusal.ts';
 import { migratePhoneNumbers } from './members/phone_migration.ts';
 import { installRateLimits } from './http/rate_limits.ts';
+import { installSecurityHeaders } from './http/security_headers.ts';
 import { installStrictBodies } from './http/strict_bodies.ts';
 import { installOpenApi } from './openapi/openapi.ts';
 import { accountRoutes } from './routes/account_routes.ts';
@@ -94,8 +95,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       routes.push({ method, path: route.url, bearer: route.config?.bearer === true });
     }
   });
+  await installSecurityHeaders(app, settings);
   app.addHook('onRequest', (request, reply, done) => {
-    reply.header('x-content-type-options', 'nosniff');
     if (request.url.length > URL_LIMIT) throw new Refusal(414, 'The address is too long');
     if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
     done();

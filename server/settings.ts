@@ -37,6 +37,11 @@ export interface ServerSettings {
   usdKesRate: number;
   updateVersion: string;
   updateUrl: string;
+  /** Behind an https proxy: send Strict-Transport-Security. */
+  hsts: boolean;
+  /** The web app's own API base and welcome picture, allowed in its Content-Security-Policy. */
+  apiBaseUrl?: string;
+  welcomeAvatarUrl?: string;
   /** Fastify log level; 'silent' turns request logging off. */
   logLevel: string;
 }
@@ -61,6 +66,7 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   usdKesRate: 129,
   updateVersion: '1.0.0',
   updateUrl: 'https://marlowick.app/download',
+  hsts: false,
   logLevel: 'silent',
 };
 
@@ -117,6 +123,9 @@ export const ENV_VARIABLES: Record<string, { key: keyof ServerSettings; read: Re
   USD_KES_RATE: { key: 'usdKesRate', read: numberAtLeast(Number.MIN_VALUE, false) },
   UPDATE_VERSION: { key: 'updateVersion', read: text },
   UPDATE_URL: { key: 'updateUrl', read: text },
+  HSTS: { key: 'hsts', read: flag },
+  EXPO_PUBLIC_API_BASE_URL: { key: 'apiBaseUrl', read: text },
+  EXPO_PUBLIC_WELCOME_AVATAR_URL: { key: 'welcomeAvatarUrl', read: text },
   LOG_LEVEL: { key: 'logLevel', read: text },
 };
 

@@ -1,0 +1,87 @@
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { startTestServer } from '../testing/test_server.ts';
+import type { Member, TestServer } from '../testing/test_server.ts';
+
+const INLINE = 'window.started = Date.now();';
+const PAGE = `<!doctype html><html><head><script>${INLINE}</script><script src="/app.js" defer></script></head>
+<body><div id="root"></div></body></html>`;
+
+/** The directives of a Content-Security-Policy by name. */
+function directives(policy: string | null): Record<string, string[]> {
+  return Object.fromEntries((policy ?? '').split(';').map((part) => part.trim().split(/\s+/)).map(([name, ...values]) => [name, values]));
+}
+
+describe('security headers', () => {
+  let folder: string;
+  let api: TestServer;
+  let member: Member;
+
+  before(async () => {
+    folder = mkdtempSync(join(tmpdir(), 'page-policy-'));
+    writeFileSync(join(folder, 'index.html'), PAGE);
+    writeFileSync(join(folder, 'app.js'), 'console.log(1)');
+    api = await startTestServer({ webRoot: folder, apiBaseUrl: 'https://api.example.test/v1', welcomeAvatarUrl: 'https://img.example.test/a.png' });
+    member = await api.newMember();
+  });
+  after(async () => {
+    await api.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  test('the page gets a policy that lets its own scripts and the API in, and nothing else', async () => {
+    const answer = await fetch(`${api.url}/login`);
+    const policy = directives(answer.headers.get('content-security-policy'));
+    const inlineHash = `'sha256-${createHash('sha256').update(INLINE).digest('base64')}'`;
+    assert.deepEqual(policy['script-src'], ["'self'", inlineHash]);
+    assert.deepEqual(policy['connect-src'], ["'self'", 'https://api.example.test']);
+    assert.ok(policy['img-src']!.includes('https://img.example.test'));
+    for (const [name, value] of [['frame-ancestors', "'none'"], ['object-src', "'none'"], ['base-uri', "'none'"], ['default-src', "'self'"]]) {
+      assert.deepEqual(policy[name!], [value], name);
+    }
+    const expected: Record<string, string | RegExp> = {
+      'x-frame-options': 'DENY',
+      'referrer-policy': 'no-referrer',
+      'cross-origin-opener-policy': 'same-origin',
+      'x-content-type-options': 'nosniff',
+      'permissions-policy': /camera=\(\).*geolocation=\(\).*microphone=\(\).*payment=\(\)/,
+    };
+    for (const [name, value] of Object.entries(expected)) {
+      const sent = answer.headers.get(name) ?? '';
+      if (typeof value === 'string') assert.equal(sent, value, name);
+      else assert.match(sent, value, name);
+    }
+    assert.equal(answer.headers.get('strict-transport-security'), null, 'no HSTS over plain http');
+  });
+
+  test('no bearer answer and no GET that moves money is kept by a cache', async () => {
+    const answers = [
+      await api.request('GET', '/api/auth/user', { token: member.token }),
+      await api.request('GET', '/api/auth/user', { token: 'ended' }),
+      await api.request('POST', '/api/auth/trx/top', { token: member.token }),
+      await api.request('GET', '/api/auth/assets/order?p=1', { token: member.token }),
+      await api.request('GET', `/api/trade/coin?coins=2.0&price=1.0&action=buy&address=${member.address}`, { token: member.token }),
+      await api.request('POST', '/api/auth/logout', { token: 'unknown' }),
+    ];
+    for (const answer of answers) assert.equal(answer.headers.get('cache-control'), 'no-store', answer.text);
+  });
+});
+
+describe('behind an https proxy', () => {
+  let api: TestServer;
+
+  before(async () => {
+    api = await startTestServer({ hsts: true });
+  });
+  after(() => api.close());
+
+  test('HSTS is sent when the setting is on', async () => {
+    const answer = await api.request('GET', '/update.json');
+    assert.match(answer.headers.get('strict-transport-security') ?? '', /^max-age=31536000; includeSubDomains$/);
+  });
+});

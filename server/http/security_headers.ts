@@ -1,0 +1,76 @@
+import { hash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import helmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+
+export interface PagePolicy {
+  /** Folder of the exported web app, whose index.html may hold inline scripts. */
+  webRoot?: string;
+  /** Addresses the web app was built to talk to and show pictures from (their origins are allowed). */
+  apiBaseUrl?: string;
+  welcomeAvatarUrl?: string;
+  /** Behind an https proxy: tell browsers to come back over https only. */
+  hsts: boolean;
+}
+
+// Everything a browser could hand the page that the app never asks for.
+// Reading the clipboard is left out: browsers ask the member first anyway.
+const PERMISSIONS_POLICY = [
+  'accelerometer=()', 'autoplay=()', 'bluetooth=()', 'camera=()', 'display-capture=()', 'encrypted-media=()',
+  'fullscreen=()', 'geolocation=()', 'gyroscope=()', 'hid=()', 'idle-detection=()', 'magnetometer=()',
+  'microphone=()', 'midi=()', 'payment=()', 'picture-in-picture=()', 'publickey-credentials-get=()',
+  'screen-wake-lock=()', 'serial=()', 'usb=()', 'xr-spatial-tracking=()',
+  'clipboard-write=(self)',
+].join(', ');
+
+const INLINE_SCRIPT = /<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi;
+
+/** 'sha256-...' sources for the inline scripts of an HTML page. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(INLINE_SCRIPT)].map(([, body]) => `'sha256-${hash('sha256', body!, 'base64')}'`);
+}
+
+function originOf(address: string | undefined): string[] {
+  if (!address) return [];
+  try {
+    const { origin } = new URL(address);
+    return origin === 'null' ? [] : [origin];
+  } catch {
+    return [];
+  }
+}
+
+/** Security headers on every answer: the page's Content-Security-Policy and the rest. */
+export async function installSecurityHeaders(app: FastifyInstance, policy: PagePolicy): Promise<void> {
+  const index = policy.webRoot ? join(policy.webRoot, 'index.html') : undefined;
+  const scripts = index && existsSync(index) ? inlineScriptHashes(readFileSync(index, 'utf8')) : [];
+  const api = originOf(policy.apiBaseUrl);
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'", ...scripts],
+        // react-native-web and the font loader write their styles into <style> elements at run time.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:', ...api, ...originOf(policy.welcomeAvatarUrl)],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'", ...api],
+        frameAncestors: ["'none'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'none'"],
+        formAction: ["'self'"],
+      },
+    },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    crossOriginOpenerPolicy: { policy: 'same-origin' },
+    strictTransportSecurity: policy.hsts ? { maxAge: 365 * 24 * 60 * 60, includeSubDomains: true } : false,
+  });
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.header('permissions-policy', PERMISSIONS_POLICY);
+    done();
+  });
+}
