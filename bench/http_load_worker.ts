@@ -3,6 +3,14 @@ import { parentPort } from 'node:worker_threads';
 
 import { loadOnThisThread, type LoadSpec } from './http_load.ts';
 
-parentPort!.on('message', async ({ spec, startAt, endAt }: { spec: LoadSpec; startAt: number; endAt: number }) => {
-  parentPort!.postMessage(await loadOnThisThread(spec, startAt, endAt));
+parentPort!.on('message', ({ spec, startAt, endAt }: { spec: LoadSpec; startAt: number; endAt: number }) => {
+  loadOnThisThread(spec, startAt, endAt).then(
+    (result) => parentPort!.postMessage(result),
+    (error: unknown) => {
+      // Thrown outside the promise, it ends the thread and reaches the caller as the thread's error.
+      setImmediate(() => {
+        throw error;
+      });
+    },
+  );
 });

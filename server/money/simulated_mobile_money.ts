@@ -9,10 +9,10 @@ export function newProviderReference(): string {
   return `SIM${randomBytes(5).toString('hex').toUpperCase()}`;
 }
 
+// The signatures are a real provider's; the simulation needs none of the arguments.
+
 /** Collects `amountKes` from the wallet of `phone`; answers the provider's reference. */
-export function collectFromPhone(_phone: string, _amountKes: number): string {
-  return newProviderReference();
-}
+export const collectFromPhone: (phone: string, amountKes: number) => string = () => newProviderReference();
 
 /** Pays `amountCents` (hundredths of a shilling) to the wallet of `phone`. */
-export function payToPhone(_reference: string, _phone: string, _amountCents: number): void {}
+export const payToPhone: (reference: string, phone: string, amountCents: number) => void = () => {};

@@ -22,7 +22,6 @@ export interface Reply {
   /** null sends no content type at all. */
   contentType?: string | null;
   headers?: Record<string, string>;
-  delayMs?: number;
   /** Drops the connection after sending part of the headers. */
   drop?: boolean;
 }
@@ -69,34 +68,41 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
   const requests: RecordedRequest[] = [];
   const sockets = new Set<import('node:net').Socket>();
 
+  async function answer(req: http.IncomingMessage, res: http.ServerResponse, body: Buffer) {
+    const url = req.url ?? '/';
+    const q = url.indexOf('?');
+    const recorded: RecordedRequest = {
+      method: req.method ?? 'GET',
+      url,
+      path: q < 0 ? url : url.slice(0, q),
+      query: q < 0 ? '' : url.slice(q + 1),
+      headers: req.headers,
+      body: body.toString('utf8'),
+    };
+    requests.push(recorded);
+    const handler = routes.get(`${recorded.method} ${recorded.path}`);
+    const reply: Reply = handler === undefined ? json({ message: 'not scripted' }, 404) : typeof handler === 'function' ? await handler(recorded) : handler;
+    if (reply.drop) {
+      res.socket?.write('HTTP/1.1 200 OK\r\nContent-Length: 100\r\n\r\n{"transac');
+      res.socket?.destroy();
+      return;
+    }
+    const { bytes, contentType } = encodeBody(reply);
+    const headers: Record<string, string | number> = { 'content-length': bytes.length, ...reply.headers };
+    if (contentType !== null) headers['content-type'] = contentType;
+    res.writeHead(reply.status ?? 200, headers);
+    res.end(bytes);
+  }
+
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', async () => {
-      const url = req.url ?? '/';
-      const q = url.indexOf('?');
-      const recorded: RecordedRequest = {
-        method: req.method ?? 'GET',
-        url,
-        path: q < 0 ? url : url.slice(0, q),
-        query: q < 0 ? '' : url.slice(q + 1),
-        headers: req.headers,
-        body: Buffer.concat(chunks).toString('utf8'),
-      };
-      requests.push(recorded);
-      const handler = routes.get(`${recorded.method} ${recorded.path}`);
-      const reply: Reply = handler === undefined ? json({ message: 'not scripted' }, 404) : typeof handler === 'function' ? await handler(recorded) : handler;
-      if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
-      if (reply.drop) {
-        res.socket?.write('HTTP/1.1 200 OK\r\nContent-Length: 100\r\n\r\n{"transac');
-        res.socket?.destroy();
-        return;
-      }
-      const { bytes, contentType } = encodeBody(reply);
-      const headers: Record<string, string | number> = { 'content-length': bytes.length, ...reply.headers };
-      if (contentType !== null) headers['content-type'] = contentType;
-      res.writeHead(reply.status ?? 200, headers);
-      res.end(bytes);
+    req.on('end', () => {
+      answer(req, res, Buffer.concat(chunks)).catch((error: unknown) => {
+        // A handler that throws cuts the connection and fails the test that scripted it.
+        res.destroy();
+        throw error;
+      });
     });
   });
   server.on('connection', (s) => {
