@@ -27,7 +27,7 @@ test.each([
       <TeamCodeBlock code="TEAM42" onViewTeam={() => undefined} />
     </PaperProvider>,
   );
-  fireEvent.press(screen.getByLabelText('Copy Team Code'));
+  await fireEvent.press(screen.getByLabelText('Copy Team Code'));
   await waitFor(() => expect(messageBarHistory().map((bar) => bar.text)).toEqual([message]));
   expect(native.setStringAsync).toHaveBeenLastCalledWith('TEAM42', expect.anything());
 });
