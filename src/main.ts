@@ -1,16 +1,27 @@
 import { registerRootComponent } from 'expo';
 
 import { MyApp } from './app';
-import { settings } from './config/settings';
+import { readSettings } from './config/settings';
+import { systemClock } from './core/clock';
+import { consoleDebugLog } from './core/debug_log';
+import { APIClient } from './data/api_client';
 import { AuthRepository, UserRepository } from './data/providers/auth_repository';
-import { configureFetch } from './data/server';
+import { secureBackend } from './data/secure_backend';
+import { TokenStore } from './data/token_store';
+import { createAppContext } from './presentation/app_context';
 import { declareIconFont } from './presentation/icons';
 
 export function main(): void {
   // Stops the start with a clear message when a setting is invalid.
-  settings();
-  configureFetch(globalThis.fetch.bind(globalThis));
-  declareIconFont();
-  const app = new MyApp(new AuthRepository(), new UserRepository());
+  const settings = readSettings();
+  const context = createAppContext({
+    settings,
+    fetch: globalThis.fetch.bind(globalThis),
+    tokenStore: new TokenStore(secureBackend),
+    clock: systemClock,
+    log: consoleDebugLog(settings.debugLog),
+  });
+  declareIconFont(context.log);
+  const app = new MyApp(new AuthRepository(new APIClient(context.server)), new UserRepository(new APIClient(context.server)), context);
   registerRootComponent(() => app.build());
 }

@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 
 import { validateBaseAddress } from './base_address';
 
-// Every setting of the app, read once at start. The EXPO_PUBLIC_* variables
+// Every setting of the app, read once at start and handed to the app's context. The EXPO_PUBLIC_* variables
 // are inlined by the bundler at build time, so they must be spelled out here.
 
 function pageOrigin(): string | undefined {
@@ -34,19 +34,12 @@ export function loadSettings(env: Record<string, string | undefined>, origin = p
   };
 }
 
-let current: Settings | undefined;
-
-export function settings(): Settings {
-  current ??= loadSettings({
+/** The settings of this build, from the variables the bundler inlined. */
+export function readSettings(): Settings {
+  return loadSettings({
     EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL,
     EXPO_PUBLIC_SUPPORT_EMAIL: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
     EXPO_PUBLIC_WELCOME_AVATAR_URL: process.env.EXPO_PUBLIC_WELCOME_AVATAR_URL,
     EXPO_PUBLIC_DEBUG_LOG: process.env.EXPO_PUBLIC_DEBUG_LOG,
   });
-  return current;
-}
-
-/** Tests replace settings wholesale. */
-export function overrideSettings(next: Partial<Settings>): void {
-  current = { ...settings(), ...next };
 }

@@ -1,30 +1,13 @@
-import { settings } from '../config/settings';
+// Lines on the debug log carry phone numbers and amounts, so they reach the
+// console only in development or when the setting is on.
 
-// The one place that writes to the console. Lines carry phone numbers and
-// amounts, so they are written only in development or when the setting is on.
+export type DebugLog = (line: string) => void;
 
-type Sink = (line: string) => void;
-let capture: Sink | undefined;
-
-export function debugLog(line: string): void {
-  if (capture) {
-    capture(line);
-    return;
-  }
-  if (settings().debugLog) {
+/** The one place that writes to the console. */
+export function consoleDebugLog(enabled: boolean): DebugLog {
+  if (!enabled) return () => undefined;
+  return (line) => {
     // eslint-disable-next-line no-console
     console.log(line);
-  }
-}
-
-/** Collects every line from now on; call the returned function to stop. */
-export function captureDebugLog(): { lines: string[]; stop: () => void } {
-  const lines: string[] = [];
-  capture = (line) => lines.push(line);
-  return {
-    lines,
-    stop: () => {
-      capture = undefined;
-    },
   };
 }

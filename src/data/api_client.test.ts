@@ -1,19 +1,25 @@
-import { overrideSettings } from '../config/settings';
-import { GetUserDetailsUseCase, LoginUseCase, RegisterUseCase } from '../domain/usecases/auth_use_case';
-import { memoryBackend } from '../testing/memory_backend';
-import { nodeFetch } from '../testing/render_app';
+import { GetUserDetailsUseCase, LoginUseCase, NotSignedIn, RegisterUseCase } from '../domain/usecases/auth_use_case';
+import { testContext } from '../testing/render_app';
 import { json, startScriptedServer, type ScriptedServer } from '../testing/scripted_server';
+import { APIClient } from './api_client';
 import { AuthRepository, UserRepository } from './providers/auth_repository';
-import { configureFetch, send } from './server';
-import { tokenStore } from './token_store';
+import type { ServerLink, ServerRequest } from './server';
+import type { TokenStore } from './token_store';
 
 let server: ScriptedServer;
+let link: ServerLink;
+let tokenStore: TokenStore;
+let auth: AuthRepository;
+let user: UserRepository;
+const send = (request: ServerRequest) => link.send(request);
 
 beforeEach(async () => {
   server = await startScriptedServer();
-  overrideSettings({ apiBaseUrl: server.url, debugLog: false });
-  configureFetch(nodeFetch);
-  tokenStore.useBackend(memoryBackend());
+  const test = testContext(server);
+  link = test.context.server;
+  tokenStore = test.tokenStore;
+  auth = new AuthRepository(new APIClient(link));
+  user = new UserRepository(new APIClient(link));
 });
 afterEach(() => server.close());
 
@@ -22,7 +28,7 @@ const FORM_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
 describe('account calls', () => {
   test('login sends phone first, then password, with no headers of its own', async () => {
     server.on('POST', '/api/auth/login', json({ accessToken: 'tok' }, 401));
-    const answer = await new LoginUseCase(new AuthRepository()).execute('p+ss word', '0712 345');
+    const answer = await new LoginUseCase(auth).execute('p+ss word', '0712 345');
     expect(answer).toEqual({ accessToken: 'tok' });
     const [req] = server.requestsTo('POST', '/api/auth/login');
     expect(req!.body).toBe('phone=0712+345&password=p%2Bss+word');
@@ -33,7 +39,7 @@ describe('account calls', () => {
 
   test('register sends its five fields in order', async () => {
     server.on('POST', '/api/auth/register', json({ phone: ['taken'] }));
-    const answer = await new RegisterUseCase(new AuthRepository()).execute('c', 'Amina W', 'p', '0700', 'system');
+    const answer = await new RegisterUseCase(auth).execute('c', 'Amina W', 'p', '0700', 'system');
     expect(answer).toEqual({ phone: ['taken'] });
     expect(server.requests[0]!.body).toBe('name=Amina+W&sponsor=system&phone=0700&password=p&c_password=c');
   });
@@ -41,21 +47,17 @@ describe('account calls', () => {
   test('user details carry the JSON-and-bearer headers and keep integer/real apart', async () => {
     tokenStore.write('tok en');
     server.on('GET', '/api/auth/user', { body: '{"balance":1500,"bonus":12.0,"name":"Wanjirũ"}' });
-    const pushes: string[] = [];
-    const record = await new GetUserDetailsUseCase(new UserRepository()).execute({ push: (r) => pushes.push(r) });
+    const record = await new GetUserDetailsUseCase(user, tokenStore).execute();
     expect(record).toEqual({ balance: 1500n, bonus: 12, name: 'Wanjirũ' });
-    expect(pushes).toEqual([]);
     const [req] = server.requestsTo('GET', '/api/auth/user');
     expect(req!.headers.authorization).toBe('Bearer tok en');
     expect(req!.headers.accept).toBe('application/json');
   });
 
-  test('with no token stored, user details push the login page and fail without a request', async () => {
-    const pushes: string[] = [];
-    await expect(new GetUserDetailsUseCase(new UserRepository()).execute({ push: (r) => pushes.push(r) })).rejects.toThrow(
-      'Not signed in',
-    );
-    expect(pushes).toEqual(['/login']);
+  test('with no token stored, user details report "not signed in" without a request', async () => {
+    const failure = new GetUserDetailsUseCase(user, tokenStore).execute();
+    await expect(failure).rejects.toBeInstanceOf(NotSignedIn);
+    await expect(failure).rejects.toThrow('Not signed in');
     expect(server.requests).toHaveLength(0);
   });
 
@@ -65,12 +67,12 @@ describe('account calls', () => {
     ['malformed UTF-8', { body: Buffer.from([0x7b, 0xff, 0x7d]), contentType: 'application/json; charset=utf-8' }, 'FormatException'],
   ])('an answer that is %s fails the call', async (_what, reply, name) => {
     server.on('POST', '/api/auth/login', reply);
-    await expect(new LoginUseCase(new AuthRepository()).execute('p', '1')).rejects.toMatchObject({ name });
+    await expect(new LoginUseCase(auth).execute('p', '1')).rejects.toMatchObject({ name });
   });
 
   test('a refused connection is a client error naming the address', async () => {
     await server.close();
-    await expect(new LoginUseCase(new AuthRepository()).execute('p', '1')).rejects.toMatchObject({
+    await expect(new LoginUseCase(auth).execute('p', '1')).rejects.toMatchObject({
       name: 'ClientException',
       message: expect.stringContaining('/api/auth/login'),
     });

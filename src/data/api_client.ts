@@ -1,5 +1,5 @@
 import { isJsonObject, type JsonObject } from '../core/json';
-import { sendForJson, type JsonAnswer } from './server';
+import type { JsonAnswer, ServerLink } from './server';
 
 /** Thrown when an account answer is valid JSON but not an object. */
 export class AnswerTypeError extends TypeError {
@@ -17,10 +17,12 @@ async function accountAnswer(what: string, answer: Promise<JsonAnswer>): Promise
 
 /** The three account calls. Each answer is parsed whatever its status. */
 export class APIClient {
-  login(password: string, phone: string): Promise<JsonObject> {
+  constructor(private readonly server: ServerLink) {}
+
+  login(password: string, phone: string, signal?: AbortSignal): Promise<JsonObject> {
     return accountAnswer(
       'login',
-      sendForJson({
+      this.server.sendForJson({
         method: 'POST',
         path: '/api/auth/login',
         headerSet: 'none',
@@ -28,14 +30,22 @@ export class APIClient {
           ['phone', phone],
           ['password', password],
         ],
+        signal,
       }),
     );
   }
 
-  register(confirmPassword: string, name: string, password: string, phone: string, sponsor: string): Promise<JsonObject> {
+  register(
+    confirmPassword: string,
+    name: string,
+    password: string,
+    phone: string,
+    sponsor: string,
+    signal?: AbortSignal,
+  ): Promise<JsonObject> {
     return accountAnswer(
       'registration',
-      sendForJson({
+      this.server.sendForJson({
         method: 'POST',
         path: '/api/auth/register',
         headerSet: 'none',
@@ -46,11 +56,15 @@ export class APIClient {
           ['password', password],
           ['c_password', confirmPassword],
         ],
+        signal,
       }),
     );
   }
 
-  getUser(token: string): Promise<JsonObject> {
-    return accountAnswer('user details', sendForJson({ method: 'GET', path: '/api/auth/user', headerSet: 'jsonBearer', token }));
+  getUser(token: string, signal?: AbortSignal): Promise<JsonObject> {
+    return accountAnswer(
+      'user details',
+      this.server.sendForJson({ method: 'GET', path: '/api/auth/user', headerSet: 'jsonBearer', token, signal }),
+    );
   }
 }

@@ -1,20 +1,12 @@
-import { settings } from '../config/settings';
 import { parseJson, type JsonValue } from '../core/json';
 import { decodeBody } from './charset';
 import { formBody, type FormPairs } from './form_encoding';
-import { tokenStore } from './token_store';
+import type { TokenStore } from './token_store';
 
 // The one road every request takes: base address, header set, body
 // encoding and charset decoding live here.
 
 export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
-
-let fetchFunction: FetchFunction | undefined;
-
-/** The entry hands in the platform's fetch; tests hand in Node's own. */
-export function configureFetch(fn: FetchFunction): void {
-  fetchFunction = fn;
-}
 
 export type HeaderSet = 'jsonBearer' | 'bearer' | 'none';
 
@@ -28,6 +20,8 @@ export interface ServerRequest {
   form?: FormPairs;
   /** For the account calls, which are handed their token. */
   token?: string | null;
+  /** Aborts the request; it then fails with the signal's reason. */
+  signal?: AbortSignal;
 }
 
 export interface ServerAnswer {
@@ -35,9 +29,17 @@ export interface ServerAnswer {
   text: string;
 }
 
+export interface JsonAnswer {
+  status: number;
+  json: JsonValue;
+}
+
 /** A request that could not be completed: no connection, a broken transfer. */
 export class ClientException extends Error {
-  constructor(message: string, readonly uri: string) {
+  constructor(
+    message: string,
+    readonly uri: string,
+  ) {
     super(`${message}, uri=${uri}`);
     this.name = 'ClientException';
   }
@@ -47,47 +49,65 @@ export function bearerValue(token: string | null): string {
   return `Bearer ${token ?? 'null'}`;
 }
 
-async function headersFor(request: ServerRequest): Promise<Record<string, string>> {
-  if (request.headerSet === 'none') return {};
-  const token = request.token !== undefined ? request.token : await tokenStore.read();
-  const authorization = bearerValue(token);
-  return request.headerSet === 'jsonBearer'
-    ? { Accept: 'application/json', Authorization: authorization }
-    : { Authorization: authorization };
+/** What the road needs: the API base address, the platform's fetch and the token store. */
+export interface ServerLinkParts {
+  /** Scheme, host and port; no trailing slash. */
+  baseUrl: string;
+  fetch: FetchFunction;
+  tokenStore: TokenStore;
 }
 
-export function requestAddress(path: string, query?: string): string {
-  return `${settings().apiBaseUrl}${path}${query !== undefined ? `?${query}` : ''}`;
-}
+export class ServerLink {
+  constructor(private readonly parts: ServerLinkParts) {}
 
-export async function send(request: ServerRequest): Promise<ServerAnswer> {
-  const headers = await headersFor(request);
-  const uri = requestAddress(request.path, request.query);
-  let body: string | Uint8Array | undefined;
-  if (request.form) {
-    headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=utf-8';
-    body = formBody(request.form);
-  } else if (request.method === 'POST') {
-    body = new Uint8Array(0);
+  requestAddress(path: string, query?: string): string {
+    return `${this.parts.baseUrl}${path}${query !== undefined ? `?${query}` : ''}`;
   }
-  const fetchFn = fetchFunction ?? globalThis.fetch.bind(globalThis);
-  try {
-    const response = await fetchFn(uri, { method: request.method, headers, body: body as BodyInit | undefined, redirect: 'follow' });
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    return { status: response.status, text: decodeBody(bytes, response.headers.get('content-type')) };
-  } catch (e) {
-    if (e instanceof Error && e.name === 'FormatException') throw e;
-    throw new ClientException(e instanceof Error ? e.message : String(e), uri);
+
+  send(request: ServerRequest): Promise<ServerAnswer> {
+    return request.headerSet === 'none' ? this.transfer(request, {}) : this.sendWithToken(request);
   }
-}
 
-export interface JsonAnswer {
-  status: number;
-  json: JsonValue;
-}
+  /** Sends and parses the whole answer as JSON, whatever its status. */
+  async sendForJson(request: ServerRequest): Promise<JsonAnswer> {
+    const answer = await this.send(request);
+    return { status: answer.status, json: parseJson(answer.text) };
+  }
 
-/** Sends and parses the whole answer as JSON, whatever its status. */
-export async function sendForJson(request: ServerRequest): Promise<JsonAnswer> {
-  const answer = await send(request);
-  return { status: answer.status, json: parseJson(answer.text) };
+  // Every request that carries the token, and so every answer to one, passes here.
+  private async sendWithToken(request: ServerRequest): Promise<ServerAnswer> {
+    const token = request.token !== undefined ? request.token : await this.parts.tokenStore.read();
+    const authorization = bearerValue(token);
+    const headers: Record<string, string> =
+      request.headerSet === 'jsonBearer' ? { Accept: 'application/json', Authorization: authorization } : { Authorization: authorization };
+    return this.transfer(request, headers);
+  }
+
+  private async transfer(request: ServerRequest, headers: Record<string, string>): Promise<ServerAnswer> {
+    const { signal } = request;
+    signal?.throwIfAborted();
+    const uri = this.requestAddress(request.path, request.query);
+    let body: string | Uint8Array | undefined;
+    if (request.form) {
+      headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=utf-8';
+      body = formBody(request.form);
+    } else if (request.method === 'POST') {
+      body = new Uint8Array(0);
+    }
+    try {
+      const response = await this.parts.fetch(uri, {
+        method: request.method,
+        headers,
+        body: body as BodyInit | undefined,
+        redirect: 'follow',
+        signal,
+      });
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      return { status: response.status, text: decodeBody(bytes, response.headers.get('content-type')) };
+    } catch (e) {
+      signal?.throwIfAborted();
+      if (e instanceof Error && e.name === 'FormatException') throw e;
+      throw new ClientException(e instanceof Error ? e.message : String(e), uri);
+    }
+  }
 }

@@ -1,4 +1,3 @@
-import { secureBackend } from './secure_backend';
 import type { SecureBackend } from './secure_backend_type';
 
 export const ACCESS_TOKEN_KEY = 'accessToken';
@@ -12,7 +11,7 @@ export class TokenStore {
   private loaded: Promise<string | null> | undefined;
   private pending: Promise<void> = Promise.resolve();
 
-  constructor(private backend: SecureBackend) {}
+  constructor(private readonly backend: SecureBackend) {}
 
   read(): Promise<string | null> {
     this.loaded ??= this.backend.load(ACCESS_TOKEN_KEY).catch(() => null);
@@ -34,15 +33,7 @@ export class TokenStore {
     return this.pending;
   }
 
-  /** Tests swap the platform store. */
-  useBackend(backend: SecureBackend): void {
-    this.backend = backend;
-    this.loaded = undefined;
-  }
-
   private persist(step: () => Promise<void>): void {
     this.pending = this.pending.then(step).catch(() => undefined);
   }
 }
-
-export const tokenStore = new TokenStore(secureBackend);

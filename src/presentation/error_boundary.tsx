@@ -1,21 +1,15 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 
-import { debugLog } from '../core/debug_log';
+import type { DebugLog } from '../core/debug_log';
 import { errorText } from '../core/errors';
 import { texts } from './i18n/texts';
 import { CentredText } from './loader';
 
-type Listener = (error: unknown) => void;
-const listeners = new Set<Listener>();
-
-/** Tests hear of every render error the boundary catches. */
-export function onRenderError(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+/** How the debug log line of a caught render error starts. */
+export const RENDER_ERROR = 'Render error: ';
 
 /** The last line of defence: a render error shows a plain message instead of a blank app. */
-export class AppErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+export class AppErrorBoundary extends Component<{ log: DebugLog; children: ReactNode }, { failed: boolean }> {
   state = { failed: false };
 
   static getDerivedStateFromError() {
@@ -23,8 +17,7 @@ export class AppErrorBoundary extends Component<{ children: ReactNode }, { faile
   }
 
   componentDidCatch(error: unknown, info: ErrorInfo) {
-    debugLog(`Render error: ${errorText(error)}${info.componentStack ?? ''}`);
-    listeners.forEach((l) => l(error));
+    this.props.log(`${RENDER_ERROR}${errorText(error)}${info.componentStack ?? ''}`);
   }
 
   render() {

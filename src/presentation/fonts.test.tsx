@@ -2,7 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { screen, waitFor } from '@testing-library/react-native';
 import { useFonts } from 'expo-font';
 
-import { captureDebugLog } from '../core/debug_log';
 import { renderApp, type AppUnderTest } from '../testing/render_app';
 import { declareIconFont } from './icons';
 
@@ -25,10 +24,9 @@ describe('fonts', () => {
   });
 
   test('an icon font that cannot be declared is logged, not left as an unhandled failure', async () => {
-    const log = captureDebugLog();
+    const lines: string[] = [];
     jest.spyOn(MaterialIcons, 'loadFont').mockRejectedValueOnce(new Error('no space left on device'));
-    declareIconFont();
-    await waitFor(() => expect(log.lines).toEqual([expect.stringContaining('no space left on device')]));
-    log.stop();
+    declareIconFont((line) => lines.push(line));
+    await waitFor(() => expect(lines).toEqual([expect.stringContaining('no space left on device')]));
   });
 });

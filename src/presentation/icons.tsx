@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 
-import { debugLog } from '../core/debug_log';
+import type { DebugLog } from '../core/debug_log';
 import { errorText } from '../core/errors';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -33,6 +33,6 @@ export function toolkitIcon({ name, color, size }: { name: string; color?: strin
  * finds no face waits for the font itself, and on a network slower than the
  * font loader's 12 s limit it then stays blank for good.
  */
-export function declareIconFont(): void {
-  MaterialIcons.loadFont().catch((e: unknown) => debugLog(`Icon font still loading: ${errorText(e)}`));
+export function declareIconFont(log: DebugLog): void {
+  MaterialIcons.loadFont().catch((e: unknown) => log(`Icon font still loading: ${errorText(e)}`));
 }

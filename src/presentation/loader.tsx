@@ -1,41 +1,10 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
+import type { Pending } from './hooks/use_load_once';
 import { failureText } from './i18n/failure_text';
 import { useTexts } from './i18n/texts';
-
-/** False once the screen is gone; late answers check it and are dropped. */
-export function useAlive(): { readonly current: boolean } {
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  return alive;
-}
-
-export type Pending<T> = { state: 'pending' } | { state: 'done'; value: T } | { state: 'failed'; error: unknown };
-
-/** Starts the task once, when the screen first shows, and follows its result. */
-export function usePendingResult<T>(start: () => Promise<T>): Pending<T> {
-  const [result, setResult] = useState<Pending<T>>({ state: 'pending' });
-  const alive = useAlive();
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    start().then(
-      (value) => alive.current && setResult({ state: 'done', value }),
-      (error: unknown) => alive.current && setResult({ state: 'failed', error }),
-    );
-    // The task runs once per screen, by design.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return result;
-}
 
 export function CentredProgress() {
   const t = useTexts();

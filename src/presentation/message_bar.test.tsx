@@ -1,24 +1,27 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { MessageBarHost, messageBarHistory, resetMessageBars, showMessageBar } from './message_bar';
+import { systemClock } from '../core/clock';
+import { RecordingMessageBars } from '../testing/recording_message_bars';
+import { MessageBarHost } from './message_bar';
 
+let bars: RecordingMessageBars;
 beforeEach(() => {
   jest.useFakeTimers();
-  resetMessageBars();
+  bars = new RecordingMessageBars();
 });
 afterEach(() => jest.useRealTimers());
 
 test('bars show one at a time, in order, each for its full duration', async () => {
   await render(
     <PaperProvider>
-      <MessageBarHost />
+      <MessageBarHost queue={bars} clock={systemClock} />
     </PaperProvider>,
   );
   await act(async () => {
-    showMessageBar('first', { durationMs: 2000 });
-    showMessageBar('second');
-    showMessageBar('third', { durationMs: 1000, color: '#ff0000ff' });
+    bars.show('first', { durationMs: 2000 });
+    bars.show('second');
+    bars.show('third', { durationMs: 1000, color: '#ff0000ff' });
   });
   expect(screen.getByText('first')).toBeTruthy();
   expect(screen.queryByText('second')).toBeNull();
@@ -36,7 +39,7 @@ test('bars show one at a time, in order, each for its full duration', async () =
 
   await act(async () => jest.advanceTimersByTime(1000));
   expect(screen.queryByText('third')).toBeNull();
-  expect(messageBarHistory().map((m) => [m.text, m.durationMs, m.color])).toEqual([
+  expect(bars.shown.map((m) => [m.text, m.durationMs, m.color])).toEqual([
     ['first', 2000, undefined],
     ['second', 4000, undefined],
     ['third', 1000, '#ff0000ff'],

@@ -2,6 +2,8 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import type { Clock } from '../core/clock';
+
 // One queue for the whole app: one bar at a time, each for its full
 // duration, in the order asked for, across screen changes.
 
@@ -13,53 +15,49 @@ export interface MessageBar {
   color?: string;
 }
 
+export interface MessageBarOptions {
+  durationMs?: number;
+  color?: string;
+}
+
 export const DEFAULT_DURATION_MS = 4000;
 
-let nextId = 1;
-let queue: readonly MessageBar[] = [];
-const listeners = new Set<() => void>();
-const shown: MessageBar[] = [];
+export class MessageBarQueue {
+  private nextId = 1;
+  private queue: readonly MessageBar[] = [];
+  private readonly listeners = new Set<() => void>();
 
-function publish(next: readonly MessageBar[]): void {
-  queue = next;
-  listeners.forEach((l) => l());
+  show(text: string, options: MessageBarOptions = {}): void {
+    const bar: MessageBar = { id: this.nextId++, text, durationMs: options.durationMs ?? DEFAULT_DURATION_MS, color: options.color };
+    this.publish([...this.queue, bar]);
+  }
+
+  /** Ends the bar with this id once it is the one showing. */
+  dismiss(id: number): void {
+    if (this.queue[0]?.id === id) this.publish(this.queue.slice(1));
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly waiting = (): readonly MessageBar[] => this.queue;
+
+  private publish(next: readonly MessageBar[]): void {
+    this.queue = next;
+    this.listeners.forEach((l) => l());
+  }
 }
 
-export function showMessageBar(text: string, options: { durationMs?: number; color?: string } = {}): void {
-  const bar: MessageBar = { id: nextId++, text, durationMs: options.durationMs ?? DEFAULT_DURATION_MS, color: options.color };
-  shown.push(bar);
-  publish([...queue, bar]);
-}
-
-function dismiss(id: number): void {
-  if (queue[0]?.id === id) publish(queue.slice(1));
-}
-
-/** Every bar asked for so far, in order (tests read durations and colours here). */
-export function messageBarHistory(): readonly MessageBar[] {
-  return shown;
-}
-
-export function resetMessageBars(): void {
-  shown.length = 0;
-  publish([]);
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-const getQueue = () => queue;
-
-export function MessageBarHost() {
-  const current = useSyncExternalStore(subscribe, getQueue, getQueue)[0];
+/** Draws the queue's first bar for its duration, then the next. */
+export function MessageBarHost({ queue, clock }: { queue: MessageBarQueue; clock: Clock }) {
+  const current = useSyncExternalStore(queue.subscribe, queue.waiting, queue.waiting)[0];
 
   useEffect(() => {
     if (!current) return undefined;
-    const timer = setTimeout(() => dismiss(current.id), current.durationMs);
-    return () => clearTimeout(timer);
-  }, [current]);
+    return clock.after(current.durationMs, () => queue.dismiss(current.id));
+  }, [current, queue, clock]);
 
   if (!current) return null;
   return (

@@ -1,7 +1,8 @@
 import { createNavigationContainerRef, StackActions, useNavigation } from '@react-navigation/native';
 import { useMemo } from 'react';
 
-import { debugLog } from '../core/debug_log';
+import type { DebugLog } from '../core/debug_log';
+import { useAppContext } from './app_context';
 import { INITIAL_ROUTE, isRouteName, type RouteName } from './route_names';
 
 export type StackParams = Record<RouteName, undefined>;
@@ -23,9 +24,9 @@ export interface AppNavigation {
 
 type Dispatcher = { dispatch: (action: ReturnType<typeof StackActions.push>) => void };
 
-export function pushOn(navigation: Dispatcher, name: string): void {
+export function pushOn(navigation: Dispatcher, name: string, log?: DebugLog): void {
   if (!isRouteName(name)) {
-    debugLog(`Navigation refused: ${JSON.stringify(name)} is not a route`);
+    log?.(`Navigation refused: ${JSON.stringify(name)} is not a route`);
     throw new UnknownRouteError(name);
   }
   navigation.dispatch(StackActions.push(name));
@@ -33,14 +34,15 @@ export function pushOn(navigation: Dispatcher, name: string): void {
 
 export function useAppNavigation(): AppNavigation {
   const navigation = useNavigation();
+  const { log } = useAppContext();
   return useMemo(
     () => ({
-      push: (name: string) => pushOn(navigation, name),
+      push: (name: string) => pushOn(navigation, name, log),
       pop: () => {
         if (navigation.canGoBack()) navigation.goBack();
       },
     }),
-    [navigation],
+    [navigation, log],
   );
 }
 

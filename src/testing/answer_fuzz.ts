@@ -1,9 +1,9 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import fc from 'fast-check';
 
-import { onRenderError } from '../presentation/error_boundary';
+import { RENDER_ERROR } from '../presentation/error_boundary';
 import type { RouteName } from '../presentation/route_names';
-import { renderApp, type AppUnderTest } from './render_app';
+import { onAnyLogLine, renderApp, type AppUnderTest } from './render_app';
 import { startScriptedServer, type Reply, type ScriptedServer } from './scripted_server';
 
 // Answer fuzzing for the screens: arbitrary JSON texts, mutations of a valid
@@ -368,7 +368,9 @@ export interface FaultWatch {
 export function watchFaults(): FaultWatch {
   const renderErrors: unknown[] = [];
   const rejections: unknown[] = [];
-  const stopRender = onRenderError((e) => renderErrors.push(e));
+  const stopRender = onAnyLogLine((line) => {
+    if (line.startsWith(RENDER_ERROR)) renderErrors.push(line);
+  });
   const onRejection = (reason: unknown) => rejections.push(reason);
   process.on('unhandledRejection', onRejection);
   return {

@@ -1,16 +1,19 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { overrideSettings } from '../config/settings';
-import { captureDebugLog } from '../core/debug_log';
+import { loadSettings, type Settings } from '../config/settings';
+import { systemClock, type Clock } from '../core/clock';
+import { APIClient } from '../data/api_client';
 import { AuthRepository, UserRepository } from '../data/providers/auth_repository';
-import { configureFetch, type FetchFunction } from '../data/server';
-import { tokenStore } from '../data/token_store';
-import { messageBarHistory, resetMessageBars } from '../presentation/message_bar';
+import type { FetchFunction } from '../data/server';
+import { TokenStore } from '../data/token_store';
+import { createAppContext, type AppContext } from '../presentation/app_context';
+import type { MessageBar } from '../presentation/message_bar';
 import { stackRouteNames } from '../presentation/navigation';
 import type { RouteName } from '../presentation/route_names';
 import { MyAppView } from '../presentation/screens/app_view';
 import { memoryBackend, type MemoryBackend } from './memory_backend';
+import { RecordingMessageBars } from './recording_message_bars';
 import { startScriptedServer, type ScriptedServer } from './scripted_server';
 
 declare global {
@@ -52,13 +55,64 @@ function noteRequests(sent: NotedRequest[], answered: NotedRequest[]): FetchFunc
   };
 }
 
+export const TEST_SUPPORT_EMAIL = 'help@marlowick.test';
+
+/** Settings for a test against a server at `apiBaseUrl`, with no console output. */
+export function testSettings(apiBaseUrl: string): Settings {
+  return { ...loadSettings({ EXPO_PUBLIC_API_BASE_URL: apiBaseUrl }), debugLog: false, supportEmail: TEST_SUPPORT_EMAIL };
+}
+
+export interface TestContext {
+  context: AppContext;
+  store: MemoryBackend;
+  tokenStore: TokenStore;
+  /** Every debug log line, in order. */
+  log: string[];
+  messageBars: RecordingMessageBars;
+  sent: NotedRequest[];
+  answered: NotedRequest[];
+}
+
+/** The app's context as a test hands it in: loopback fetch, an in-memory store, a recording log. */
+export function testContext(server: ScriptedServer, options: { token?: string; clock?: Clock } = {}): TestContext {
+  const store = memoryBackend(options.token !== undefined ? { accessToken: options.token } : {});
+  const tokenStore = new TokenStore(store);
+  const log: string[] = [];
+  const messageBars = new RecordingMessageBars();
+  const sent: NotedRequest[] = [];
+  const answered: NotedRequest[] = [];
+  const context = createAppContext({
+    settings: testSettings(server.url),
+    fetch: noteRequests(sent, answered),
+    tokenStore,
+    clock: options.clock ?? systemClock,
+    log: (line) => {
+      log.push(line);
+      logListeners.forEach((l) => l(line));
+    },
+    messageBars,
+  });
+  return { context, store, tokenStore, log, messageBars, sent, answered };
+}
+
+type LogListener = (line: string) => void;
+const logListeners = new Set<LogListener>();
+
+/** Hears every debug log line of every app rendered from now on. */
+export function onAnyLogLine(listener: LogListener): () => void {
+  logListeners.add(listener);
+  return () => logListeners.delete(listener);
+}
+
 export interface AppUnderTest {
   server: ScriptedServer;
   store: MemoryBackend;
+  context: AppContext;
   log: string[];
   /** Route names on the stack, bottom first. */
   stack(): string[];
-  messages: typeof messageBarHistory;
+  /** Every message bar asked for so far, in order. */
+  messages(): readonly MessageBar[];
   /** Requests the app has sent, in order. */
   sent: NotedRequest[];
   /** Requests whose answer the app has read (or that failed), in that order. */
@@ -72,35 +126,30 @@ export interface AppUnderTest {
  * as the platform starts it when `link` opened it.
  */
 export async function renderApp(
-  options: { stack?: RouteName[]; token?: string; server?: ScriptedServer; link?: string } = {},
+  options: { stack?: RouteName[]; token?: string; server?: ScriptedServer; link?: string; clock?: Clock } = {},
 ): Promise<AppUnderTest> {
   const server = options.server ?? (await startScriptedServer());
-  overrideSettings({ apiBaseUrl: server.url, debugLog: false, supportEmail: 'help@marlowick.test' });
-  const sent: NotedRequest[] = [];
-  const answered: NotedRequest[] = [];
-  configureFetch(noteRequests(sent, answered));
-  const store = memoryBackend(options.token !== undefined ? { accessToken: options.token } : {});
-  tokenStore.useBackend(store);
-  resetMessageBars();
-  const capture = captureDebugLog();
+  const test = testContext(server, options);
+  const api = new APIClient(test.context.server);
   if (options.link !== undefined) jest.mocked(Linking.getInitialURL).mockResolvedValueOnce(options.link);
   await render(
     <MyAppView
-      authRepository={new AuthRepository()}
-      userRepository={new UserRepository()}
+      authRepository={new AuthRepository(api)}
+      userRepository={new UserRepository(api)}
+      context={test.context}
       initialStack={options.link !== undefined ? undefined : (options.stack ?? ['/welcome'])}
     />,
   );
   return {
     server,
-    store,
-    log: capture.lines,
+    store: test.store,
+    context: test.context,
+    log: test.log,
     stack: stackRouteNames,
-    messages: messageBarHistory,
-    sent,
-    answered,
+    messages: () => test.messageBars.shown,
+    sent: test.sent,
+    answered: test.answered,
     async close() {
-      capture.stop();
       await screen.unmount();
       await server.close();
     },

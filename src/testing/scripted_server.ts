@@ -13,6 +13,8 @@ export interface RecordedRequest {
   query: string;
   headers: http.IncomingHttpHeaders;
   body: string;
+  /** True once the client closed the connection before the answer was sent. */
+  abandoned: boolean;
 }
 
 export interface Reply {
@@ -78,7 +80,11 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
       query: q < 0 ? '' : url.slice(q + 1),
       headers: req.headers,
       body: body.toString('utf8'),
+      abandoned: false,
     };
+    res.on('close', () => {
+      if (!res.writableEnded) recorded.abandoned = true;
+    });
     requests.push(recorded);
     const handler = routes.get(`${recorded.method} ${recorded.path}`);
     const reply: Reply = handler === undefined ? json({ message: 'not scripted' }, 404) : typeof handler === 'function' ? await handler(recorded) : handler;

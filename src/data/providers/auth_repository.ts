@@ -1,22 +1,29 @@
 import type { JsonObject } from '../../core/json';
-import { APIClient } from '../api_client';
+import type { APIClient } from '../api_client';
 
 export class AuthRepository {
-  constructor(private readonly api: APIClient = new APIClient()) {}
+  constructor(private readonly api: APIClient) {}
 
-  login(password: string, phone: string): Promise<JsonObject> {
-    return this.api.login(password, phone);
+  login(password: string, phone: string, signal?: AbortSignal): Promise<JsonObject> {
+    return this.api.login(password, phone, signal);
   }
 
-  register(confirmPassword: string, name: string, password: string, phone: string, sponsor: string): Promise<JsonObject> {
-    return this.api.register(confirmPassword, name, password, phone, sponsor);
+  register(
+    confirmPassword: string,
+    name: string,
+    password: string,
+    phone: string,
+    sponsor: string,
+    signal?: AbortSignal,
+  ): Promise<JsonObject> {
+    return this.api.register(confirmPassword, name, password, phone, sponsor, signal);
   }
 }
 
 export class UserRepository {
-  constructor(private readonly api: APIClient = new APIClient()) {}
+  constructor(private readonly api: APIClient) {}
 
-  getUser(token: string): Promise<JsonObject> {
-    return this.api.getUser(token);
+  getUser(token: string, signal?: AbortSignal): Promise<JsonObject> {
+    return this.api.getUser(token, signal);
   }
 }

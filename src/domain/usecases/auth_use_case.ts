@@ -1,40 +1,50 @@
 import { AppException } from '../../core/errors';
 import type { JsonObject } from '../../core/json';
 import type { AuthRepository, UserRepository } from '../../data/providers/auth_repository';
-import { tokenStore } from '../../data/token_store';
-
-/** What a use case needs of the screen it runs for. */
-export interface Navigator {
-  push(routeName: string): void;
-}
+import type { TokenStore } from '../../data/token_store';
 
 export const NOT_SIGNED_IN = 'Not signed in';
+
+/** No access token is stored; the screen sends the member to the login page. */
+export class NotSignedIn extends AppException {
+  constructor() {
+    super(NOT_SIGNED_IN);
+  }
+}
 
 export class LoginUseCase {
   constructor(private readonly repository: AuthRepository) {}
 
-  execute(password: string, phone: string): Promise<JsonObject> {
-    return this.repository.login(password, phone);
+  execute(password: string, phone: string, signal?: AbortSignal): Promise<JsonObject> {
+    return this.repository.login(password, phone, signal);
   }
 }
 
 export class RegisterUseCase {
   constructor(private readonly repository: AuthRepository) {}
 
-  execute(confirmPassword: string, name: string, password: string, phone: string, sponsor: string): Promise<JsonObject> {
-    return this.repository.register(confirmPassword, name, password, phone, sponsor);
+  execute(
+    confirmPassword: string,
+    name: string,
+    password: string,
+    phone: string,
+    sponsor: string,
+    signal?: AbortSignal,
+  ): Promise<JsonObject> {
+    return this.repository.register(confirmPassword, name, password, phone, sponsor, signal);
   }
 }
 
 export class GetUserDetailsUseCase {
-  constructor(private readonly repository: UserRepository) {}
+  constructor(
+    private readonly repository: UserRepository,
+    private readonly tokenStore: TokenStore,
+  ) {}
 
-  async execute(screen: Navigator): Promise<JsonObject> {
-    const token = await tokenStore.read();
-    if (token === null) {
-      screen.push('/login');
-      throw new AppException(NOT_SIGNED_IN);
-    }
-    return this.repository.getUser(token);
+  /** Fails with NotSignedIn, sending nothing, when no token is stored. */
+  async execute(signal?: AbortSignal): Promise<JsonObject> {
+    const token = await this.tokenStore.read();
+    if (token === null) throw new NotSignedIn();
+    return this.repository.getUser(token, signal);
   }
 }

@@ -9,6 +9,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AuthRepository, UserRepository } from '../../data/providers/auth_repository';
+import { AppContextHolder, type AppContext } from '../app_context';
 import { linkingFor } from '../deep_links';
 import { AppErrorBoundary } from '../error_boundary';
 import { useFollowPreferredLanguages, useTexts } from '../i18n/texts';
@@ -103,11 +104,12 @@ const LINKING = linkingFor(Platform.OS);
 const PAPER_SETTINGS = { icon: toolkitIcon };
 
 export interface MyAppViewProps extends Repositories {
+  context: AppContext;
   /** Tests may open the app with a given stack. */
   initialStack?: RouteName[];
 }
 
-export function MyAppView({ authRepository, userRepository, initialStack }: MyAppViewProps) {
+export function MyAppView({ authRepository, userRepository, context, initialStack }: MyAppViewProps) {
   useFonts({ ABeeZee_400Regular, Poppins_400Regular, Poppins_700Bold });
   useFollowPreferredLanguages();
   const t = useTexts();
@@ -117,29 +119,31 @@ export function MyAppView({ authRepository, userRepository, initialStack }: MyAp
   return (
     <SafeAreaProvider>
       <PaperProvider theme={appTheme} settings={PAPER_SETTINGS}>
-        <RepositoriesContext.Provider value={{ authRepository, userRepository }}>
-          <AppErrorBoundary>
-            <NavigationContainer
-              ref={navigationRef}
-              linking={initialStack ? undefined : LINKING}
-              initialState={initialState}
-              onReady={() => matchStatusBar(navigationRef.getRootState())}
-              onStateChange={matchStatusBar}
-              documentTitle={{ formatter: (_options, route) => documentTitle(route?.name, t) }}
-              theme={undefined}
-            >
-              <Stack.Navigator
-                initialRouteName={INITIAL_ROUTE}
-                screenOptions={{ headerShown: false, contentStyle: { backgroundColor: SCREEN_BACKGROUND } }}
+        <AppContextHolder.Provider value={context}>
+          <RepositoriesContext.Provider value={{ authRepository, userRepository }}>
+            <AppErrorBoundary log={context.log}>
+              <NavigationContainer
+                ref={navigationRef}
+                linking={initialStack ? undefined : LINKING}
+                initialState={initialState}
+                onReady={() => matchStatusBar(navigationRef.getRootState())}
+                onStateChange={matchStatusBar}
+                documentTitle={{ formatter: (_options, route) => documentTitle(route?.name, t) }}
+                theme={undefined}
               >
-                {ROUTE_TABLE.map((entry) => (
-                  <Stack.Screen key={entry.name} name={entry.name} component={ROUTE_COMPONENTS.get(entry.name)!} />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
-          </AppErrorBoundary>
-          <MessageBarHost />
-        </RepositoriesContext.Provider>
+                <Stack.Navigator
+                  initialRouteName={INITIAL_ROUTE}
+                  screenOptions={{ headerShown: false, contentStyle: { backgroundColor: SCREEN_BACKGROUND } }}
+                >
+                  {ROUTE_TABLE.map((entry) => (
+                    <Stack.Screen key={entry.name} name={entry.name} component={ROUTE_COMPONENTS.get(entry.name)!} />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </AppErrorBoundary>
+            <MessageBarHost queue={context.messageBars} clock={context.clock} />
+          </RepositoriesContext.Provider>
+        </AppContextHolder.Provider>
       </PaperProvider>
     </SafeAreaProvider>
   );

@@ -3,14 +3,12 @@ import { Pressable, ScrollView, StyleSheet, View, type KeyboardTypeOptions } fro
 import { ActivityIndicator, Button, Card, Menu, Text, TextInput } from 'react-native-paper';
 
 import { stringMember, type JsonObject } from '../../core/json';
-import type { UserRepository } from '../../data/providers/auth_repository';
-import { GetUserDetailsUseCase } from '../../domain/usecases/auth_use_case';
 import { heading } from '../a11y';
 import { ScreenAppBar } from '../app_bar';
 import { argb, palette } from '../colors';
+import type { Pending } from '../hooks/use_load_once';
 import { MainRegion } from '../landmarks';
-import { Loader, usePendingResult, type Pending } from '../loader';
-import { useAppNavigation } from '../navigation';
+import { Loader } from '../loader';
 
 // The form that deposit and cashout share; each screen sends its own request.
 
@@ -20,12 +18,6 @@ export const DEFAULT_NETWORK = 'Safaricom';
 const LIGHT_GREEN = argb(0xff8bc34a);
 // Dark text: white on light green reads as a disabled button.
 const ON_LIGHT_GREEN = argb(0xff1b3d0f);
-
-/** The user details, fetched once when the screen opens. */
-export function useUserDetails(userRepository: UserRepository): Pending<JsonObject> {
-  const navigation = useAppNavigation();
-  return usePendingResult(() => new GetUserDetailsUseCase(userRepository).execute(navigation));
-}
 
 /** The record's phone number, or empty when it holds no text. */
 export function recordPhone(result: Pending<JsonObject>): string {

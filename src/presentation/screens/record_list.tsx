@@ -1,79 +1,25 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
-import { debugLog } from '../../core/debug_log';
-import { AppException, errorText, FAILED_TO_LOAD, UNEXPECTED_STRUCTURE } from '../../core/errors';
-import { hasKey, isJsonObject, parseJson, stringMember, type JsonObject, type JsonValue } from '../../core/json';
-import { send, type ServerRequest } from '../../data/server';
+import { errorText } from '../../core/errors';
+import { useAppContext } from '../app_context';
 import { heading, scrollingRegion } from '../a11y';
+import { palette } from '../colors';
+import { useLoadOnce, type Pending } from '../hooks/use_load_once';
 import type { MaterialIconName } from '../icons';
 import { MainRegion } from '../landmarks';
-import { palette } from '../colors';
-import { CentredText, useAlive } from '../loader';
+import { CentredText } from '../loader';
 
 // What the record lists (trades, transactions, team) have in common: one
 // fetch when the screen opens, the loading / error / empty / list states,
 // the header line and the white row box with its coloured badge.
 
-export type ListState<T> = { state: 'loading' } | { state: 'error' } | { state: 'done'; items: readonly T[] };
-
-/** Starts `load` once; a failure is logged and becomes the error state; late answers are dropped. */
-export function useListFetch<T>(load: () => Promise<readonly T[]>): ListState<T> {
-  const [state, setState] = useState<ListState<T>>({ state: 'loading' });
-  const alive = useAlive();
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    load().then(
-      (items) => {
-        if (alive.current) setState({ state: 'done', items });
-      },
-      (error: unknown) => {
-        if (!alive.current) return;
-        debugLog(`Error fetching data: ${errorText(error)}`);
-        setState({ state: 'error' });
-      },
-    );
-    // One fetch per opening of the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return state;
-}
-
-/** Sends the request and parses the answer; any status but 200 fails. */
-export async function fetchJson(request: ServerRequest): Promise<JsonValue> {
-  const answer = await send(request);
-  if (answer.status !== 200) throw new AppException(FAILED_TO_LOAD);
-  return parseJson(answer.text);
-}
-
-/** The value must be an array of JSON objects, every one of them. */
-export function objectArray(value: JsonValue | undefined): JsonObject[] {
-  if (!Array.isArray(value) || !value.every(isJsonObject)) throw new AppException(UNEXPECTED_STRUCTURE);
-  return value as JsonObject[];
-}
-
-/** The "transactions" array of a history answer. */
-export async function fetchTransactions(path: string): Promise<JsonObject[]> {
-  const json = await fetchJson({ method: 'POST', path, headerSet: 'bearer' });
-  if (!isJsonObject(json) || !hasKey(json, 'transactions')) throw new AppException(UNEXPECTED_STRUCTURE);
-  return objectArray(json.transactions);
-}
-
-export const NOT_AVAILABLE = 'N/A';
-
-/** A string member as shown in a row, "N/A" when it is absent or not a string. */
-export function rowText(record: JsonObject, key: string): string {
-  return stringMember(record, key) ?? NOT_AVAILABLE;
-}
-
-/** The status line of a trade or transaction: "running" for "1". */
-export function statusText(record: JsonObject): string {
-  const status = rowText(record, 'status');
-  return status === '1' ? 'running' : status;
+/** Loads the list once; a failure is logged and becomes the error state. */
+export function useListFetch<T>(load: (signal: AbortSignal) => Promise<readonly T[]>): Pending<readonly T[]> {
+  const { log } = useAppContext();
+  return useLoadOnce(load, { onFailed: (error) => log(`Error fetching data: ${errorText(error)}`) });
 }
 
 export interface ListTexts {
@@ -88,7 +34,7 @@ export function RecordListBody<T>({
   texts,
   renderRow,
 }: {
-  state: ListState<T>;
+  state: Pending<readonly T[]>;
   texts: ListTexts;
   renderRow: (item: T) => ReactNode;
 }) {
@@ -109,24 +55,24 @@ export function RecordListBody<T>({
   );
 }
 
-function ListContent<T>({ state, texts, renderRow }: { state: ListState<T>; texts: ListTexts; renderRow: (item: T) => ReactNode }) {
+function ListContent<T>({ state, texts, renderRow }: { state: Pending<readonly T[]>; texts: ListTexts; renderRow: (item: T) => ReactNode }) {
   switch (state.state) {
-    case 'loading':
+    case 'pending':
       return (
         <View style={styles.centre}>
           <ActivityIndicator accessibilityLabel="Loading" />
         </View>
       );
-    case 'error':
+    case 'failed':
       return <CentredText>{texts.error}</CentredText>;
     default:
-      if (state.items.length === 0) return <CentredText>{texts.empty}</CentredText>;
+      if (state.value.length === 0) return <CentredText>{texts.empty}</CentredText>;
       return (
         <FlatList
           {...scrollingRegion(texts.heading)}
           style={styles.list}
           contentContainerStyle={styles.listContent}
-          data={state.items}
+          data={state.value}
           keyExtractor={(_, index) => String(index)}
           renderItem={({ item }) => <>{renderRow(item)}</>}
           initialNumToRender={12}

@@ -1,6 +1,7 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderApp, type AppUnderTest } from '../../../testing/render_app';
+import { ManualClock } from '../../../testing/manual_clock';
+import { renderApp, waitForRequests, type AppUnderTest } from '../../../testing/render_app';
 import { heldReply, json, type Handler, type Reply } from '../../../testing/scripted_server';
 import { palette } from '../../colors';
 import { LOGGED_IN_COLOR } from './login_page';
@@ -124,6 +125,24 @@ describe('LoginScreen', () => {
       answer.release();
       await expectDialogClosed();
       expect(messageBars()).toEqual([['No', 4000, palette.red]]);
+    });
+
+    test('a server that does not answer within 30 s: the request is abandoned and "Try Again Later" shows', async () => {
+      const clock = new ManualClock();
+      app = await renderApp({ stack: ['/welcome', '/login'], clock });
+      app.server.on('POST', LOGIN, heldReply(json({ accessToken: 'too-late' })).handler);
+      await screen.findByText('Sign in to continue');
+      await fillIn('0712345678', 'secret');
+      await fireEvent.press(screen.getByText('Login Account Here'));
+      const [request] = await waitForRequests(app.server, 'POST', LOGIN);
+      await act(async () => clock.advance(29_999));
+      expect(app.messages()).toEqual([]);
+      await act(async () => clock.advance(1));
+      await waitFor(() => expect(request!.abandoned).toBe(true));
+      expect(messageBars()).toEqual([['Try Again Later', 4000, palette.red]]);
+      expect(app.log).toEqual(['Login failed: TimeoutException: No answer within 30 s']);
+      await expectDialogClosed();
+      expect(app.stack()).toEqual(['/welcome', '/login']);
     });
 
     test('Enter in the password field submits once, even when pressed again while waiting', async () => {

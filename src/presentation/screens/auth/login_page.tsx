@@ -1,21 +1,18 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { debugLog } from '../../../core/debug_log';
 import { errorText } from '../../../core/errors';
 import { hasKey, type JsonObject } from '../../../core/json';
 import type { AuthRepository } from '../../../data/providers/auth_repository';
-import { tokenStore } from '../../../data/token_store';
 import { LoginUseCase } from '../../../domain/usecases/auth_use_case';
+import { useAppContext } from '../../app_context';
 import { argb, palette } from '../../colors';
+import { useSubmitOnce } from '../../hooks/use_submit_once';
 import { MainRegion } from '../../landmarks';
-import { useAlive } from '../../loader';
-import { showMessageBar } from '../../message_bar';
 import { useAppNavigation } from '../../navigation';
 import { AuthHeading, FormField, PasswordField, ProgressDialog } from './auth_form';
-import { withinWaitLimit } from './wait_limit';
 
 export const LOGGED_IN_COLOR = argb(0xff3978a2);
 export const TRY_AGAIN_LATER = 'Try Again Later';
@@ -39,54 +36,48 @@ export function loginOutcome(answer: JsonObject): LoginOutcome {
   return UNUSABLE;
 }
 
-async function attemptLogin(repository: AuthRepository, phone: string, password: string): Promise<LoginOutcome> {
-  try {
-    const answer = await withinWaitLimit(new LoginUseCase(repository).execute(password, phone), LOGIN_WAIT_LIMIT_MS);
-    return loginOutcome(answer);
-  } catch (e) {
-    debugLog(`Login failed: ${errorText(e)}`);
-    return UNUSABLE;
-  }
-}
-
 export function LoginScreen({ authRepository }: { authRepository: AuthRepository }) {
   const navigation = useAppNavigation();
-  const alive = useAlive();
+  const { tokenStore, messageBars, log } = useAppContext();
   const insets = useSafeAreaInsets();
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  // Enter in the password field while the dialog is up sends no second login.
+  const login = useSubmitOnce();
 
-  async function loginUser(phoneText: string, passwordText: string) {
-    busyRef.current = true;
-    setBusy(true);
-    const outcome = await attemptLogin(authRepository, phoneText, passwordText);
-    if (!alive.current) return;
-    busyRef.current = false;
-    setBusy(false);
+  function showOutcome(outcome: LoginOutcome) {
     switch (outcome.kind) {
       case 'refused':
-        showMessageBar(outcome.message, { color: palette.red });
+        messageBars.show(outcome.message, { color: palette.red });
         break;
       case 'signedIn':
         tokenStore.write(outcome.token);
-        showMessageBar('Logged In...', { color: LOGGED_IN_COLOR });
+        messageBars.show('Logged In...', { color: LOGGED_IN_COLOR });
         setPhone('');
         setPassword('');
         navigation.push('/home');
         break;
       default:
-        showMessageBar(TRY_AGAIN_LATER, { color: palette.red });
+        messageBars.show(TRY_AGAIN_LATER, { color: palette.red });
     }
   }
 
-  function submit() {
-    // Enter in the password field while the dialog is up must not send a second login.
-    if (busyRef.current) return;
-    void loginUser(phone.trim(), password.trim());
+  function loginUser(phoneText: string, passwordText: string) {
+    login.submit(
+      (signal) => new LoginUseCase(authRepository).execute(passwordText, phoneText, signal),
+      {
+        done: (answer) => showOutcome(loginOutcome(answer)),
+        failed(e) {
+          log(`Login failed: ${errorText(e)}`);
+          showOutcome(UNUSABLE);
+        },
+      },
+      LOGIN_WAIT_LIMIT_MS,
+    );
   }
+
+  const submit = () => loginUser(phone.trim(), password.trim());
 
   return (
     <MainRegion style={{ paddingTop: insets.top, paddingBottom: insets.bottom }}>
@@ -123,7 +114,7 @@ export function LoginScreen({ authRepository }: { authRepository: AuthRepository
       <Button mode="text" onPress={() => navigation.push('/register')} style={styles.link}>
         {"Don't have an account? Register"}
       </Button>
-      <ProgressDialog visible={busy} />
+      <ProgressDialog visible={login.busy} />
     </MainRegion>
   );
 }

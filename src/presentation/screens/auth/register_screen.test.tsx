@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderApp, type AppUnderTest } from '../../../testing/render_app';
-import { json, type Reply } from '../../../testing/scripted_server';
+import { renderApp, waitForRequests, type AppUnderTest } from '../../../testing/render_app';
+import { heldReply, json, type Handler, type Reply } from '../../../testing/scripted_server';
 
 const STATUS = '/api/status';
 const REGISTER = '/api/auth/register';
@@ -18,7 +18,7 @@ const complete: Form = { name: 'Amina Otieno', phone: '0712345678', password: 'p
 
 let app: AppUnderTest;
 
-async function openRegister(replies: { status?: Reply; register?: Reply } = {}) {
+async function openRegister(replies: { status?: Handler; register?: Reply } = {}) {
   app = await renderApp({ stack: ['/welcome', '/register'] });
   app.server.on('POST', STATUS, replies.status ?? { status: 200, body: 'ok', contentType: 'text/plain' });
   app.server.on('POST', REGISTER, replies.register ?? json({ accessToken: 'new-member-token' }));
@@ -100,6 +100,20 @@ describe('RegisterScreen', () => {
       await register(2);
       expect(messageBars()[1]).toEqual(['Unable to connect to the server', 2000, undefined]);
     });
+  });
+
+  test('a second tap while a registration runs sends nothing and shows nothing', async () => {
+    const status = heldReply({ status: 200 });
+    await openRegister({ status: status.handler });
+    await fillIn(complete);
+    await fireEvent.press(screen.getByText('Register'));
+    await waitForRequests(app.server, 'POST', STATUS);
+    await fireEvent.press(screen.getByText('Register'));
+    status.release();
+    await waitFor(() => expect(app.messages().map((m) => m.text)).toContain('Registered successfully'));
+    expect(app.messages().map((m) => m.text)).toEqual(['Registering...', 'Registered successfully']);
+    expect(app.server.requestsTo('POST', STATUS)).toHaveLength(1);
+    expect(app.server.requestsTo('POST', REGISTER)).toHaveLength(1);
   });
 
   describe('a successful registration', () => {

@@ -3,39 +3,41 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-na
 import { Button, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { debugLog } from '../../../core/debug_log';
+import type { DebugLog } from '../../../core/debug_log';
 import { errorText } from '../../../core/errors';
-import { hasKey } from '../../../core/json';
+import { hasKey, type JsonObject } from '../../../core/json';
 import type { AuthRepository } from '../../../data/providers/auth_repository';
-import { send } from '../../../data/server';
+import type { ServerLink } from '../../../data/server';
+import { fetchServerStatus } from '../../../data/status';
 import { RegisterUseCase } from '../../../domain/usecases/auth_use_case';
+import { useAppContext } from '../../app_context';
+import { useSubmitOnce } from '../../hooks/use_submit_once';
 import { MainRegion } from '../../landmarks';
-import { useAlive } from '../../loader';
-import { showMessageBar } from '../../message_bar';
 import { useAppNavigation } from '../../navigation';
 import { AuthHeading, FormField, PasswordField } from './auth_form';
 
 export const NO_SPONSOR = 'system';
 export const UNABLE_TO_CONNECT = 'Unable to connect to the server';
 
-function notice(text: string, durationMs = 2000): void {
-  showMessageBar(text, { durationMs });
-}
-
-/** True when the server answers its status check with 200; never fails. */
-async function _checkServerConnection(): Promise<boolean> {
+/** True when the server answers its status check with 200; fails only when aborted. */
+async function _checkServerConnection(server: ServerLink, log: DebugLog, signal: AbortSignal): Promise<boolean> {
   try {
-    const answer = await send({ method: 'POST', path: '/api/status', headerSet: 'none' });
-    return answer.status === 200;
+    return await fetchServerStatus(server, signal);
   } catch (e) {
-    debugLog(`Server check failed: ${errorText(e)}`);
+    signal.throwIfAborted();
+    log(`Server check failed: ${errorText(e)}`);
     return false;
   }
 }
 
+/** The server was not reachable, or the registration answer. */
+type Registration = { kind: 'unreachable' } | { kind: 'answered'; answer: JsonObject };
+
 export function RegisterScreen({ authRepository }: { authRepository: AuthRepository }) {
   const navigation = useAppNavigation();
-  const alive = useAlive();
+  const { server, messageBars, log } = useAppContext();
+  // A second tap while a registration runs sends nothing.
+  const registration = useSubmitOnce();
   const insets = useSafeAreaInsets();
   const { colors } = useTheme();
   const [name, setName] = useState('');
@@ -49,25 +51,11 @@ export function RegisterScreen({ authRepository }: { authRepository: AuthReposit
   const _togglePasswordVisibility = () => setPasswordHidden((h) => !h);
   const _toggleConfirmPasswordVisibility = () => setConfirmHidden((h) => !h);
 
-  async function _register() {
-    const sponsor = teamCode === '' ? NO_SPONSOR : teamCode;
-    if (password !== confirmPassword) return notice('Password mismatched');
-    if ([name, phone, password, confirmPassword].some((text) => text === '')) return notice('Please fill in all fields.');
-    notice('Registering...', 1000);
+  function notice(text: string, durationMs = 2000): void {
+    messageBars.show(text, { durationMs });
+  }
 
-    const reachable = await _checkServerConnection();
-    if (!alive.current) return;
-    if (!reachable) return notice(UNABLE_TO_CONNECT);
-
-    let answer;
-    try {
-      answer = await new RegisterUseCase(authRepository).execute(confirmPassword, name, password, phone, sponsor);
-    } catch (e) {
-      debugLog(`Registration failed: ${errorText(e)}`);
-      if (alive.current) notice(UNABLE_TO_CONNECT);
-      return;
-    }
-    if (!alive.current) return;
+  function showAnswer(answer: JsonObject) {
     if (hasKey(answer, 'accessToken')) {
       notice('Registered successfully');
       navigation.push('/login');
@@ -78,7 +66,29 @@ export function RegisterScreen({ authRepository }: { authRepository: AuthReposit
     }
   }
 
-  const register = () => void _register();
+  function _register() {
+    if (registration.busy) return;
+    const sponsor = teamCode === '' ? NO_SPONSOR : teamCode;
+    if (password !== confirmPassword) return notice('Password mismatched');
+    if ([name, phone, password, confirmPassword].some((text) => text === '')) return notice('Please fill in all fields.');
+    notice('Registering...', 1000);
+    registration.submit(
+      async (signal): Promise<Registration> => {
+        if (!(await _checkServerConnection(server, log, signal))) return { kind: 'unreachable' };
+        const answer = await new RegisterUseCase(authRepository).execute(confirmPassword, name, password, phone, sponsor, signal);
+        return { kind: 'answered', answer };
+      },
+      {
+        done: (outcome) => (outcome.kind === 'answered' ? showAnswer(outcome.answer) : notice(UNABLE_TO_CONNECT)),
+        failed(e) {
+          log(`Registration failed: ${errorText(e)}`);
+          notice(UNABLE_TO_CONNECT);
+        },
+      },
+    );
+  }
+
+  const register = () => _register();
 
   // Both eyes show the opposite of the login screen's: open while hidden.
   return (

@@ -1,7 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { settings } from '../../../config/settings';
 import { renderApp, type AppUnderTest } from '../../../testing/render_app';
 import { rotatedDiagonalGradient } from './rotated_gradient';
 import { svgPathData, WavyClipper, type ClipSegment } from './welcome_page';
@@ -96,7 +95,7 @@ describe('WelcomePage', () => {
 
   test('shows the greeting, the avatar from its setting and a wave sized to the window', async () => {
     expect(await screen.findByText('Welcome To Orvane')).toBeTruthy();
-    expect(screen.getByTestId('welcome-avatar').props.source).toEqual({ uri: settings().welcomeAvatarUrl });
+    expect(screen.getByTestId('welcome-avatar').props.source).toEqual({ uri: app.context.settings.welcomeAvatarUrl });
     const { width, height } = Dimensions.get('window');
     const path = screen.getByTestId('welcome-wave', { includeHiddenElements: true });
     expect(path.props.d).toBe(svgPathData(new WavyClipper().getClip({ width, height })));

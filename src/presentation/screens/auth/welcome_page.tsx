@@ -6,7 +6,7 @@ import { Button, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
-import { settings } from '../../../config/settings';
+import { useAppContext } from '../../app_context';
 import { argb, palette } from '../../colors';
 import { heading } from '../../a11y';
 import { MainRegion } from '../../landmarks';
@@ -92,6 +92,7 @@ function BackgroundGradient({ size }: { size: Size }) {
 }
 
 function AvatarImage({ size, blurTarget }: { size: Size; blurTarget: RefObject<ComponentRef<typeof View> | null> }) {
+  const { settings } = useAppContext();
   return (
     <View style={[styles.avatarCard, { width: 0.75 * size.width, height: 0.35 * size.height }]}>
       <BlurView
@@ -101,7 +102,7 @@ function AvatarImage({ size, blurTarget }: { size: Size; blurTarget: RefObject<C
         blurTarget={blurTarget}
         blurMethod="dimezisBlurViewSdk31Plus"
       />
-      <Image source={{ uri: settings().welcomeAvatarUrl }} resizeMode="contain" style={styles.avatarPicture} testID="welcome-avatar" />
+      <Image source={{ uri: settings.welcomeAvatarUrl }} resizeMode="contain" style={styles.avatarPicture} testID="welcome-avatar" />
     </View>
   );
 }

@@ -177,10 +177,12 @@ describe('buying coins', () => {
     await fireEvent.press(actionButton('Buy Coins'));
     await waitFor(() => expect(tradeQueries()).toHaveLength(1));
     await act(async () => navigationRef.goBack());
+    // Closing the screen abandons its request; once the app is done with it, nothing was shown.
+    await waitForAnswers(app, 'GET', TRADE);
     late.release();
-    // The answer is logged as it arrives, before the screen is asked about.
-    await waitFor(() => expect(app.log).toEqual(['{"message":"ok"}']));
+    await waitFor(() => expect(app.server.requestsTo('GET', TRADE)[0]!.abandoned).toBe(true));
     expect(app.messages()).toEqual([]);
+    expect(app.log).toEqual([]);
   });
 });
 

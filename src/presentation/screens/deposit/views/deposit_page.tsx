@@ -1,42 +1,25 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
-import { debugLog } from '../../../../core/debug_log';
-import { errorText } from '../../../../core/errors';
 import type { UserRepository } from '../../../../data/providers/auth_repository';
-import { useAlive } from '../../../loader';
-import { DEFAULT_NETWORK, MobileMoneyForm, MobileMoneyPage, recordPhone, useUserDetails } from '../../mobile_money_form';
-import { initiateMobileMoney, showAnsweredBar, showRedBar } from '../../mobile_money_request';
+import { useUserDetails } from '../../../hooks/use_user_details';
+import { DEFAULT_NETWORK, MobileMoneyForm, MobileMoneyPage, recordPhone } from '../../mobile_money_form';
+import { useMobileMoneySubmit } from '../../mobile_money_submit';
+
+const TEXTS = {
+  refusedPrefix: 'Order failed: ',
+  failed: 'Error submitting deposit request',
+  calling: 'Calling API with amount:',
+};
 
 export function DepositScreen({ userRepository }: { userRepository: UserRepository }) {
   const userData = useUserDetails(userRepository);
   const [selectedNetwork, setSelectedNetwork] = useState<string>(DEFAULT_NETWORK);
   const [amount, setAmount] = useState('');
-  const [isSubmitting, setIsSubmitting] = useState(false);
-  const inFlight = useRef(false);
-  const alive = useAlive();
+  const deposit = useMobileMoneySubmit('deposit', TEXTS);
   const phoneNumber = recordPhone(userData);
 
-  async function _submitMobileMoney(): Promise<void> {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    setIsSubmitting(true);
-    const amountText = amount;
-    try {
-      const answer = await initiateMobileMoney('/api/auth/deposit/initiate', amountText, phoneNumber);
-      if (answer.kind === 'answered') {
-        if (alive.current) showAnsweredBar(answer.statusMessage, answer.errorMessage);
-      } else {
-        const line = `Order failed: ${answer.message}`;
-        if (alive.current) showRedBar(line);
-        debugLog(line);
-      }
-    } catch (e) {
-      debugLog(`Error submitting deposit request: ${errorText(e)}`);
-      if (alive.current) showRedBar('Error submitting deposit request');
-    }
-    debugLog(`Calling API with amount: ${amountText}, phone number: ${phoneNumber}, and network: ${selectedNetwork}`);
-    inFlight.current = false;
-    if (alive.current) setIsSubmitting(false);
+  function _submitMobileMoney(): void {
+    deposit.submit({ amount, phone: phoneNumber, network: selectedNetwork });
   }
 
   return (
@@ -48,8 +31,8 @@ export function DepositScreen({ userRepository }: { userRepository: UserReposito
         onNetworkChange={setSelectedNetwork}
         amount={amount}
         onAmountChange={setAmount}
-        isSubmitting={isSubmitting}
-        onSubmit={() => void _submitMobileMoney()}
+        isSubmitting={deposit.isSubmitting}
+        onSubmit={_submitMobileMoney}
       />
     </MobileMoneyPage>
   );

@@ -1,14 +1,12 @@
 import type { UserRepository } from '../../../../data/providers/auth_repository';
-import { GetUserDetailsUseCase } from '../../../../domain/usecases/auth_use_case';
+import { useUserDetails } from '../../../hooks/use_user_details';
 import { MainRegion } from '../../../landmarks';
-import { Loader, usePendingResult } from '../../../loader';
-import { useAppNavigation } from '../../../navigation';
+import { Loader } from '../../../loader';
 import { MainScreen } from './main_screen';
 
 /** "/home": fetches the member's details once, then shows the dashboard on them. */
 export function HomeScreen({ userRepository }: { userRepository: UserRepository }) {
-  const navigation = useAppNavigation();
-  const userData = usePendingResult(() => new GetUserDetailsUseCase(userRepository).execute(navigation));
+  const userData = useUserDetails(userRepository);
   if (userData.state === 'done') return <MainScreen userData={userData.value} />;
   return (
     <MainRegion>

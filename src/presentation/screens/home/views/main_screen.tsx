@@ -1,27 +1,25 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Linking from 'expo-linking';
-import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Avatar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { settings } from '../../../../config/settings';
-import { debugLog } from '../../../../core/debug_log';
 import { errorText } from '../../../../core/errors';
-import { displayText, isJsonObject, member, type JsonObject, type JsonValue } from '../../../../core/json';
-import { tokenStore } from '../../../../data/token_store';
+import type { JsonObject } from '../../../../core/json';
+import { fetchRecentTransactions, type RecentRecord } from '../../../../data/records';
+import { useAppContext } from '../../../app_context';
 import { heading, scrollingRegion } from '../../../a11y';
 import { palette } from '../../../colors';
+import { useLoadOnce, type Pending } from '../../../hooks/use_load_once';
 import type { MaterialIconName } from '../../../icons';
 import { MainRegion } from '../../../landmarks';
-import { CentredProgress, CentredText, useAlive } from '../../../loader';
+import { CentredProgress, CentredText } from '../../../loader';
 import { restartAtLogin, useAppNavigation } from '../../../navigation';
 import { useScreenHeadingRef } from '../../../screen_focus';
 import { AccountFiguresCard } from './account_figures_card';
 import { DashboardBottomBar } from './dashboard_bottom_bar';
 import { readDashboardFigures } from './dashboard_figures';
 import { DashboardMenu } from './dashboard_menu';
-import { fetchRecentTransactions } from './recent_transactions';
 import { SectionHeading } from './section_heading';
 import { TeamCodeBlock } from './team_code_block';
 import { UpdateControl, useUpdateCheck } from './update_control';
@@ -44,14 +42,8 @@ export function getTransactionColor(type: string): string {
 const HEADER_INK = '#050b3c';
 const RECENT_TRANSACTIONS = 'Recent Transactions';
 
-function textMember(record: JsonValue, key: string): string {
-  const value = isJsonObject(record) ? member(record, key) : undefined;
-  return typeof value === 'string' ? value : '';
-}
-
-function DashboardEntry({ record }: { record: JsonValue }) {
-  const type = textMember(record, 'type');
-  const amount = displayText(isJsonObject(record) ? member(record, 'amount') : undefined);
+function DashboardEntry({ record }: { record: RecentRecord }) {
+  const { type, amount } = record;
   return (
     <View style={styles.entry}>
       <View style={styles.entrySide}>
@@ -60,27 +52,25 @@ function DashboardEntry({ record }: { record: JsonValue }) {
         </View>
         <View style={styles.entryLines}>
           <Text style={styles.entryTitle}>Mpesa</Text>
-          <Text style={styles.entrySmall}>{textMember(record, 'status')}</Text>
+          <Text style={styles.entrySmall}>{record.status}</Text>
         </View>
       </View>
       <View style={styles.entryRight}>
         <Text style={styles.entryAmount}>{`$ ${getText(type)} ${amount}`}</Text>
-        <Text style={styles.entrySmall}>{textMember(record, 'date')}</Text>
+        <Text style={styles.entrySmall}>{record.date}</Text>
       </View>
     </View>
   );
 }
 
-type TransactionsState = { state: 'loading' } | { state: 'failed' } | { state: 'loaded'; list: JsonValue[] };
-
-function TransactionsArea({ transactions, name }: { transactions: TransactionsState; name: string }) {
-  if (transactions.state === 'loading') return <CentredProgress />;
+function TransactionsArea({ transactions, name }: { transactions: Pending<RecentRecord[]>; name: string }) {
+  if (transactions.state === 'pending') return <CentredProgress />;
   if (transactions.state === 'failed') return <CentredText>Error loading transactions</CentredText>;
-  if (transactions.list.length === 0) return <CentredText>No transactions yet</CentredText>;
+  if (transactions.value.length === 0) return <CentredText>No transactions yet</CentredText>;
   return (
     <FlatList
       {...scrollingRegion(name)}
-      data={transactions.list}
+      data={transactions.value}
       keyExtractor={(_, index) => String(index)}
       renderItem={({ item }) => <DashboardEntry record={item} />}
       contentContainerStyle={styles.list}
@@ -88,37 +78,28 @@ function TransactionsArea({ transactions, name }: { transactions: TransactionsSt
   );
 }
 
-function launchSupportEmail() {
-  Linking.openURL(`mailto:${settings().supportEmail}?subject=Support`).catch(() => undefined);
+function launchSupportEmail(address: string) {
+  Linking.openURL(`mailto:${address}?subject=Support`).catch(() => undefined);
 }
 
 /** The dashboard, built by the home loader on the member's user details record. */
 export function MainScreen({ userData }: { userData: JsonObject }) {
   const navigation = useAppNavigation();
-  const alive = useAlive();
+  const { server, settings, tokenStore, log } = useAppContext();
   const insets = useSafeAreaInsets();
   const headingRef = useScreenHeadingRef();
-  const [transactions, setTransactions] = useState<TransactionsState>({ state: 'loading' });
+  const transactions = useLoadOnce((signal) => fetchRecentTransactions(server, signal), {
+    onFailed: (e) => log(`Error fetching data: ${errorText(e)}`),
+  });
   const update = useUpdateCheck();
   const figures = readDashboardFigures(userData);
-
-  useEffect(() => {
-    fetchRecentTransactions().then(
-      (list) => alive.current && setTransactions({ state: 'loaded', list }),
-      (e: unknown) => {
-        if (!alive.current) return;
-        debugLog(`Error fetching data: ${errorText(e)}`);
-        setTransactions({ state: 'failed' });
-      },
-    );
-  }, [alive]);
 
   function onMenuChoice(value: string) {
     switch (value) {
       case 'tradehistory':
         return navigation.push('/tradehistory');
       case 'support':
-        return launchSupportEmail();
+        return launchSupportEmail(settings.supportEmail);
       case 'teams':
         return navigation.push('/teams');
       case 'transactions':

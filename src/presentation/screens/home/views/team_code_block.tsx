@@ -2,24 +2,26 @@ import * as Clipboard from 'expo-clipboard';
 import { StyleSheet, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
-import { debugLog } from '../../../../core/debug_log';
+import type { DebugLog } from '../../../../core/debug_log';
 import { errorText } from '../../../../core/errors';
-import { showMessageBar } from '../../../message_bar';
+import { useAppContext } from '../../../app_context';
+import type { MessageBarQueue } from '../../../message_bar';
 import { SectionHeading } from './section_heading';
 
-async function copyTeamCode(code: string): Promise<void> {
+async function copyTeamCode(code: string, messageBars: MessageBarQueue, log: DebugLog): Promise<void> {
   let copied: boolean;
   try {
     copied = await Clipboard.setStringAsync(code);
   } catch (e) {
-    debugLog(`Copy failed: ${errorText(e)}`);
+    log(`Copy failed: ${errorText(e)}`);
     copied = false;
   }
-  showMessageBar(copied ? `Invite code copied: ${code}` : 'Could not copy the team code');
+  messageBars.show(copied ? `Invite code copied: ${code}` : 'Could not copy the team code');
 }
 
 /** The member's own code, which new members enter as "Team code", with a copy button. */
 export function TeamCodeBlock({ code, onViewTeam }: { code: string; onViewTeam: () => void }) {
+  const { messageBars, log } = useAppContext();
   return (
     <View style={styles.block}>
       <SectionHeading title="Team Code" link="View Team" onLink={onViewTeam} />
@@ -35,7 +37,7 @@ export function TeamCodeBlock({ code, onViewTeam }: { code: string; onViewTeam: 
           style={styles.field}
           contentStyle={styles.fieldText}
         />
-        <Button mode="contained" icon="content-copy" onPress={() => void copyTeamCode(code)} compact accessibilityLabel="Copy Team Code">
+        <Button mode="contained" icon="content-copy" onPress={() => void copyTeamCode(code, messageBars, log)} compact accessibilityLabel="Copy Team Code">
           Copy Team Code
         </Button>
       </View>

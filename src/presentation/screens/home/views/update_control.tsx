@@ -1,54 +1,52 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 
-import { debugLog } from '../../../../core/debug_log';
 import { errorText } from '../../../../core/errors';
-import { useAlive } from '../../../loader';
-import { showMessageBar } from '../../../message_bar';
-import { fetchUpdateManifest, installedVersionName, openUpdateAddress } from './update_check';
+import { fetchUpdateManifest } from '../../../../data/update_manifest';
+import { useAppContext } from '../../../app_context';
+import { useScreenRequests } from '../../../hooks/screen_requests';
+import { useSubmitOnce } from '../../../hooks/use_submit_once';
+import { installedVersionName, openUpdateAddress } from './update_check';
 
 type OpenDialog = 'none' | 'noUpdate' | 'update';
 
 /** The dashboard's update check: version query, manifest request, dialogs. */
 export function useUpdateCheck() {
-  const alive = useAlive();
+  const { server, messageBars, log } = useAppContext();
   // The platform knows the version name at start, so it is read once, up front.
   const [currentVersion] = useState(installedVersionName);
   const [latestVersion, setLatestVersion] = useState('');
   const [updateUrl, setUpdateUrl] = useState('');
-  const [isCheckingUpdate, setCheckingUpdate] = useState(false);
   const [dialog, setDialog] = useState<OpenDialog>('none');
-  const inFlight = useRef(false);
+  const check = useSubmitOnce();
+  const launches = useScreenRequests();
 
-  async function checkForUpdate() {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    setCheckingUpdate(true);
-    try {
-      const manifest = await fetchUpdateManifest();
-      if (!alive.current) return;
-      setLatestVersion(manifest.version);
-      setUpdateUrl(manifest.url);
-      setCheckingUpdate(false);
-      setDialog(manifest.version === currentVersion ? 'noUpdate' : 'update');
-    } catch (e) {
-      if (!alive.current) return;
-      debugLog(`Update check failed: ${errorText(e)}`);
-      setCheckingUpdate(false);
-      showMessageBar('Failed to update');
-    } finally {
-      inFlight.current = false;
-    }
+  function checkForUpdate() {
+    check.submit((signal) => fetchUpdateManifest(server, signal), {
+      done(manifest) {
+        setLatestVersion(manifest.version);
+        setUpdateUrl(manifest.url);
+        setDialog(manifest.version === currentVersion ? 'noUpdate' : 'update');
+      },
+      failed(e) {
+        log(`Update check failed: ${errorText(e)}`);
+        messageBars.show('Failed to update');
+      },
+    });
   }
 
-  async function launchUpdate() {
+  function launchUpdate() {
     setDialog('none');
-    const opened = await openUpdateAddress(updateUrl);
-    if (!opened && alive.current) showMessageBar('No Updates Yet');
+    launches.run(() => openUpdateAddress(updateUrl), {
+      done(opened) {
+        if (!opened) messageBars.show('No Updates Yet');
+      },
+      failed: () => messageBars.show('No Updates Yet'),
+    });
   }
 
   return {
-    isCheckingUpdate,
+    isCheckingUpdate: check.busy,
     checkForUpdate,
     dialogs: (
       <UpdateDialogs

@@ -3,17 +3,16 @@ import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
-import { debugLog } from '../../../../core/debug_log';
-import { AppException, errorText, UNEXPECTED_STRUCTURE } from '../../../../core/errors';
-import { displayText, isJsonInteger, isJsonObject, member, parseJson, stringMember, type JsonObject } from '../../../../core/json';
-import { send } from '../../../../data/server';
+import { errorText } from '../../../../core/errors';
+import { fetchPackages, orderPackage, type InvestmentPackage } from '../../../../data/packages';
+import type { ServerLink } from '../../../../data/server';
+import { useAppContext } from '../../../app_context';
 import { ScreenAppBar } from '../../../app_bar';
 import { argb, palette } from '../../../colors';
+import { useScreenRequests } from '../../../hooks/screen_requests';
 import type { MaterialIconName } from '../../../icons';
 import { MainRegion } from '../../../landmarks';
-import { useAlive } from '../../../loader';
-import { showMessageBar } from '../../../message_bar';
-import { badgeIconColor, fetchJson, useListFetch } from '../../record_list';
+import { badgeIconColor, useListFetch } from '../../record_list';
 
 const ICON_CHOICES: readonly MaterialIconName[] = [
   'currency-bitcoin',
@@ -47,79 +46,65 @@ const CARD_COLOR = argb(0xffcdf6ff);
 export const INVALID_PACKAGE = 'Order failed: invalid package';
 
 /** The package list; elements that are not objects are left out. */
-export async function fetchData(): Promise<JsonObject[]> {
-  const json = await fetchJson({ method: 'GET', path: '/api/packages/index', headerSet: 'none' });
-  if (!Array.isArray(json)) throw new AppException(UNEXPECTED_STRUCTURE);
-  return json.filter(isJsonObject);
-}
-
-function packageName(pkg: JsonObject): string {
-  return stringMember(pkg, 'vip') ?? 'Unknown VIP';
-}
-
-/** Sends the order for package `id` and reports the answer in a message bar, unless the screen is gone. */
-export async function confirmOrder(id: bigint | undefined, alive: { readonly current: boolean }): Promise<void> {
-  if (id === undefined) {
-    debugLog(INVALID_PACKAGE);
-    showMessageBar(INVALID_PACKAGE, { color: palette.red });
-    return;
-  }
-  let answer;
-  try {
-    answer = await send({ method: 'GET', path: '/api/auth/assets/order', query: `p=${id.toString()}`, headerSet: 'jsonBearer' });
-  } catch (e) {
-    debugLog(`Order request failed: ${errorText(e)}`);
-    return;
-  }
-  if (!alive.current) return;
-  if (answer.status === 200) {
-    showMessageBar('Order successful', { color: palette.green });
-    return;
-  }
-  let message: string | undefined;
-  try {
-    const json = parseJson(answer.text);
-    message = isJsonObject(json) ? stringMember(json, 'message') : undefined;
-  } catch (e) {
-    debugLog(`Order answer with status ${answer.status} unreadable: ${errorText(e)}`);
-    return;
-  }
-  if (message === undefined) {
-    debugLog(`Order answer with status ${answer.status} carries no "message" text`);
-    return;
-  }
-  const text = `Order failed: ${message}`;
-  showMessageBar(text, { color: palette.red });
-  debugLog(text);
+export function fetchData(server: ServerLink, signal?: AbortSignal): Promise<InvestmentPackage[]> {
+  return fetchPackages(server, signal);
 }
 
 export function AssetsScreen() {
-  const state = useListFetch(fetchData);
-  const [ordering, setOrdering] = useState<JsonObject | null>(null);
-  const alive = useAlive();
+  const { server, messageBars, log } = useAppContext();
+  const state = useListFetch((signal) => fetchData(server, signal));
+  const [ordering, setOrdering] = useState<InvestmentPackage | null>(null);
+  // Orders are not serialised: each confirmed one is its own request.
+  const orders = useScreenRequests();
   const theme = useTheme();
 
-  function confirm(pkg: JsonObject) {
+  /** Sends the order for package `id` and reports the answer in a message bar. */
+  function confirmOrder(id: bigint | undefined) {
+    if (id === undefined) {
+      log(INVALID_PACKAGE);
+      messageBars.show(INVALID_PACKAGE, { color: palette.red });
+      return;
+    }
+    orders.run((signal) => orderPackage(server, id, signal), {
+      done(answer) {
+        switch (answer.kind) {
+          case 'ordered':
+            messageBars.show('Order successful', { color: palette.green });
+            break;
+          case 'refused': {
+            const text = `Order failed: ${answer.message}`;
+            messageBars.show(text, { color: palette.red });
+            log(text);
+            break;
+          }
+          default:
+            log(answer.reason);
+        }
+      },
+      failed: (e) => log(`Order request failed: ${errorText(e)}`),
+    });
+  }
+
+  function confirm(pkg: InvestmentPackage) {
     setOrdering(null);
-    const id = member(pkg, 'id');
-    void confirmOrder(isJsonInteger(id) ? id : undefined, alive);
+    confirmOrder(pkg.id);
   }
 
   let body;
   switch (state.state) {
-    case 'loading':
+    case 'pending':
       body = <ActivityIndicator style={styles.top} size="small" color={theme.colors.primary} accessibilityLabel="Loading" />;
       break;
-    case 'error':
+    case 'failed':
       body = <Text style={styles.topText}>Failed to fetch packages. Please try again later.</Text>;
       break;
     default:
       body =
-        state.items.length === 0 ? (
+        state.value.length === 0 ? (
           <Text style={styles.topText}>No packages available</Text>
         ) : (
           <FlatList
-            data={state.items}
+            data={state.value}
             keyExtractor={(_, index) => String(index)}
             renderItem={({ item }) => <PackageCard pkg={item} onPress={() => setOrdering(item)} />}
             contentContainerStyle={styles.list}
@@ -135,10 +120,10 @@ export function AssetsScreen() {
         <Dialog visible={ordering !== null} onDismiss={() => setOrdering(null)} style={styles.dialog}>
           {ordering && (
             <>
-              <Dialog.Title>{packageName(ordering)}</Dialog.Title>
+              <Dialog.Title>{ordering.name}</Dialog.Title>
               <Dialog.Content>
-                <Text>{`Price: ${displayText(member(ordering, 'price'))}`}</Text>
-                <Text>{`Daily Income: ${displayText(member(ordering, 'daily_income'))}`}</Text>
+                <Text>{`Price: ${ordering.price}`}</Text>
+                <Text>{`Daily Income: ${ordering.dailyIncome}`}</Text>
               </Dialog.Content>
               <Dialog.Actions>
                 <Button onPress={() => setOrdering(null)}>Cancel</Button>
@@ -153,8 +138,8 @@ export function AssetsScreen() {
 }
 
 // The badge takes a fresh colour and icon at every build of the card.
-function PackageCard({ pkg, onPress }: { pkg: JsonObject; onPress: () => void }) {
-  const name = packageName(pkg);
+function PackageCard({ pkg, onPress }: { pkg: InvestmentPackage; onPress: () => void }) {
+  const { name } = pkg;
   const icon = getRandomIcon();
   const badgeColor = getRandomColor();
   return (
@@ -167,16 +152,16 @@ function PackageCard({ pkg, onPress }: { pkg: JsonObject; onPress: () => void })
             </View>
             <Text style={styles.name}>{name}</Text>
           </View>
-          <Text style={styles.runs}>{`Runs For ${displayText(member(pkg, 'days'))} Days`}</Text>
+          <Text style={styles.runs}>{`Runs For ${pkg.days} Days`}</Text>
         </View>
         <View style={styles.rightColumn}>
           <View style={styles.line}>
             <Text style={styles.caption}>PRICE</Text>
-            <Text style={styles.price}>{`KES.${displayText(member(pkg, 'price'))}`}</Text>
+            <Text style={styles.price}>{`KES.${pkg.price}`}</Text>
           </View>
           <View style={[styles.line, styles.incomeLine]}>
             <Text style={styles.caption}>Daily Income</Text>
-            <Text style={styles.income}>{`KES.${displayText(member(pkg, 'daily_income'))}`}</Text>
+            <Text style={styles.income}>{`KES.${pkg.dailyIncome}`}</Text>
           </View>
         </View>
       </View>

@@ -1,11 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { displayText, member, type JsonObject } from '../../../../core/json';
+import { fetchHistory, type HistoryRecord } from '../../../../data/records';
+import type { ServerLink } from '../../../../data/server';
+import { useAppContext } from '../../../app_context';
 import { ScreenAppBar } from '../../../app_bar';
 import { palette } from '../../../colors';
 import type { MaterialIconName } from '../../../icons';
-import { fetchTransactions, RecordListBody, RecordRow, rowText, statusText, useListFetch } from '../../record_list';
+import { RecordListBody, RecordRow, useListFetch } from '../../record_list';
 
 // This screen's own tables: the colour tests "investment" where the sign
 // and the icon test "deposit".
@@ -36,8 +38,8 @@ export function getTransactionIcon(type: string): MaterialIconName {
   }
 }
 
-export function fetchData(): Promise<JsonObject[]> {
-  return fetchTransactions('/api/auth/trx/history?type=trades');
+export function fetchData(server: ServerLink, signal?: AbortSignal): Promise<HistoryRecord[]> {
+  return fetchHistory(server, 'trades', signal);
 }
 
 const TEXTS = {
@@ -47,7 +49,8 @@ const TEXTS = {
 };
 
 export function TradeHistoryListPage() {
-  const state = useListFetch(fetchData);
+  const { server } = useAppContext();
+  const state = useListFetch((signal) => fetchData(server, signal));
   return (
     <View style={styles.screen}>
       <ScreenAppBar title="Trading History" />
@@ -56,25 +59,25 @@ export function TradeHistoryListPage() {
   );
 }
 
-function TradeRow({ record }: { record: JsonObject }) {
+function TradeRow({ record }: { record: HistoryRecord }) {
   const theme = useTheme();
-  const type = rowText(record, 'type');
+  const { type } = record;
   return (
     <RecordRow
       badgeColor={getTransactionColor(type)}
       icon={getTransactionIcon(type)}
       start={
         <>
-          <Text style={[styles.daily, { color: theme.colors.onBackground }]}>{`DAILY: ${displayText(member(record, 'returns'))} KES`}</Text>
-          <Text style={styles.status}>{statusText(record)}</Text>
+          <Text style={[styles.daily, { color: theme.colors.onBackground }]}>{`DAILY: ${record.returns} KES`}</Text>
+          <Text style={styles.status}>{record.status}</Text>
         </>
       }
       end={
         <>
           <Text style={[styles.amount, { color: theme.colors.onBackground }]}>
-            {`KES ${getText(type)} ${displayText(member(record, 'amount'))}`}
+            {`KES ${getText(type)} ${record.amount}`}
           </Text>
-          <Text style={{ color: theme.colors.outline }}>{rowText(record, 'date')}</Text>
+          <Text style={{ color: theme.colors.outline }}>{record.date}</Text>
         </>
       }
     />

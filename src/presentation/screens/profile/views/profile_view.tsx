@@ -1,36 +1,31 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useMemo } from 'react';
 import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { displayText, isJsonNumber, member, stringMember, type JsonObject } from '../../../../core/json';
+import { NOT_AVAILABLE, numberTextOr, stringOr } from '../../../../core/display_text';
+import { member, type JsonObject } from '../../../../core/json';
 import type { UserRepository } from '../../../../data/providers/auth_repository';
-import { GetUserDetailsUseCase } from '../../../../domain/usecases/auth_use_case';
 import { ScreenAppBar } from '../../../app_bar';
 import { palette } from '../../../colors';
+import { useUserDetails } from '../../../hooks/use_user_details';
 import type { MaterialIconName } from '../../../icons';
 import { MainRegion } from '../../../landmarks';
-import { Loader, usePendingResult } from '../../../loader';
-import { useAppNavigation } from '../../../navigation';
-import { NOT_AVAILABLE } from '../../record_list';
+import { Loader } from '../../../loader';
 
 // The same packaged picture for every member; the bundler resolves require().
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const USER_PICTURE: ImageSourcePropType = require('../../../../../assets/user.png');
 
 function textValue(record: JsonObject, key: string): string {
-  return stringMember(record, key) ?? NOT_AVAILABLE;
+  return stringOr(member(record, key), NOT_AVAILABLE);
 }
 
 function figureValue(record: JsonObject, key: string): string {
-  const value = member(record, key);
-  return isJsonNumber(value) ? displayText(value) : NOT_AVAILABLE;
+  return numberTextOr(member(record, key), NOT_AVAILABLE);
 }
 
 export function ProfileScreen({ userRepository }: { userRepository: UserRepository }) {
-  const navigation = useAppNavigation();
-  const useCase = useMemo(() => new GetUserDetailsUseCase(userRepository), [userRepository]);
-  const userData = usePendingResult(() => useCase.execute(navigation));
+  const userData = useUserDetails(userRepository);
   return (
     <View style={styles.screen}>
       <ScreenAppBar title="Profile" />

@@ -1,11 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { displayText, member, type JsonObject, type JsonValue } from '../../../../core/json';
+import type { ServerLink } from '../../../../data/server';
+import { fetchTeam, type TeamMember } from '../../../../data/team';
+import { useAppContext } from '../../../app_context';
 import { ScreenAppBar } from '../../../app_bar';
 import { palette } from '../../../colors';
 import type { MaterialIconName } from '../../../icons';
-import { fetchJson, NOT_AVAILABLE, objectArray, RecordListBody, RecordRow, rowText, useListFetch } from '../../record_list';
+import { RecordListBody, RecordRow, useListFetch } from '../../record_list';
 
 export function getTeamsColor(status: string): string {
   return status === 'inactive' ? palette.yellow700 : palette.green;
@@ -17,13 +19,8 @@ export function getTeamsIcon(status: string): MaterialIconName {
   return status === 'inactive' ? 'unpublished' : 'verified-user';
 }
 
-export async function fetchTeamData(): Promise<JsonObject[]> {
-  return objectArray(await fetchJson({ method: 'POST', path: '/api/auth/user/invites', headerSet: 'bearer' }));
-}
-
-/** Display text, or "N/A" where the key is absent or null. */
-function textOrNotAvailable(value: JsonValue | undefined): string {
-  return value === undefined || value === null ? NOT_AVAILABLE : displayText(value);
+export function fetchTeamData(server: ServerLink, signal?: AbortSignal): Promise<TeamMember[]> {
+  return fetchTeam(server, signal);
 }
 
 const TEXTS = {
@@ -33,36 +30,36 @@ const TEXTS = {
 };
 
 export function TeamListPage() {
-  const state = useListFetch(fetchTeamData);
+  const { server } = useAppContext();
+  const state = useListFetch((signal) => fetchTeamData(server, signal));
   return (
     <View style={styles.screen}>
       <ScreenAppBar title="Current Team" />
-      <RecordListBody state={state} texts={TEXTS} renderRow={(record) => <TeamRow record={record} />} />
+      <RecordListBody state={state} texts={TEXTS} renderRow={(member) => <TeamRow member={member} />} />
     </View>
   );
 }
 
-function TeamRow({ record }: { record: JsonObject }) {
+function TeamRow({ member }: { member: TeamMember }) {
   const theme = useTheme();
-  const status = rowText(record, 'status');
   const onBackground = { color: theme.colors.onBackground };
   const outline = { color: theme.colors.outline };
   return (
     <RecordRow
-      badgeColor={getTeamsColor(status)}
-      icon={getTeamsIcon(status)}
+      badgeColor={getTeamsColor(member.status)}
+      icon={getTeamsIcon(member.status)}
       start={
         <>
-          <Text style={[styles.medium, onBackground]}>{rowText(record, 'name')}</Text>
-          <Text style={[styles.medium, styles.line, onBackground]}>{rowText(record, 'phone')}</Text>
-          <Text style={[styles.small, styles.line, outline]}>{`Country: ${textOrNotAvailable(member(record, 'country'))}`}</Text>
+          <Text style={[styles.medium, onBackground]}>{member.name}</Text>
+          <Text style={[styles.medium, styles.line, onBackground]}>{member.phone}</Text>
+          <Text style={[styles.small, styles.line, outline]}>{`Country: ${member.country}`}</Text>
         </>
       }
       end={
         <>
-          <Text style={[styles.assets, onBackground]}>{`Assets: ${displayText(member(record, 'assets'))}`}</Text>
-          <Text style={[styles.line, outline]}>{`Deposit: ${displayText(member(record, 'deposits'))}`}</Text>
-          <Text style={[styles.line, outline]}>{`Cashouts: ${displayText(member(record, 'cashouts'))}`}</Text>
+          <Text style={[styles.assets, onBackground]}>{`Assets: ${member.assets}`}</Text>
+          <Text style={[styles.line, outline]}>{`Deposit: ${member.deposits}`}</Text>
+          <Text style={[styles.line, outline]}>{`Cashouts: ${member.cashouts}`}</Text>
         </>
       }
     />

@@ -1,11 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { displayText, member, type JsonObject } from '../../../../core/json';
+import { fetchHistory, type HistoryRecord } from '../../../../data/records';
+import type { ServerLink } from '../../../../data/server';
+import { useAppContext } from '../../../app_context';
 import { ScreenAppBar } from '../../../app_bar';
 import { palette } from '../../../colors';
 import type { MaterialIconName } from '../../../icons';
-import { fetchTransactions, RecordListBody, RecordRow, rowText, statusText, useListFetch } from '../../record_list';
+import { RecordListBody, RecordRow, useListFetch } from '../../record_list';
 
 // This screen's own tables; the dashboard's differ.
 
@@ -42,8 +44,8 @@ export function getTransactionIcon(type: string): MaterialIconName {
   }
 }
 
-export function fetchData(): Promise<JsonObject[]> {
-  return fetchTransactions('/api/auth/trx/history?type=trx');
+export function fetchData(server: ServerLink, signal?: AbortSignal): Promise<HistoryRecord[]> {
+  return fetchHistory(server, 'trx', signal);
 }
 
 const TEXTS = {
@@ -53,7 +55,8 @@ const TEXTS = {
 };
 
 export function TransactionListPage() {
-  const state = useListFetch(fetchData);
+  const { server } = useAppContext();
+  const state = useListFetch((signal) => fetchData(server, signal));
   return (
     <View style={styles.screen}>
       <ScreenAppBar title="Transaction List" />
@@ -62,9 +65,9 @@ export function TransactionListPage() {
   );
 }
 
-function TransactionRow({ record }: { record: JsonObject }) {
+function TransactionRow({ record }: { record: HistoryRecord }) {
   const theme = useTheme();
-  const type = rowText(record, 'type');
+  const { type } = record;
   const onBackground = { color: theme.colors.onBackground };
   return (
     <RecordRow
@@ -73,13 +76,13 @@ function TransactionRow({ record }: { record: JsonObject }) {
       start={
         <>
           <Text style={[styles.type, onBackground]}>{type}</Text>
-          <Text style={[styles.status, onBackground]}>{statusText(record)}</Text>
+          <Text style={[styles.status, onBackground]}>{record.status}</Text>
         </>
       }
       end={
         <>
-          <Text style={[styles.amount, onBackground]}>{`KES ${getText(type)} ${displayText(member(record, 'amount'))}`}</Text>
-          <Text style={{ color: theme.colors.outline }}>{rowText(record, 'date')}</Text>
+          <Text style={[styles.amount, onBackground]}>{`KES ${getText(type)} ${record.amount}`}</Text>
+          <Text style={{ color: theme.colors.outline }}>{record.date}</Text>
         </>
       }
     />

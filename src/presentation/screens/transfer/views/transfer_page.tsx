@@ -1,17 +1,21 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
-import { debugLog } from '../../../../core/debug_log';
-import { errorText } from '../../../../core/errors';
 import { fixedDecimal, lenientNumber } from '../../../../core/number_format';
 import type { UserRepository } from '../../../../data/providers/auth_repository';
 import { palette } from '../../../colors';
-import { useAlive } from '../../../loader';
-import { DEFAULT_NETWORK, MobileMoneyForm, MobileMoneyPage, recordPhone, useUserDetails } from '../../mobile_money_form';
-import { initiateMobileMoney, showAnsweredBar, showRedBar } from '../../mobile_money_request';
+import { useUserDetails } from '../../../hooks/use_user_details';
+import { DEFAULT_NETWORK, MobileMoneyForm, MobileMoneyPage, recordPhone } from '../../mobile_money_form';
+import { useMobileMoneySubmit } from '../../mobile_money_submit';
 
 const DEDUCTION_FACTOR = 0.95;
+
+const TEXTS = {
+  refusedPrefix: 'Withdrawal failed: ',
+  failed: 'Error submitting transfer request',
+  calling: 'Calling cashout API with amount:',
+};
 
 /** What is expected to arrive after the 5 % deduction, as the field shows it. */
 export function expectedAmountText(typed: string): string {
@@ -23,9 +27,7 @@ export function CashoutScreen({ userRepository }: { userRepository: UserReposito
   const [selectedNetwork, setSelectedNetwork] = useState<string>(DEFAULT_NETWORK);
   const [amount, setAmount] = useState('');
   const [expectedAmount, setExpectedAmount] = useState('');
-  const [isSubmitting, setIsSubmitting] = useState(false);
-  const inFlight = useRef(false);
-  const alive = useAlive();
+  const cashout = useMobileMoneySubmit('cashout', TEXTS);
   const phoneNumber = recordPhone(userData);
 
   function onAmountChange(text: string): void {
@@ -33,27 +35,8 @@ export function CashoutScreen({ userRepository }: { userRepository: UserReposito
     setExpectedAmount(expectedAmountText(text));
   }
 
-  async function _submitMobileMoney(): Promise<void> {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    setIsSubmitting(true);
-    const amountText = amount;
-    try {
-      const answer = await initiateMobileMoney('/api/auth/cashout/initiate', amountText, phoneNumber);
-      if (answer.kind === 'answered') {
-        if (alive.current) showAnsweredBar(answer.statusMessage, answer.errorMessage);
-      } else {
-        const line = `Withdrawal failed: ${answer.message}`;
-        if (alive.current) showRedBar(line);
-        debugLog(line);
-      }
-    } catch (e) {
-      debugLog(`Error submitting transfer request: ${errorText(e)}`);
-      if (alive.current) showRedBar('Error submitting transfer request');
-    }
-    inFlight.current = false;
-    if (alive.current) setIsSubmitting(false);
-    debugLog(`Calling cashout API with amount: ${amountText}, phone number: ${phoneNumber}, and network: ${selectedNetwork}`);
+  function _submitMobileMoney(): void {
+    cashout.submit({ amount, phone: phoneNumber, network: selectedNetwork });
   }
 
   return (
@@ -65,8 +48,8 @@ export function CashoutScreen({ userRepository }: { userRepository: UserReposito
         onNetworkChange={setSelectedNetwork}
         amount={amount}
         onAmountChange={onAmountChange}
-        isSubmitting={isSubmitting}
-        onSubmit={() => void _submitMobileMoney()}
+        isSubmitting={cashout.isSubmitting}
+        onSubmit={_submitMobileMoney}
         afterAmount={
           <TextInput
             mode="outlined"

@@ -1,3 +1,5 @@
+import { systemClock, type Clock } from './clock';
+
 /** Raised when a task has not settled within its wait limit. */
 export class WaitLimitExceeded extends Error {
   constructor(limitMs: number) {
@@ -7,16 +9,16 @@ export class WaitLimitExceeded extends Error {
 }
 
 /** The task's own outcome, or a WaitLimitExceeded once limitMs have passed. */
-export function withinWaitLimit<T>(task: Promise<T>, limitMs: number): Promise<T> {
+export function withinWaitLimit<T>(task: Promise<T>, limitMs: number, clock: Clock = systemClock): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new WaitLimitExceeded(limitMs)), limitMs);
+    const cancel = clock.after(limitMs, () => reject(new WaitLimitExceeded(limitMs)));
     task.then(
       (value) => {
-        clearTimeout(timer);
+        cancel();
         resolve(value);
       },
       (error: unknown) => {
-        clearTimeout(timer);
+        cancel();
         reject(error);
       },
     );

@@ -1,0 +1,53 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
+
+import { palette } from '../../colors';
+
+export interface CoinAmountFormProps {
+  /** Fields drawn above the amount field. */
+  beforeAmount?: ReactNode;
+  amountText: string;
+  onAmountChange: (text: string) => void;
+  /** The action button's text. */
+  action: string;
+  onSubmit: () => void;
+  busy: boolean;
+  /** The line under the button, with the coin count. */
+  result: string;
+}
+
+/** The purchase and the transfer form: a dollar amount, the action, the coin count. */
+export function CoinAmountForm(props: CoinAmountFormProps) {
+  return (
+    <View style={styles.form}>
+      {props.beforeAmount}
+      <TextInput
+        mode="outlined"
+        label="Enter amount in dollars"
+        accessibilityLabel="Enter amount in dollars"
+        value={props.amountText}
+        onChangeText={props.onAmountChange}
+        keyboardType="numeric"
+        style={styles.field}
+      />
+      <Button
+        mode="contained"
+        onPress={props.onSubmit}
+        loading={props.busy}
+        disabled={props.busy}
+        buttonColor={palette.green}
+        textColor={palette.white}
+        accessibilityLabel={props.action}
+      >
+        {props.action}
+      </Button>
+      <Text variant="bodyLarge">{props.result}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { gap: 12 },
+  field: { backgroundColor: palette.white },
+});
