@@ -1,5 +1,5 @@
 import { AppException, UNEXPECTED_STRUCTURE } from '../core/errors';
-import { isJsonObject, numberMember, parseJson, stringMember, type JsonObject } from '../core/json';
+import { isJsonObject, numberMember, parseJson, stringMember } from '../core/json';
 import { fixedDecimal, shortestForm } from '../core/number_format';
 import { fetchJson } from './answers';
 import { queryWithBareEmpty } from './form_encoding';
@@ -20,19 +20,6 @@ export async function fetchCoinPrice(server: ServerLink, signal?: AbortSignal): 
   const price = isJsonObject(json) ? numberMember(json, 'coin_price') : undefined;
   if (price === undefined) throw new AppException(UNEXPECTED_STRUCTURE);
   return roundedCoinPrice(price);
-}
-
-export interface CoinWallet {
-  address: string;
-  /** Absent where the record holds no number. */
-  balance?: number;
-}
-
-/** The wallet in a user details record; none without an "address" text. */
-export function coinWallet(record: JsonObject): CoinWallet | undefined {
-  const address = stringMember(record, 'address');
-  if (address === undefined) return undefined;
-  return { address, balance: numberMember(record, 'wallet') };
 }
 
 export interface CoinTrade {

@@ -2,7 +2,8 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { ActivityIndicator, Button, Card, Menu, Text, TextInput } from 'react-native-paper';
 
-import { stringMember, type JsonObject } from '../../core/json';
+import type { JsonObject } from '../../core/json';
+import { memberPhone } from '../../data/user_details';
 import { heading } from '../a11y';
 import { ScreenAppBar } from '../app_bar';
 import { argb, palette } from '../colors';
@@ -21,7 +22,7 @@ const ON_LIGHT_GREEN = argb(0xff1b3d0f);
 
 /** The record's phone number, or empty when it holds no text. */
 export function recordPhone(result: Pending<JsonObject>): string {
-  return result.state === 'done' ? (stringMember(result.value, 'phone') ?? '') : '';
+  return result.state === 'done' ? memberPhone(result.value) : '';
 }
 
 /** Title bar over a white page that shows the form once the user details have arrived. */

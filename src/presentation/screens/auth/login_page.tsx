@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorText } from '../../../core/errors';
-import { hasKey, type JsonObject } from '../../../core/json';
+import { loginOutcome, UNUSABLE_LOGIN, type LoginOutcome } from '../../../data/account_answers';
 import type { AuthRepository } from '../../../data/providers/auth_repository';
 import { LoginUseCase } from '../../../domain/usecases/auth_use_case';
 import { useAppContext } from '../../app_context';
@@ -18,23 +18,6 @@ export const LOGGED_IN_COLOR = argb(0xff3978a2);
 export const TRY_AGAIN_LATER = 'Try Again Later';
 // The dialog cannot be closed by hand, so a server that never answers must not keep it open.
 export const LOGIN_WAIT_LIMIT_MS = 30_000;
-
-type LoginOutcome = { kind: 'refused'; message: string } | { kind: 'signedIn'; token: string } | { kind: 'unusable' };
-
-const UNUSABLE: LoginOutcome = { kind: 'unusable' };
-
-/** Decides by the answer's keys: "message" first, then "accessToken". */
-export function loginOutcome(answer: JsonObject): LoginOutcome {
-  if (hasKey(answer, 'message')) {
-    const message = answer.message;
-    return typeof message === 'string' ? { kind: 'refused', message } : UNUSABLE;
-  }
-  if (hasKey(answer, 'accessToken')) {
-    const token = answer.accessToken;
-    return typeof token === 'string' ? { kind: 'signedIn', token } : UNUSABLE;
-  }
-  return UNUSABLE;
-}
 
 export function LoginScreen({ authRepository }: { authRepository: AuthRepository }) {
   const navigation = useAppNavigation();
@@ -70,7 +53,7 @@ export function LoginScreen({ authRepository }: { authRepository: AuthRepository
         done: (answer) => showOutcome(loginOutcome(answer)),
         failed(e) {
           log(`Login failed: ${errorText(e)}`);
-          showOutcome(UNUSABLE);
+          showOutcome(UNUSABLE_LOGIN);
         },
       },
       LOGIN_WAIT_LIMIT_MS,

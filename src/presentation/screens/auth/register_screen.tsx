@@ -5,7 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DebugLog } from '../../../core/debug_log';
 import { errorText } from '../../../core/errors';
-import { hasKey, type JsonObject } from '../../../core/json';
+import type { JsonObject } from '../../../core/json';
+import { registrationOutcome } from '../../../data/account_answers';
 import type { AuthRepository } from '../../../data/providers/auth_repository';
 import type { ServerLink } from '../../../data/server';
 import { fetchServerStatus } from '../../../data/status';
@@ -56,13 +57,16 @@ export function RegisterScreen({ authRepository }: { authRepository: AuthReposit
   }
 
   function showAnswer(answer: JsonObject) {
-    if (hasKey(answer, 'accessToken')) {
-      notice('Registered successfully');
-      navigation.push('/login');
-    } else if (hasKey(answer, 'phone')) {
-      notice('Phone Already Taken');
-    } else {
-      notice(UNABLE_TO_CONNECT);
+    switch (registrationOutcome(answer)) {
+      case 'registered':
+        notice('Registered successfully');
+        navigation.push('/login');
+        break;
+      case 'phoneTaken':
+        notice('Phone Already Taken');
+        break;
+      default:
+        notice(UNABLE_TO_CONNECT);
     }
   }
 

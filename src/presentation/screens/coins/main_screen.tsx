@@ -5,9 +5,10 @@ import { ActivityIndicator, Button, Card, Text, TextInput } from 'react-native-p
 
 import { errorText } from '../../../core/errors';
 import { fixedDecimal, lenientNumber } from '../../../core/number_format';
-import { buyCoins, coinWallet, fetchCoinPrice, transferCoins, type CoinTrade } from '../../../data/coins';
+import { buyCoins, fetchCoinPrice, transferCoins, type CoinTrade } from '../../../data/coins';
 import type { UserRepository } from '../../../data/providers/auth_repository';
 import type { ServerLink } from '../../../data/server';
+import { coinWallet } from '../../../data/user_details';
 import { useAppContext } from '../../app_context';
 import { ScreenAppBar } from '../../app_bar';
 import { argb, palette } from '../../colors';

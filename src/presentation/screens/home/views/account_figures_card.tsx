@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import type { MaterialIconName } from '../../../icons';
-import type { DashboardFigures } from './dashboard_figures';
+import type { DashboardFigures } from '../../../../data/user_details';
 
 function Figure({ icon, label, value }: { icon: MaterialIconName; label: string; value: string }) {
   return (

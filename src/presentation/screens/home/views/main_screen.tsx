@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { errorText } from '../../../../core/errors';
 import type { JsonObject } from '../../../../core/json';
 import { fetchRecentTransactions, type RecentRecord } from '../../../../data/records';
+import { dashboardFigures } from '../../../../data/user_details';
 import { useAppContext } from '../../../app_context';
 import { heading, scrollingRegion } from '../../../a11y';
 import { palette } from '../../../colors';
@@ -18,7 +19,6 @@ import { restartAtLogin, useAppNavigation } from '../../../navigation';
 import { useScreenHeadingRef } from '../../../screen_focus';
 import { AccountFiguresCard } from './account_figures_card';
 import { DashboardBottomBar } from './dashboard_bottom_bar';
-import { readDashboardFigures } from './dashboard_figures';
 import { DashboardMenu } from './dashboard_menu';
 import { SectionHeading } from './section_heading';
 import { TeamCodeBlock } from './team_code_block';
@@ -92,7 +92,7 @@ export function MainScreen({ userData }: { userData: JsonObject }) {
     onFailed: (e) => log(`Error fetching data: ${errorText(e)}`),
   });
   const update = useUpdateCheck();
-  const figures = readDashboardFigures(userData);
+  const figures = dashboardFigures(userData);
 
   function onMenuChoice(value: string) {
     switch (value) {

@@ -1,13 +1,8 @@
-import { StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
-
 import { fetchHistory, type HistoryRecord } from '../../../../data/records';
 import type { ServerLink } from '../../../../data/server';
-import { useAppContext } from '../../../app_context';
-import { ScreenAppBar } from '../../../app_bar';
 import { palette } from '../../../colors';
 import type { MaterialIconName } from '../../../icons';
-import { RecordListBody, RecordRow, useListFetch } from '../../record_list';
+import { HistoryListPage, type HistoryListConfig } from '../../history_list';
 
 // This screen's own tables: the colour tests "investment" where the sign
 // and the icon test "deposit".
@@ -48,45 +43,18 @@ const TEXTS = {
   empty: 'No transactions yet, Deposit and start trading assets',
 };
 
+const CONFIG: HistoryListConfig = {
+  title: 'Trading History',
+  texts: TEXTS,
+  fetchData,
+  getText,
+  getTransactionColor,
+  getTransactionIcon,
+  firstLine: (record) => `DAILY: ${record.returns} KES`,
+  firstLineStyle: { fontSize: 12, fontWeight: 'bold' },
+  statusColor: palette.green,
+};
+
 export function TradeHistoryListPage() {
-  const { server } = useAppContext();
-  const state = useListFetch((signal) => fetchData(server, signal));
-  return (
-    <View style={styles.screen}>
-      <ScreenAppBar title="Trading History" />
-      <RecordListBody state={state} texts={TEXTS} renderRow={(record) => <TradeRow record={record} />} />
-    </View>
-  );
+  return <HistoryListPage config={CONFIG} />;
 }
-
-function TradeRow({ record }: { record: HistoryRecord }) {
-  const theme = useTheme();
-  const { type } = record;
-  return (
-    <RecordRow
-      badgeColor={getTransactionColor(type)}
-      icon={getTransactionIcon(type)}
-      start={
-        <>
-          <Text style={[styles.daily, { color: theme.colors.onBackground }]}>{`DAILY: ${record.returns} KES`}</Text>
-          <Text style={styles.status}>{record.status}</Text>
-        </>
-      }
-      end={
-        <>
-          <Text style={[styles.amount, { color: theme.colors.onBackground }]}>
-            {`KES ${getText(type)} ${record.amount}`}
-          </Text>
-          <Text style={{ color: theme.colors.outline }}>{record.date}</Text>
-        </>
-      }
-    />
-  );
-}
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.white },
-  daily: { fontSize: 12, fontWeight: 'bold' },
-  status: { fontSize: 12, color: palette.green },
-  amount: { fontWeight: '800' },
-});

@@ -2,9 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { NOT_AVAILABLE, numberTextOr, stringOr } from '../../../../core/display_text';
-import { member, type JsonObject } from '../../../../core/json';
 import type { UserRepository } from '../../../../data/providers/auth_repository';
+import { profileDetails, type ProfileDetails } from '../../../../data/user_details';
 import { ScreenAppBar } from '../../../app_bar';
 import { palette } from '../../../colors';
 import { useUserDetails } from '../../../hooks/use_user_details';
@@ -16,36 +15,28 @@ import { Loader } from '../../../loader';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const USER_PICTURE: ImageSourcePropType = require('../../../../../assets/user.png');
 
-function textValue(record: JsonObject, key: string): string {
-  return stringOr(member(record, key), NOT_AVAILABLE);
-}
-
-function figureValue(record: JsonObject, key: string): string {
-  return numberTextOr(member(record, key), NOT_AVAILABLE);
-}
-
 export function ProfileScreen({ userRepository }: { userRepository: UserRepository }) {
   const userData = useUserDetails(userRepository);
   return (
     <View style={styles.screen}>
       <ScreenAppBar title="Profile" />
       <MainRegion>
-        <Loader result={userData}>{(record) => <ProfileList record={record} />}</Loader>
+        <Loader result={userData}>{(record) => <ProfileList details={profileDetails(record)} />}</Loader>
       </MainRegion>
     </View>
   );
 }
 
-function ProfileList({ record }: { record: JsonObject }) {
+function ProfileList({ details }: { details: ProfileDetails }) {
   return (
     <ScrollView contentContainerStyle={styles.list}>
       <Image source={USER_PICTURE} style={styles.picture} accessibilityLabel="Profile picture" />
-      <Text style={styles.name}>{textValue(record, 'name')}</Text>
-      {_buildProfileCard('group', 'Upline', textValue(record, 'upline'))}
-      {_buildProfileCard('account-balance-wallet', 'Balance', figureValue(record, 'balance'))}
-      {_buildProfileCard('attach-money', 'Deposits', figureValue(record, 'deposits'))}
-      {_buildProfileCard('money-off', 'Cashouts', figureValue(record, 'cashouts'))}
-      {_buildProfileCard('phone', 'Phone Number', textValue(record, 'phone'))}
+      <Text style={styles.name}>{details.name}</Text>
+      {_buildProfileCard('group', 'Upline', details.upline)}
+      {_buildProfileCard('account-balance-wallet', 'Balance', details.balance)}
+      {_buildProfileCard('attach-money', 'Deposits', details.deposits)}
+      {_buildProfileCard('money-off', 'Cashouts', details.cashouts)}
+      {_buildProfileCard('phone', 'Phone Number', details.phone)}
     </ScrollView>
   );
 }

@@ -1,13 +1,8 @@
-import { StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
-
 import { fetchHistory, type HistoryRecord } from '../../../../data/records';
 import type { ServerLink } from '../../../../data/server';
-import { useAppContext } from '../../../app_context';
-import { ScreenAppBar } from '../../../app_bar';
 import { palette } from '../../../colors';
 import type { MaterialIconName } from '../../../icons';
-import { RecordListBody, RecordRow, useListFetch } from '../../record_list';
+import { HistoryListPage, type HistoryListConfig } from '../../history_list';
 
 // This screen's own tables; the dashboard's differ.
 
@@ -54,44 +49,17 @@ const TEXTS = {
   empty: 'No transactions yet, Deposit and start ordering assets',
 };
 
+const CONFIG: HistoryListConfig = {
+  title: 'Transaction List',
+  texts: TEXTS,
+  fetchData,
+  getText,
+  getTransactionColor,
+  getTransactionIcon,
+  firstLine: (record) => record.type,
+  firstLineStyle: { fontWeight: '500' },
+};
+
 export function TransactionListPage() {
-  const { server } = useAppContext();
-  const state = useListFetch((signal) => fetchData(server, signal));
-  return (
-    <View style={styles.screen}>
-      <ScreenAppBar title="Transaction List" />
-      <RecordListBody state={state} texts={TEXTS} renderRow={(record) => <TransactionRow record={record} />} />
-    </View>
-  );
+  return <HistoryListPage config={CONFIG} />;
 }
-
-function TransactionRow({ record }: { record: HistoryRecord }) {
-  const theme = useTheme();
-  const { type } = record;
-  const onBackground = { color: theme.colors.onBackground };
-  return (
-    <RecordRow
-      badgeColor={getTransactionColor(type)}
-      icon={getTransactionIcon(type)}
-      start={
-        <>
-          <Text style={[styles.type, onBackground]}>{type}</Text>
-          <Text style={[styles.status, onBackground]}>{record.status}</Text>
-        </>
-      }
-      end={
-        <>
-          <Text style={[styles.amount, onBackground]}>{`KES ${getText(type)} ${record.amount}`}</Text>
-          <Text style={{ color: theme.colors.outline }}>{record.date}</Text>
-        </>
-      }
-    />
-  );
-}
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.white },
-  type: { fontWeight: '500' },
-  status: { fontSize: 12 },
-  amount: { fontWeight: '800' },
-});

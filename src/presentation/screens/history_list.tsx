@@ -1,0 +1,68 @@
+import { StyleSheet, View, type TextStyle } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import type { HistoryRecord } from '../../data/records';
+import type { ServerLink } from '../../data/server';
+import { useAppContext } from '../app_context';
+import { ScreenAppBar } from '../app_bar';
+import { palette } from '../colors';
+import type { MaterialIconName } from '../icons';
+import { RecordListBody, RecordRow, useListFetch, type ListTexts } from './record_list';
+
+// The trade history and the transaction list: one list of transaction
+// records, configured by each screen with its request, texts and tables.
+
+export interface HistoryListConfig {
+  title: string;
+  texts: ListTexts;
+  fetchData: (server: ServerLink, signal?: AbortSignal) => Promise<HistoryRecord[]>;
+  getText: (type: string) => string;
+  getTransactionColor: (type: string) => string;
+  getTransactionIcon: (type: string) => MaterialIconName;
+  /** The row's first line, drawn in the on-background colour. */
+  firstLine: (record: HistoryRecord) => string;
+  firstLineStyle: TextStyle;
+  /** The status line's colour; the on-background colour when absent. */
+  statusColor?: string;
+}
+
+export function HistoryListPage({ config }: { config: HistoryListConfig }) {
+  const { server } = useAppContext();
+  const state = useListFetch((signal) => config.fetchData(server, signal));
+  return (
+    <View style={styles.screen}>
+      <ScreenAppBar title={config.title} />
+      <RecordListBody state={state} texts={config.texts} renderRow={(record) => <HistoryRow record={record} config={config} />} />
+    </View>
+  );
+}
+
+function HistoryRow({ record, config }: { record: HistoryRecord; config: HistoryListConfig }) {
+  const theme = useTheme();
+  const { type } = record;
+  const onBackground = { color: theme.colors.onBackground };
+  return (
+    <RecordRow
+      badgeColor={config.getTransactionColor(type)}
+      icon={config.getTransactionIcon(type)}
+      start={
+        <>
+          <Text style={[config.firstLineStyle, onBackground]}>{config.firstLine(record)}</Text>
+          <Text style={[styles.status, { color: config.statusColor ?? theme.colors.onBackground }]}>{record.status}</Text>
+        </>
+      }
+      end={
+        <>
+          <Text style={[styles.amount, onBackground]}>{`KES ${config.getText(type)} ${record.amount}`}</Text>
+          <Text style={{ color: theme.colors.outline }}>{record.date}</Text>
+        </>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.white },
+  status: { fontSize: 12 },
+  amount: { fontWeight: '800' },
+});
