@@ -116,6 +116,13 @@ describe('what a phone build may do', () => {
     const urlTypes = infoPlist().CFBundleURLTypes as { CFBundleURLSchemes: string[] }[];
     assert.ok(urlTypes.some((type) => type.CFBundleURLSchemes.includes('marlowick')));
   });
+
+  test('Android lets the app ask whether a browser can open a web address (the update check does)', () => {
+    const asked = children(manifest(), 'queries')
+      .flatMap((query) => children(query, 'intent'))
+      .flatMap((intent) => children(intent, 'data').map((d) => d.$?.['android:scheme']));
+    assert.ok(asked.includes('https'), `queried schemes: ${asked.join(', ')}`);
+  });
 });
 
 /** Every installed package that carries Android code, scoped ones included. */

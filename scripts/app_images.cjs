@@ -4,6 +4,7 @@
 // again only when a source is newer than the image.
 const { existsSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSync } = require('node:fs');
 const path = require('node:path');
+const { Buffer } = require('node:buffer');
 const { deflateSync } = require('node:zlib');
 
 const ROOT = path.resolve(__dirname, '..');
