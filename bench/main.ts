@@ -1,5 +1,6 @@
 // npm run bench: every figure as a ratio against a baseline measured in the
 // same run, printed as a table and written to bench/results/.
+import { attackRows } from './attack_bench.ts';
 import { browserRows } from './browser_bench.ts';
 import { helperRows } from './helpers_bench.ts';
 import { phoneSizeRows } from './phone_size_bench.ts';
@@ -31,6 +32,7 @@ try {
 }
 await section('phone size', phoneSizeRows);
 await section('server', () => serverRows());
+await section('attacks', attackRows);
 
 console.log(formatTable(rows));
 const file = writeResults(rows, startedAt);

@@ -51,7 +51,7 @@ export async function logIn(
   const member = statement(db, 'SELECT id, password_hash FROM members WHERE phone = ?').get(phone);
   const stored = member ? String(member.password_hash) : await decoy(ctx);
   // Checked for an unknown phone too, so that its answer takes as long.
-  const matches = await ctx.passwords.verify(password, stored);
+  const matches = await ctx.passwords.verify(password, stored, address);
   if (!member || !matches) throw new Refusal(401, WRONG);
   booking.release();
   return { accessToken: issueToken(db, Number(member.id), ctx.now(), settings.tokenLifetimeSeconds) };

@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import { Refusal } from '../http/refusal.ts';
 import { freshPhone, startTestServer } from '../testing/test_server.ts';
 import type { TestServer } from '../testing/test_server.ts';
-import { PasswordHasher } from './password_hasher.ts';
+import { hashesAtOnce, PasswordHasher } from './password_hasher.ts';
 
 const COST = 2 ** 12;
 
@@ -26,6 +26,21 @@ describe('the password hasher', () => {
     assert.deepEqual(hasher.load(), { running: 0, waiting: 0 });
   });
 
+  test('addresses take turns: one sending many hashes keeps another waiting behind one of them at most', async () => {
+    const single = new PasswordHasher(1, 100);
+    try {
+      const stored = await single.hash('pw', COST);
+      const order: string[] = [];
+      const check = (from: string, i: number) => single.verify('pw', stored, from).then(() => order.push(`${from}${i}`));
+      const flood = Array.from({ length: 6 }, (_, i) => check('a', i));
+      const owner = check('b', 0);
+      await Promise.all([...flood, owner]);
+      assert.deepEqual(order, ['a0', 'b0', 'a1', 'a2', 'a3', 'a4', 'a5']);
+    } finally {
+      await single.close();
+    }
+  });
+
   test('verifies hashes stored before, and those of other costs', async () => {
     const salt = randomBytes(16);
     const key = scryptSync('Zoë ñ', salt, 32, { N: 2 ** 10, r: 8, p: 1 });
@@ -40,7 +55,7 @@ describe('logins while hashes queue up', () => {
   let api: TestServer;
 
   before(async () => {
-    // A full-cost hash takes a good part of a second; two run at once.
+    // A full-cost hash takes a good part of a second; one runs at a time.
     api = await startTestServer({ scryptCost: 2 ** 17, hashQueueLimit: 6 });
   });
   after(() => api.close());
@@ -64,8 +79,9 @@ describe('logins while hashes queue up', () => {
   test('past the queue limit a login is refused with 503, Retry-After and a message', async () => {
     const answers = await Promise.all(Array.from({ length: 12 }, wrongLogin));
     const busy = answers.filter((answer) => answer.status === 503);
-    assert.equal(answers.filter((answer) => answer.status === 401).length, 8, 'two running and six waiting');
-    assert.equal(busy.length, 4);
+    const checked = hashesAtOnce(2 ** 17) + 6;
+    assert.equal(answers.filter((answer) => answer.status === 401).length, checked, 'those running and six waiting');
+    assert.equal(busy.length, 12 - checked);
     for (const answer of busy) {
       assert.match(answer.body.message, /busy.*try again in/);
       assert.match(answer.headers.get('retry-after') ?? '', /^[1-9][0-9]*$/);

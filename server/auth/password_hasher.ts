@@ -2,11 +2,12 @@ import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 
 import { comeBackLater } from '../http/refusal.ts';
-import { hashPassword, scryptMemory, verifyPassword } from './passwords.ts';
-import type { Derive, ScryptJob } from './passwords.ts';
+import { hashPassword, KEY_LENGTH, scryptMemory, verifyPassword } from './passwords.ts';
+import type { ScryptJob } from './passwords.ts';
 
-// Memory all hashes running at once may take together.
-const HASH_MEMORY = 256 * 1024 * 1024;
+// Memory all hashes running at once may take together: one at a time at the
+// default cost, which keeps the whole process under 400 MB.
+const HASH_MEMORY = 160 * 1024 * 1024;
 
 /** Hashes at once: one per core, no more than HASH_MEMORY allows at `cost`. */
 export function hashesAtOnce(cost: number): number {
@@ -26,15 +27,21 @@ interface Running extends Waiting {
 
 /**
  * Password hashes on worker threads, `size` at once; the others wait their
- * turn in a queue. Past `queueLimit` waiting, a hash is refused with 503 and
- * a Retry-After guessed from the time hashes have been taking.
+ * turn, each client address in turn, so that one address sending many logins
+ * keeps no one else waiting behind all of them. Past `queueLimit` waiting, a
+ * hash is refused with 503 and a Retry-After guessed from the time hashes
+ * have been taking.
  */
 export class PasswordHasher {
   private readonly size: number;
   private readonly queueLimit: number;
   private readonly idle: Worker[] = [];
   private readonly busy = new Map<Worker, Running>();
-  private readonly waiting: Waiting[] = [];
+  // Waiting hashes by client address; the address served longest ago goes next.
+  private readonly waiting = new Map<string, Waiting[]>();
+  private waitingCount = 0;
+  private readonly lastServed = new Map<string, number>();
+  private turns = 0;
   private averageMs = 1000;
 
   constructor(size: number, queueLimit: number) {
@@ -42,17 +49,18 @@ export class PasswordHasher {
     this.queueLimit = queueLimit;
   }
 
-  hash(password: string, cost: number): Promise<string> {
-    return hashPassword(password, cost, this.derive);
+  /** `from` is the client address the hash is for. */
+  hash(password: string, cost: number, from = ''): Promise<string> {
+    return hashPassword(password, cost, (job) => this.derive(job, from));
   }
 
-  verify(password: string, stored: string): Promise<boolean> {
-    return verifyPassword(password, stored, this.derive);
+  verify(password: string, stored: string, from = ''): Promise<boolean> {
+    return verifyPassword(password, stored, (job) => this.derive(job, from));
   }
 
   /** Hashes running and waiting. */
   load(): { running: number; waiting: number } {
-    return { running: this.busy.size, waiting: this.waiting.length };
+    return { running: this.busy.size, waiting: this.waitingCount };
   }
 
   async close(): Promise<void> {
@@ -61,27 +69,50 @@ export class PasswordHasher {
     await Promise.all(workers.map((worker) => worker.terminate()));
   }
 
-  private readonly derive: Derive = (job) =>
-    new Promise((resolve, reject) => {
-      if (this.waiting.length >= this.queueLimit) {
-        const waitMs = (this.averageMs * (this.waiting.length + this.busy.size)) / this.size;
+  private derive(job: ScryptJob, from: string): Promise<Buffer> {
+    return new Promise((resolve, reject) => {
+      if (this.waitingCount >= this.queueLimit) {
+        const waitMs = (this.averageMs * (this.waitingCount + this.busy.size)) / this.size;
         throw comeBackLater(503, 'The server is busy checking passwords', waitMs);
       }
-      this.waiting.push({ job, resolve, reject });
+      const queue = this.waiting.get(from) ?? [];
+      queue.push({ job, resolve, reject });
+      this.waiting.set(from, queue);
+      this.waitingCount += 1;
       this.next();
     });
+  }
+
+  /** The next waiting hash: the first of the address served longest ago. */
+  private takeNext(): Waiting {
+    let from = '';
+    let since = Infinity;
+    for (const address of this.waiting.keys()) {
+      const served = this.lastServed.get(address) ?? -1;
+      if (served < since) [from, since] = [address, served];
+    }
+    const queue = this.waiting.get(from)!;
+    const next = queue.shift()!;
+    if (queue.length === 0) this.waiting.delete(from);
+    this.waitingCount -= 1;
+    if (this.lastServed.size > 10_000) this.lastServed.clear();
+    this.lastServed.set(from, ++this.turns);
+    return next;
+  }
 
   private next(): void {
-    while (this.waiting.length > 0 && this.busy.size < this.size) {
+    while (this.waitingCount > 0 && this.busy.size < this.size) {
       const worker = this.idle.pop() ?? this.spawn();
-      const task = { ...this.waiting.shift()!, startedAt: Date.now() };
+      const task = { ...this.takeNext(), startedAt: Date.now() };
       this.busy.set(worker, task);
-      worker.postMessage(task.job);
+      const { password, salt, N, r, p } = task.job;
+      const options = { N, r, p, maxmem: 2 * scryptMemory(N, r) };
+      worker.postMessage({ password, salt, keyLength: KEY_LENGTH, options });
     }
   }
 
   private spawn(): Worker {
-    const worker = new Worker(new URL('./hash_worker.ts', import.meta.url));
+    const worker = new Worker(new URL('./hash_worker.mjs', import.meta.url));
     worker.unref();
     worker.on('message', (answer: { key?: Uint8Array; error?: string }) => {
       const task = this.busy.get(worker);

@@ -74,16 +74,18 @@ export function readRegistrationForm(form: RegistrationForm): { name: string; ph
   return { name: normaliseName(form.name), phone: normalisePhone(form.phone), password };
 }
 
+/** `from` is the client address, whose hashes take their turn with other addresses'. */
 export async function registerMember(
   ctx: ServerContext,
   form: RegistrationForm,
+  from = '',
 ): Promise<{ memberId: number; accessToken: string }> {
   const { db, settings } = ctx;
   const { name, phone, password } = readRegistrationForm(form);
   sponsorId(db, form.sponsor);
   if (isPhoneRegistered(db, phone)) throw phoneTaken();
 
-  const passwordHash = await ctx.passwords.hash(password, settings.scryptCost);
+  const passwordHash = await ctx.passwords.hash(password, settings.scryptCost, from);
 
   // The sponsor is looked up again: it is the row that counts after the wait.
   const sponsor = sponsorId(db, form.sponsor);

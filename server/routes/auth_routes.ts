@@ -88,7 +88,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
       config: { rateLimit: registrations, refuse: (request) => readRegistrationForm(registrationForm(request)) },
     },
     async (request, reply) => {
-      const { accessToken } = await registerMember(ctx, registrationForm(request));
+      const { accessToken } = await registerMember(ctx, registrationForm(request), clientAddress(request));
       return reply.code(201).send({ accessToken });
     },
   );

@@ -1,0 +1,226 @@
+// Section "attacks": the stand-in server as `npm start` runs it (full-cost
+// password hashes, the exported web app), measured while it is attacked:
+// 20,000 slow uploads from one address, 32 wrong logins at once, and a flood
+// of 10,000 wrong logins on one member's phone.
+import { fork, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { ensureWebExport } from '../scripts/web_export.ts';
+import { BENCH_PASSWORD, BENCH_PHONE } from './bench_member.ts';
+import type { Row } from './report.ts';
+import { median, percentile } from './stats.ts';
+
+const SECTION = 'attacks';
+const MAIN = join(import.meta.dirname, '..', 'server', 'main.ts');
+const ATTACKER = '127.0.0.2';
+const CLIENT = '127.0.0.1';
+const MB = 1024 * 1024;
+
+interface Server {
+  child: ChildProcess;
+  port: number;
+  /** The server's resident memory now, from /proc. */
+  rss(): number;
+  stop(): Promise<void>;
+}
+
+async function startServer(dataDir: string, name: string): Promise<Server> {
+  const child = spawn(process.execPath, [MAIN], {
+    env: {
+      ...process.env,
+      PORT: '0',
+      DB_PATH: join(dataDir, `${name}.sqlite`),
+      WEB_ROOT: 'dist',
+      SEED_DEMO: 'on',
+      DEMO_PASSWORD: BENCH_PASSWORD,
+      LOG_LEVEL: 'silent',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let output = '';
+  const port = await new Promise<number>((resolve, reject) => {
+    child.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const found = /at http:\/\/127\.0\.0\.1:(\d+)\//.exec(output);
+      if (found) resolve(Number(found[1]));
+    });
+    child.once('exit', (code) => reject(new Error(`the server stopped (exit ${code}): ${output}`)));
+  });
+  return {
+    child,
+    port,
+    rss: () => Number(/VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${child.pid}/status`, 'utf8'))?.[1] ?? NaN) * 1024,
+    stop: () =>
+      new Promise((resolve) => {
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+interface Answer {
+  status: number | 'failed';
+  ms: number;
+}
+
+function send(port: number, from: string, method: string, path: string, body?: string): Promise<Answer> {
+  const startedAt = performance.now();
+  return new Promise((resolve) => {
+    const headers = body === undefined ? {} : { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) };
+    const sent = request({ host: '127.0.0.1', port, localAddress: from, method, path, headers, agent: false }, (res) => {
+      res.resume();
+      res.on('end', () => resolve({ status: res.statusCode!, ms: performance.now() - startedAt }));
+    });
+    sent.setTimeout(30_000, () => sent.destroy());
+    sent.on('error', () => resolve({ status: 'failed', ms: performance.now() - startedAt }));
+    sent.end(body);
+  });
+}
+
+const loginBody = (password: string, phone = BENCH_PHONE) => new URLSearchParams({ phone, password }).toString();
+// A number no one holds: each such login is checked against a hash all the same.
+const somePhone = () => `07${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+
+/** Sends requests one after another until `until` resolves; their answers. */
+async function meanwhile(until: Promise<unknown>, next: () => Promise<Answer>): Promise<Answer[]> {
+  let done = false;
+  void until.then(() => (done = true));
+  const answers: Answer[] = [];
+  while (!done) answers.push(await next());
+  return answers;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function slowUploads(server: Server): Promise<Row[]> {
+  // Two processes of 10,000, each within its limit of open files.
+  const uploaders = [0, 1].map(() => fork(join(import.meta.dirname, 'slow_uploader.ts'), [String(server.port), ATTACKER, '10000']));
+  await Promise.all(uploaders.map((child) => new Promise((resolve) => child.once('message', resolve))));
+  const answers = await meanwhile(sleep(8000), () => send(server.port, CLIENT, 'GET', '/api/packages/index'));
+  const counts = await Promise.all(
+    uploaders.map((child) => new Promise<{ open: number; refused: number }>((resolve) => {
+      child.once('message', (message) => resolve(message as { open: number; refused: number }));
+      child.send('stop');
+    })),
+  );
+  const open = counts.reduce((sum, c) => sum + c.open, 0);
+  const refused = counts.reduce((sum, c) => sum + c.refused, 0);
+  const answered = answers.filter((a) => a.status === 200);
+  return [
+    {
+      section: SECTION,
+      figure: 'slow uploads: share of another client\'s requests answered',
+      measured: answered.length / answers.length,
+      unit: 'x',
+      target: { atLeast: 0.99 },
+      note: `${answered.length} of ${answers.length} in 8 s while ${ATTACKER} kept 20,000 uploads going (${open} open at the end, ${refused} closed by the server)`,
+    },
+    {
+      section: SECTION,
+      figure: 'slow uploads: another client\'s p99 latency',
+      measured: percentile(answered.map((a) => a.ms), 99),
+      unit: 'ms',
+      target: { atMost: 100 },
+      note: `GET /api/packages/index, one at a time; p50 ${median(answered.map((a) => a.ms)).toFixed(1)} ms`,
+    },
+  ];
+}
+
+async function hashLoad(server: Server): Promise<Row[]> {
+  const idle = await meanwhile(sleep(2000), () => send(server.port, CLIENT, 'GET', '/'));
+  let flooding = true;
+  const before = server.rss();
+  let peak = before;
+  const sampler = setInterval(() => (peak = Math.max(peak, server.rss())), 20);
+  // 32 clients, each sending its next wrong login as soon as the last is answered,
+  // each on a new number so that every one of them is hashed.
+  const floodAnswers: Answer[] = [];
+  const loops = Array.from({ length: 32 }, async (_, i) => {
+    while (flooding) floodAnswers.push(await send(server.port, `127.0.1.${i + 1}`, 'POST', '/api/auth/login', loginBody('guess', somePhone())));
+  });
+  const loaded = await meanwhile(sleep(8000), () => send(server.port, CLIENT, 'GET', '/'));
+  flooding = false;
+  await Promise.all(loops);
+  clearInterval(sampler);
+  const p50 = median(loaded.filter((a) => a.status === 200).map((a) => a.ms));
+  const statuses = [...new Set(floodAnswers.map((a) => a.status))].join('/');
+  return [
+    {
+      section: SECTION,
+      figure: 'GET / p50 under 32 concurrent wrong logins',
+      measured: p50,
+      unit: 'ms',
+      target: { atMost: 50 },
+      note: `idle p50 ${median(idle.map((a) => a.ms)).toFixed(1)} ms; ${floodAnswers.length} logins answered ${statuses} in 8 s`,
+    },
+    {
+      section: SECTION,
+      figure: 'server memory peak under 32 concurrent wrong logins',
+      measured: peak,
+      unit: 'bytes',
+      target: { atMost: 400 * MB },
+      note: `${(peak / MB).toFixed(0)} MB resident at most (sampled every 20 ms), ${(before / MB).toFixed(0)} MB before`,
+    },
+  ];
+}
+
+async function loginFlood(server: Server): Promise<Row[]> {
+  const alone = await send(server.port, CLIENT, 'POST', '/api/auth/login', loginBody(BENCH_PASSWORD));
+  let sent = 0;
+  const statuses = new Map<string, number>();
+  const startedAt = performance.now();
+  const flood = Promise.all(
+    Array.from({ length: 50 }, async () => {
+      while (sent < 10_000) {
+        sent += 1;
+        const { status } = await send(server.port, ATTACKER, 'POST', '/api/auth/login', loginBody('guess'));
+        statuses.set(String(status), (statuses.get(String(status)) ?? 0) + 1);
+      }
+    }),
+  );
+  await sleep(500);
+  const during = await send(server.port, CLIENT, 'POST', '/api/auth/login', loginBody(BENCH_PASSWORD));
+  await flood;
+  const seconds = (performance.now() - startedAt) / 1000;
+  return [
+    {
+      section: SECTION,
+      figure: "login flood: the owner's login from another address / alone",
+      measured: during.status === 200 ? during.ms / alone.ms : null,
+      unit: 'x',
+      target: { atMost: 3 },
+      note: `${during.ms.toFixed(0)} vs ${alone.ms.toFixed(0)} ms (status ${during.status}); the flood's answers ${JSON.stringify(Object.fromEntries(statuses))}`,
+    },
+    {
+      section: SECTION,
+      figure: 'login flood: wrong logins refused per second',
+      measured: 10_000 / seconds,
+      unit: 'req/s',
+      note: `10,000 wrong logins on one phone from ${ATTACKER}, 50 at a time`,
+    },
+  ];
+}
+
+/** Each attack on a server of its own, started fresh. */
+export async function attackRows(): Promise<Row[]> {
+  ensureWebExport();
+  const dataDir = mkdtempSync(join(tmpdir(), 'marlowick-bench-attacks-'));
+  const rows: Row[] = [];
+  try {
+    for (const [name, attack] of [['uploads', slowUploads], ['hashes', hashLoad], ['flood', loginFlood]] as const) {
+      const server = await startServer(dataDir, name);
+      try {
+        rows.push(...(await attack(server)));
+      } finally {
+        await server.stop();
+      }
+    }
+    return rows;
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
