@@ -95,8 +95,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       routes.push({ method, path: route.url, bearer: route.config?.bearer === true });
     }
   });
-  await installSecurityHeaders(app, settings);
   app.addHook('onRequest', (request, reply, done) => {
+    reply.header('x-content-type-options', 'nosniff');
     if (request.url.length > URL_LIMIT) throw new Refusal(414, 'The address is too long');
     if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
     done();
@@ -114,7 +114,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   moneyRoutes(app, ctx);
   coinRoutes(app, ctx);
   serviceRoutes(app, ctx);
-  await webApp(app, settings.webRoot);
+  // The page and its files get the security headers of a page; the API's
+  // answers keep to the few above, which cost them far less.
+  await app.register(async (web) => {
+    await installSecurityHeaders(web, settings);
+    await webApp(web, settings.webRoot);
+  });
 
   let demo: DemoCredentials | undefined;
   try {

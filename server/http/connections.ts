@@ -1,3 +1,4 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
 import { normalizeIP } from '@fastify/rate-limit';
@@ -38,30 +39,22 @@ export function timeLimitOptions(limits: ConnectionLimits) {
 export class Connections {
   private readonly open = new Set<Socket>();
   private readonly byAddress = new Map<string, number>();
-  // Sockets whose current request has reached its handler.
-  private readonly handling = new Map<Socket, number>();
+  // The request each socket is on, while it is on one.
+  private readonly current = new Map<Socket, IncomingMessage>();
   private stopping = false;
   private readonly app: FastifyInstance;
 
   constructor(app: FastifyInstance, limits: ConnectionLimits) {
     this.app = app;
     app.server.on('connection', (socket: Socket) => this.accept(socket, limits.perAddress));
-    app.addHook('preHandler', (request, _reply, done) => {
-      const socket = request.raw.socket;
-      this.handling.set(socket, (this.handling.get(socket) ?? 0) + 1);
-      done();
-    });
-    app.addHook('onSend', (_request, reply, _payload, done) => {
-      if (this.stopping) reply.header('connection', 'close');
-      done();
-    });
-    app.addHook('onResponse', (request, _reply, done) => {
-      this.finished(request.raw.socket);
-      done();
-    });
-    app.addHook('onRequestAbort', (request, done) => {
-      this.finished(request.raw.socket);
-      done();
+    // Plain listeners on the HTTP server, not Fastify hooks: they cost each request far less.
+    app.server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+      const socket = request.socket;
+      this.current.set(socket, request);
+      response.once('close', () => {
+        if (this.current.get(socket) === request) this.current.delete(socket);
+        if (this.stopping) socket.end();
+      });
     });
   }
 
@@ -76,23 +69,18 @@ export class Connections {
     this.open.add(socket);
     socket.once('close', () => {
       this.open.delete(socket);
-      this.handling.delete(socket);
+      this.current.delete(socket);
       const left = (this.byAddress.get(address) ?? 1) - 1;
       if (left > 0) this.byAddress.set(address, left);
       else this.byAddress.delete(address);
     });
   }
 
-  private finished(socket: Socket): void {
-    const left = (this.handling.get(socket) ?? 1) - 1;
-    if (left > 0) this.handling.set(socket, left);
-    else this.handling.delete(socket);
-  }
-
   async stop(graceMs: number): Promise<void> {
     this.stopping = true;
     const closed = this.app.close();
-    for (const socket of this.open) if (!this.handling.has(socket)) socket.destroy();
+    // A request that has arrived whole is being handled; any other connection is idle or still sending.
+    for (const socket of this.open) if (!this.current.get(socket)?.complete) socket.destroy();
     let timer: NodeJS.Timeout | undefined;
     const graceOver = new Promise<'late'>((resolve) => (timer = setTimeout(resolve, graceMs, 'late')));
     if ((await Promise.race([closed, graceOver])) === 'late') {

@@ -80,8 +80,8 @@ describe('behind an https proxy', () => {
   });
   after(() => api.close());
 
-  test('HSTS is sent when the setting is on', async () => {
-    const answer = await api.request('GET', '/update.json');
+  test('HSTS is sent with the page and its files when the setting is on', async () => {
+    const answer = await api.request('GET', '/static/avatar.png');
     assert.match(answer.headers.get('strict-transport-security') ?? '', /^max-age=31536000; includeSubDomains$/);
   });
 });

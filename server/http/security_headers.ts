@@ -42,7 +42,7 @@ function originOf(address: string | undefined): string[] {
   }
 }
 
-/** Security headers on every answer: the page's Content-Security-Policy and the rest. */
+/** The security headers of the web app's page and files: its Content-Security-Policy and the rest. */
 export async function installSecurityHeaders(app: FastifyInstance, policy: PagePolicy): Promise<void> {
   const index = policy.webRoot ? join(policy.webRoot, 'index.html') : undefined;
   const scripts = index && existsSync(index) ? inlineScriptHashes(readFileSync(index, 'utf8')) : [];
