@@ -118,6 +118,39 @@ export function storedPhone(localForm: string): string {
   return `+254${localForm.slice(1)}`;
 }
 
+/**
+ * The token reaches the browser's storage in the background; a new page load
+ * finds it only once it is there. The app creates the database, so it is
+ * opened here only when it already exists.
+ */
+export async function tokenIsStored(target: Page) {
+  await target.waitForFunction(async () => {
+    const databases = await indexedDB.databases();
+    if (!databases.some((d) => d.name === 'marlowick-secure')) return false;
+    return new Promise<boolean>((resolve) => {
+      const open = indexedDB.open('marlowick-secure');
+      open.onerror = () => resolve(false);
+      open.onsuccess = () => {
+        const db = open.result;
+        if (!db.objectStoreNames.contains('kv')) {
+          db.close();
+          resolve(false);
+          return;
+        }
+        const get = db.transaction('kv').objectStore('kv').get('value:accessToken');
+        get.onsuccess = () => {
+          db.close();
+          resolve(get.result !== undefined);
+        };
+        get.onerror = () => {
+          db.close();
+          resolve(false);
+        };
+      };
+    });
+  });
+}
+
 /** The visible element with exactly this text (covered pages stay in the DOM). */
 export function visibleText(page: Page, text: string | RegExp) {
   return page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true }).last();

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { control, startApp, storedPhone, visibleText, type AppHarness } from './harness.ts';
+import { control, startApp, storedPhone, tokenIsStored, visibleText, type AppHarness } from './harness.ts';
 
 // One member moves money in, out and into coins; a second member receives
 // coins. Each step is checked on a screen that fetches afresh.
@@ -42,39 +42,6 @@ async function signIn(target: Page, member: Member) {
   await target.waitForURL(/\/home$/);
   await visibleText(target, 'Total Balance').waitFor();
   await tokenIsStored(target);
-}
-
-/**
- * The token reaches the browser's storage in the background; a new page load
- * finds it only once it is there. The app creates the database, so it is
- * opened here only when it already exists.
- */
-async function tokenIsStored(target: Page) {
-  await target.waitForFunction(async () => {
-    const databases = await indexedDB.databases();
-    if (!databases.some((d) => d.name === 'marlowick-secure')) return false;
-    return new Promise<boolean>((resolve) => {
-      const open = indexedDB.open('marlowick-secure');
-      open.onerror = () => resolve(false);
-      open.onsuccess = () => {
-        const db = open.result;
-        if (!db.objectStoreNames.contains('kv')) {
-          db.close();
-          resolve(false);
-          return;
-        }
-        const get = db.transaction('kv').objectStore('kv').get('value:accessToken');
-        get.onsuccess = () => {
-          db.close();
-          resolve(get.result !== undefined);
-        };
-        get.onerror = () => {
-          db.close();
-          resolve(false);
-        };
-      };
-    });
-  });
 }
 
 /** The bar with this text, and its background colour. */

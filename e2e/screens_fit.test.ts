@@ -1,0 +1,141 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { en } from '../src/presentation/i18n/en.ts';
+import { sw } from '../src/presentation/i18n/sw.ts';
+import { control, startApp, tokenIsStored, visibleText, type AppHarness } from './harness.ts';
+
+// Every screen, and the dialogs and menu over them, drawn at 400 by 800 in
+// both languages: no text runs out of the window or is cut short.
+
+const PASSWORD = 'fit-pass-1';
+const LANGUAGES = [
+  { name: 'en', locale: 'en-US', texts: en },
+  { name: 'sw', locale: 'sw-KE', texts: sw },
+] as const;
+
+let app: AppHarness;
+before(async () => {
+  app = await startApp();
+  const leader = await register('Amina Wanjiru', '0711000333', 'system');
+  const user = (await (await fetch(`${app.url}/api/auth/user`, { headers: { authorization: `Bearer ${leader}` } })).json()) as {
+    referral_code: string;
+  };
+  await register('Baraka Otieno', '0711000444', user.referral_code);
+  for (const [path, amount] of [['deposit', 5000], ['cashout', 1200]] as const) {
+    await fetch(`${app.url}/api/auth/${path}/initiate?amount=${amount}&phone=0711000333`, { method: 'POST', headers: { authorization: `Bearer ${leader}` } });
+  }
+});
+after(() => app.close());
+
+async function register(name: string, phone: string, sponsor: string): Promise<string> {
+  const answer = await fetch(`${app.url}/api/auth/register`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ name, sponsor, phone, password: PASSWORD, c_password: PASSWORD }).toString(),
+  });
+  return ((await answer.json()) as { accessToken: string }).accessToken;
+}
+
+/** Texts that leave the window, or that their box cuts short (an ellipsis, a clipped line). */
+function overflowingTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const found: string[] = [];
+    for (const element of document.querySelectorAll<HTMLElement>('body *')) {
+      const ownText = [...element.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
+      if (!ownText || element.closest('[aria-hidden="true"]')) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || box.bottom < 0 || box.top > window.innerHeight) continue;
+      const style = getComputedStyle(element);
+      if (style.visibility === 'hidden' || style.opacity === '0') continue;
+      const cut = style.display !== 'inline' && (element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1);
+      if (box.left < -1 || box.right > width + 1 || cut) found.push(element.textContent?.trim() ?? '');
+    }
+    return found;
+  });
+}
+
+async function settled(page: Page) {
+  await page.waitForLoadState('networkidle');
+  await page.getByRole('progressbar').filter({ visible: true }).first().waitFor({ state: 'hidden' }).catch(() => undefined);
+  // Transitions and the fonts' swap.
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(500);
+}
+
+async function check(page: Page, language: string, name: string) {
+  await settled(page);
+  await app.screenshot(`fit-${language}-${name}`, page);
+  assert.deepEqual(await overflowingTexts(page), [], `${name} in ${language}`);
+}
+
+test('the check finds a text that is cut short or out of the window', async () => {
+  const { page } = app;
+  await page.goto(`${app.url}/welcome`);
+  await settled(page);
+  await page.evaluate(() => {
+    const cut = document.createElement('div');
+    cut.style.cssText = 'position:absolute;top:10px;width:40px;overflow:hidden;white-space:nowrap';
+    cut.textContent = 'a text too long for its box';
+    const outside = document.createElement('span');
+    outside.style.cssText = 'position:absolute;top:40px;left:380px;white-space:nowrap';
+    outside.textContent = 'past the edge';
+    document.body.append(cut, outside);
+  });
+  assert.deepEqual(await overflowingTexts(page), ['a text too long for its box', 'past the edge']);
+});
+
+const ROUTES = ['/welcome', '/login', '/register', '/home', '/deposit', '/transfer', '/assets', '/tradehistory', '/transactions', '/teams', '/profile', '/wallet', '/test'];
+
+for (const { name: language, locale, texts } of LANGUAGES) {
+  describe(`in ${language}`, () => {
+    let page: Page;
+    before(async () => {
+      page = await app.newPage({ locale });
+      await page.goto(`${app.url}/login`);
+      await control(page, 'textbox', texts.login.phone).fill('0711000333');
+      await control(page, 'textbox', texts.login.password).fill(PASSWORD);
+      await control(page, 'button', texts.login.submit).click();
+      await page.waitForURL(/\/home$/);
+      await tokenIsStored(page);
+    });
+
+    for (const route of ROUTES) {
+      test(`${route} fits`, async () => {
+        await page.goto(`${app.url}${route}`);
+        await check(page, language, route.slice(1));
+      });
+    }
+
+    test('the dashboard menu and the update dialog fit', async () => {
+      await page.goto(`${app.url}/home`);
+      await settled(page);
+      await control(page, 'button', texts.menu.open).click();
+      await control(page, 'menuitem', texts.menu.coinWallet).waitFor();
+      await check(page, language, 'home-menu');
+      await page.keyboard.press('Escape');
+      await control(page, 'menuitem', texts.menu.coinWallet).waitFor({ state: 'hidden' });
+      await page.route('**/update.json', (route) => route.fulfill({ json: { version: '1.0.1', url: 'https://marlowick.app/download' } }));
+      await control(page, 'button', texts.update.check).click();
+      await visibleText(page, texts.update.updateTitle).waitFor();
+      await check(page, language, 'home-update');
+      await page.unroute('**/update.json');
+    });
+
+    test('the order dialog and the coin explanation fit', async () => {
+      await page.goto(`${app.url}/assets`);
+      await settled(page);
+      await visibleText(page, 'VIP 1').click();
+      await control(page, 'button', texts.common.confirm).waitFor();
+      await check(page, language, 'assets-order');
+      await page.goto(`${app.url}/test`);
+      await settled(page);
+      await control(page, 'button', texts.balanceCard.about).click();
+      await visibleText(page, texts.balanceCard.explanationTitle).waitFor();
+      await check(page, language, 'test-explanation');
+    });
+  });
+}
