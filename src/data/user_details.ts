@@ -7,7 +7,8 @@ import { fixedDecimal, shortestForm } from '../core/number_format';
 
 /** What the dashboard shows of the user details record. */
 export interface DashboardFigures {
-  name: string;
+  /** Null when the record holds no name. */
+  name: string | null;
   /** "KES 1234.50." — the full stop belongs to the figure. */
   balance: string;
   totalTrades: string;
@@ -28,7 +29,7 @@ const kes = (text: string) => `KES ${text}`;
 
 export function dashboardFigures(record: JsonObject): DashboardFigures {
   return {
-    name: stringMember(record, 'name') ?? 'n/a',
+    name: stringMember(record, 'name') ?? null,
     balance: `${kes(fixedDecimal(figure(record, 'balance'), 2))}.`,
     totalTrades: kes(shortestForm(figure(record, 'assets'))),
     deposits: kes(fixedDecimal(figure(record, 'deposits'), 2)),

@@ -3,6 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { useTexts } from '../../../i18n/texts';
 import type { MaterialIconName } from '../../../icons';
 import type { DashboardFigures } from '../../../../data/user_details';
 
@@ -25,6 +26,7 @@ function Figure({ icon, label, value }: { icon: MaterialIconName; label: string;
 /** The gradient card with the total balance and the four account figures. */
 export function AccountFiguresCard({ figures }: { figures: DashboardFigures }) {
   const { colors } = useTheme();
+  const t = useTexts();
   return (
     <LinearGradient
       colors={[colors.primary, colors.secondary, colors.tertiary]}
@@ -32,17 +34,17 @@ export function AccountFiguresCard({ figures }: { figures: DashboardFigures }) {
       end={{ x: 1, y: 1 }}
       style={styles.card}
     >
-      <Text style={styles.caption}>Total Balance</Text>
+      <Text style={styles.caption}>{t('dashboard.totalBalance')}</Text>
       <Text style={styles.balance} numberOfLines={1} adjustsFontSizeToFit>
         {figures.balance}
       </Text>
       <View style={styles.row}>
-        <Figure icon="credit-card" label="Total Trades" value={figures.totalTrades} />
-        <Figure icon="add-circle-outline" label="Deposits" value={figures.deposits} />
+        <Figure icon="credit-card" label={t('dashboard.totalTrades')} value={figures.totalTrades} />
+        <Figure icon="add-circle-outline" label={t('dashboard.deposits')} value={figures.deposits} />
       </View>
       <View style={styles.row}>
-        <Figure icon="person-add" label="Bonus" value={figures.bonus} />
-        <Figure icon="arrow-downward" label="Cashouts" value={figures.cashouts} />
+        <Figure icon="person-add" label={t('dashboard.bonus')} value={figures.bonus} />
+        <Figure icon="arrow-downward" label={t('dashboard.cashouts')} value={figures.cashouts} />
       </View>
     </LinearGradient>
   );

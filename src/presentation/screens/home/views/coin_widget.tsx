@@ -7,15 +7,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fixedDecimal, shortestForm } from '../../../../core/number_format';
 import { heading } from '../../../a11y';
 import { palette } from '../../../colors';
+import { useTexts } from '../../../i18n/texts';
 import { MainRegion } from '../../../landmarks';
 import { useScreenHeadingRef } from '../../../screen_focus';
 
-const EXPLANATION =
-  'Qorin coins are currently undervalued and expected to rise significantly, similar to bitcoin past growth. ' +
-  'This is an ideal time to invest and maximise potential returns. Act now to take advantage of this promising opportunity.';
-
 /** The small information icon that explains why to invest in the coin. */
 export function IconWithExplanation() {
+  const t = useTexts();
   const [open, setOpen] = useState(false);
   return (
     <>
@@ -25,17 +23,17 @@ export function IconWithExplanation() {
         size={20}
         style={styles.info}
         onPress={() => setOpen(true)}
-        accessibilityLabel="About investing in Qorin coins"
+        accessibilityLabel={t('balanceCard.about')}
       />
       <Portal>
         <Dialog visible={open} onDismiss={() => setOpen(false)}>
-          <Dialog.Title>Investment Opportunity</Dialog.Title>
+          <Dialog.Title>{t('balanceCard.explanationTitle')}</Dialog.Title>
           <Dialog.Content>
-            <Text variant="bodyMedium">{EXPLANATION}</Text>
+            <Text variant="bodyMedium">{t('balanceCard.explanation')}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => setOpen(false)} accessibilityLabel="OK">
-              OK
+            <Button onPress={() => setOpen(false)} accessibilityLabel={t('common.ok')}>
+              {t('common.ok')}
             </Button>
           </Dialog.Actions>
         </Dialog>
@@ -49,13 +47,14 @@ export function BalanceWidget({ price, balance }: { price: number; balance: numb
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const headingRef = useScreenHeadingRef();
+  const t = useTexts();
   return (
     <MainRegion style={[styles.page, { paddingTop: insets.top + 16 }]}>
       <Card style={[styles.card, { backgroundColor: colors.secondary }]}>
         <Card.Content>
           <View style={styles.captionRow}>
             <Text style={styles.caption} {...heading(1)} ref={headingRef as never}>
-              CURRENT BALANCE
+              {t('balanceCard.currentBalance')}
             </Text>
             <IconWithExplanation />
           </View>
@@ -66,8 +65,8 @@ export function BalanceWidget({ price, balance }: { price: number; balance: numb
             <Text style={styles.balance}>{fixedDecimal(balance, 4)}</Text>
             <Text style={styles.unit}>QX</Text>
           </View>
-          <Text style={[styles.caption, styles.priceCaption]}>CURRENT PRICE</Text>
-          <Text style={styles.price}>{`${shortestForm(price)} USD / 1 Qorin Coin`}</Text>
+          <Text style={[styles.caption, styles.priceCaption]}>{t('balanceCard.currentPrice')}</Text>
+          <Text style={styles.price}>{t('balanceCard.price', { price: shortestForm(price) })}</Text>
         </Card.Content>
       </Card>
     </MainRegion>

@@ -4,27 +4,31 @@ import { View } from 'react-native';
 import { IconButton, Menu } from 'react-native-paper';
 
 import { argb, palette } from '../../../colors';
+import type { en } from '../../../i18n/en';
+import { useTexts } from '../../../i18n/texts';
 import type { MaterialIconName } from '../../../icons';
 
 export interface MenuItem {
-  label: string;
+  /** The item's text in the tables. */
+  label: keyof typeof en.menu;
   value: string;
   icon: MaterialIconName;
   color: string;
 }
 
 export const MENU_ITEMS: readonly MenuItem[] = [
-  { label: 'Trade History', value: 'tradehistory', icon: 'history', color: argb(0xff00bcd4) },
-  { label: 'Support', value: 'support', icon: 'support-agent', color: palette.blue },
-  { label: 'Teams', value: 'teams', icon: 'group', color: palette.green },
-  { label: 'Transactions', value: 'transactions', icon: 'attach-money', color: argb(0xffff9800) },
-  { label: 'Profile', value: 'profile', icon: 'person', color: argb(0xff9c27b0) },
-  { label: 'Logout', value: 'logout', icon: 'logout', color: palette.red },
-  { label: 'Coin Wallet', value: 'wallet', icon: 'account-balance-wallet', color: argb(0xff3f51b5) },
+  { label: 'tradeHistory', value: 'tradehistory', icon: 'history', color: argb(0xff00bcd4) },
+  { label: 'support', value: 'support', icon: 'support-agent', color: palette.blue },
+  { label: 'teams', value: 'teams', icon: 'group', color: palette.green },
+  { label: 'transactions', value: 'transactions', icon: 'attach-money', color: argb(0xffff9800) },
+  { label: 'profile', value: 'profile', icon: 'person', color: argb(0xff9c27b0) },
+  { label: 'logout', value: 'logout', icon: 'logout', color: palette.red },
+  { label: 'coinWallet', value: 'wallet', icon: 'account-balance-wallet', color: argb(0xff3f51b5) },
 ];
 
 /** The menu button of the header and its popup; reports the chosen item's value once the menu has closed. */
 export function DashboardMenu({ onChoose, iconColor }: { onChoose: (value: string) => void; iconColor: string }) {
+  const t = useTexts();
   const [visible, setVisible] = useState(false);
   // The toolkit's menu runs a closing animation when it mounts closed; a menu
   // opened before that ends would vanish and stay stuck. So none is mounted
@@ -39,15 +43,15 @@ export function DashboardMenu({ onChoose, iconColor }: { onChoose: (value: strin
     setVisible(false);
     onChoose(value);
   };
-  const anchor = <IconButton icon="menu" iconColor={iconColor} onPress={open} accessibilityLabel="Menu" />;
+  const anchor = <IconButton icon="menu" iconColor={iconColor} onPress={open} accessibilityLabel={t('menu.open')} />;
   if (openings === 0) return <View collapsable={false}>{anchor}</View>;
   return (
     <Menu key={openings} visible={visible} onDismiss={() => setVisible(false)} anchorPosition="bottom" anchor={anchor}>
       {MENU_ITEMS.map((item) => (
         <Menu.Item
           key={item.value}
-          title={item.label}
-          accessibilityLabel={item.label}
+          title={t(`menu.${item.label}`)}
+          accessibilityLabel={t(`menu.${item.label}`)}
           leadingIcon={({ size }) => <MaterialIcons name={item.icon} size={size} color={item.color} />}
           onPress={() => choose(item.value)}
         />

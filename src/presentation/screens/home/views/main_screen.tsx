@@ -13,6 +13,7 @@ import { heading, scrollingRegion } from '../../../a11y';
 import { palette } from '../../../colors';
 import { useLoadOnce, type Pending } from '../../../hooks/use_load_once';
 import type { MaterialIconName } from '../../../icons';
+import { useTexts } from '../../../i18n/texts';
 import { MainRegion } from '../../../landmarks';
 import { CentredProgress, CentredText } from '../../../loader';
 import { restartAtLogin, useAppNavigation } from '../../../navigation';
@@ -40,7 +41,6 @@ export function getTransactionColor(type: string): string {
 }
 
 const HEADER_INK = '#050b3c';
-const RECENT_TRANSACTIONS = 'Recent Transactions';
 
 function DashboardEntry({ record }: { record: RecentRecord }) {
   const { type, amount } = record;
@@ -64,9 +64,10 @@ function DashboardEntry({ record }: { record: RecentRecord }) {
 }
 
 function TransactionsArea({ transactions, name }: { transactions: Pending<RecentRecord[]>; name: string }) {
+  const t = useTexts();
   if (transactions.state === 'pending') return <CentredProgress />;
-  if (transactions.state === 'failed') return <CentredText>Error loading transactions</CentredText>;
-  if (transactions.value.length === 0) return <CentredText>No transactions yet</CentredText>;
+  if (transactions.state === 'failed') return <CentredText>{t('dashboard.transactionsError')}</CentredText>;
+  if (transactions.value.length === 0) return <CentredText>{t('dashboard.noTransactions')}</CentredText>;
   return (
     <FlatList
       {...scrollingRegion(name)}
@@ -88,6 +89,7 @@ export function MainScreen({ userData }: { userData: JsonObject }) {
   const { server, settings, tokenStore, log } = useAppContext();
   const insets = useSafeAreaInsets();
   const headingRef = useScreenHeadingRef();
+  const t = useTexts();
   const transactions = useLoadOnce((signal) => fetchRecentTransactions(server, signal), {
     onFailed: (e) => log(`Error fetching data: ${errorText(e)}`),
   });
@@ -121,13 +123,13 @@ export function MainScreen({ userData }: { userData: JsonObject }) {
       <View style={{ height: insets.top, backgroundColor: palette.blue }} />
       <View style={styles.body}>
         <View style={styles.header} role="banner">
-          <Pressable onPress={() => navigation.push('/profile')} accessibilityRole="button" accessibilityLabel="Open profile">
+          <Pressable onPress={() => navigation.push('/profile')} accessibilityRole="button" accessibilityLabel={t('dashboard.openProfile')}>
             <Avatar.Icon size={44} icon="person" color="#ffffff" style={styles.avatar} />
           </Pressable>
           <View style={styles.greeting} {...heading(1)} ref={headingRef as never}>
-            <Text style={styles.welcome}>welcome!</Text>
+            <Text style={styles.welcome}>{t('dashboard.welcome')}</Text>
             <Text style={styles.name} numberOfLines={1}>
-              {figures.name}
+              {figures.name ?? t('dashboard.noName')}
             </Text>
           </View>
           <UpdateControl isChecking={update.isCheckingUpdate} onCheck={() => void update.checkForUpdate()} color={HEADER_INK} />
@@ -139,10 +141,10 @@ export function MainScreen({ userData }: { userData: JsonObject }) {
           <AccountFiguresCard figures={figures} />
           <TeamCodeBlock code={figures.teamCode} onViewTeam={() => navigation.push('/teams')} />
           <View style={styles.recent}>
-            <SectionHeading title={RECENT_TRANSACTIONS} link="View All" onLink={() => navigation.push('/transactions')} />
+            <SectionHeading title={t('dashboard.recentTransactions')} link={t('dashboard.viewAll')} onLink={() => navigation.push('/transactions')} />
           </View>
           <View style={styles.area}>
-            <TransactionsArea transactions={transactions} name={RECENT_TRANSACTIONS} />
+            <TransactionsArea transactions={transactions} name={t('dashboard.recentTransactions')} />
           </View>
         </MainRegion>
       </View>

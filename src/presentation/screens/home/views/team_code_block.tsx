@@ -5,6 +5,7 @@ import { Button, TextInput } from 'react-native-paper';
 import type { DebugLog } from '../../../../core/debug_log';
 import { errorText } from '../../../../core/errors';
 import { useAppContext } from '../../../app_context';
+import { texts, useTexts } from '../../../i18n/texts';
 import type { MessageBarQueue } from '../../../message_bar';
 import { SectionHeading } from './section_heading';
 
@@ -16,29 +17,32 @@ async function copyTeamCode(code: string, messageBars: MessageBarQueue, log: Deb
     log(`Copy failed: ${errorText(e)}`);
     copied = false;
   }
-  messageBars.show(copied ? `Invite code copied: ${code}` : 'Could not copy the team code');
+  messageBars.show(copied ? texts.t('dashboard.teamCodeCopied', { code }) : texts.t('dashboard.teamCodeNotCopied'));
 }
 
 /** The member's own code, which new members enter as "Team code", with a copy button. */
 export function TeamCodeBlock({ code, onViewTeam }: { code: string; onViewTeam: () => void }) {
   const { messageBars, log } = useAppContext();
+  const t = useTexts();
   return (
     <View style={styles.block}>
-      <SectionHeading title="Team Code" link="View Team" onLink={onViewTeam} />
+      <SectionHeading title={t('dashboard.teamCode')} link={t('dashboard.viewTeam')} onLink={onViewTeam} />
       <View style={styles.box}>
         <TextInput
           value={code}
           editable={false}
           mode="flat"
           dense
-          accessibilityLabel="Team Code"
+          accessibilityLabel={t('dashboard.teamCode')}
           underlineColor="transparent"
           activeUnderlineColor="transparent"
           style={styles.field}
           contentStyle={styles.fieldText}
         />
-        <Button mode="contained" icon="content-copy" onPress={() => void copyTeamCode(code, messageBars, log)} compact accessibilityLabel="Copy Team Code">
-          Copy Team Code
+        <Button mode="contained" icon="content-copy" onPress={() => void copyTeamCode(code, messageBars, log)} compact
+          accessibilityLabel={t('dashboard.copyTeamCode')}
+        >
+          {t('dashboard.copyTeamCode')}
         </Button>
       </View>
     </View>

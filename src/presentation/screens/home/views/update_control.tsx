@@ -4,6 +4,7 @@ import { ActivityIndicator, Button, Dialog, IconButton, Portal, Text } from 'rea
 import { errorText } from '../../../../core/errors';
 import { fetchUpdateManifest } from '../../../../data/update_manifest';
 import { useAppContext } from '../../../app_context';
+import { texts, useTexts } from '../../../i18n/texts';
 import { useScreenRequests } from '../../../hooks/screen_requests';
 import { useSubmitOnce } from '../../../hooks/use_submit_once';
 import { installedVersionName, openUpdateAddress } from './update_check';
@@ -30,7 +31,7 @@ export function useUpdateCheck() {
       },
       failed(e) {
         log(`Update check failed: ${errorText(e)}`);
-        messageBars.show('Failed to update');
+        messageBars.show(texts.t('update.failed'));
       },
     });
   }
@@ -39,9 +40,9 @@ export function useUpdateCheck() {
     setDialog('none');
     launches.run(() => openUpdateAddress(updateUrl), {
       done(opened) {
-        if (!opened) messageBars.show('No Updates Yet');
+        if (!opened) messageBars.show(texts.t('update.noUpdatesYet'));
       },
-      failed: () => messageBars.show('No Updates Yet'),
+      failed: () => messageBars.show(texts.t('update.noUpdatesYet')),
     });
   }
 
@@ -62,8 +63,9 @@ export function useUpdateCheck() {
 
 /** The download icon, or a progress indicator while a check runs. */
 export function UpdateControl({ isChecking, onCheck, color }: { isChecking: boolean; onCheck: () => void; color: string }) {
-  if (isChecking) return <ActivityIndicator size={24} color={color} style={{ margin: 12 }} accessibilityLabel="Checking for updates" />;
-  return <IconButton icon="download" iconColor={color} onPress={onCheck} accessibilityLabel="Check for updates" />;
+  const t = useTexts();
+  if (isChecking) return <ActivityIndicator size={24} color={color} style={{ margin: 12 }} accessibilityLabel={t('update.checking')} />;
+  return <IconButton icon="download" iconColor={color} onPress={onCheck} accessibilityLabel={t('update.check')} />;
 }
 
 function UpdateDialogs(props: {
@@ -74,27 +76,34 @@ function UpdateDialogs(props: {
   onUpdate: () => void;
 }) {
   const { open, currentVersion, latestVersion, onClose, onUpdate } = props;
+  const t = useTexts();
   return (
     <Portal>
       <Dialog visible={open === 'noUpdate'} onDismiss={onClose}>
-        <Dialog.Title>No Update Available</Dialog.Title>
+        <Dialog.Title>{t('update.noUpdateTitle')}</Dialog.Title>
         <Dialog.Content>
-          <Text variant="bodyMedium">{`You are using the latest version (${currentVersion}).`}</Text>
+          <Text variant="bodyMedium">{t('update.noUpdateText', { version: currentVersion })}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={onClose} accessibilityLabel="OK">OK</Button>
+          <Button onPress={onClose} accessibilityLabel={t('common.ok')}>
+            {t('common.ok')}
+          </Button>
         </Dialog.Actions>
       </Dialog>
       <Dialog visible={open === 'update'} onDismiss={onClose}>
-        <Dialog.Title>Update Available</Dialog.Title>
+        <Dialog.Title>{t('update.updateTitle')}</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">
-            {`A new version (${latestVersion}) is available. Please update to the latest version.`}
+            {t('update.updateText', { version: latestVersion })}
           </Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={onUpdate} accessibilityLabel="update">update</Button>
-          <Button onPress={onClose} accessibilityLabel="Later">Later</Button>
+          <Button onPress={onUpdate} accessibilityLabel={t('update.update')}>
+            {t('update.update')}
+          </Button>
+          <Button onPress={onClose} accessibilityLabel={t('update.later')}>
+            {t('update.later')}
+          </Button>
         </Dialog.Actions>
       </Dialog>
     </Portal>
