@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Dialog, Portal, Text, TextInput } from 'react-native-paper';
 
 import { argb } from '../../colors';
+import { useTexts } from '../../i18n/texts';
 import type { MaterialIconName } from '../../icons';
 import { heading } from '../../a11y';
 import { useScreenHeadingRef } from '../../screen_focus';
@@ -56,6 +57,7 @@ export interface PasswordFieldProps extends Omit<FormFieldProps, 'icon' | 'secur
 }
 
 export function PasswordField({ label, hidden, eyeIcon, onToggle, ...field }: PasswordFieldProps) {
+  const t = useTexts();
   return (
     <FormField
       label={label}
@@ -67,7 +69,7 @@ export function PasswordField({ label, hidden, eyeIcon, onToggle, ...field }: Pa
         <TextInput.Icon
           icon={eyeIcon}
           onPress={onToggle}
-          accessibilityLabel={`${hidden ? 'Show' : 'Hide'} ${label}`}
+          accessibilityLabel={t(hidden ? 'common.showField' : 'common.hideField', { field: label })}
           forceTextInputFocus={false}
         />
       }
@@ -78,10 +80,11 @@ export function PasswordField({ label, hidden, eyeIcon, onToggle, ...field }: Pa
 
 /** A spinning circle over the screen that a tap outside doesn't close. */
 export function ProgressDialog({ visible }: { visible: boolean }) {
+  const t = useTexts();
   return (
     <Portal>
       <Dialog visible={visible} dismissable={false} dismissableBackButton={false} style={styles.progressDialog}>
-        <ActivityIndicator size="large" accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" accessibilityLabel={t('common.loading')} />
       </Dialog>
     </Portal>
   );

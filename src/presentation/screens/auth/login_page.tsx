@@ -10,12 +10,12 @@ import { LoginUseCase } from '../../../domain/usecases/auth_use_case';
 import { useAppContext } from '../../app_context';
 import { argb, palette } from '../../colors';
 import { useSubmitOnce } from '../../hooks/use_submit_once';
+import { useTexts } from '../../i18n/texts';
 import { MainRegion } from '../../landmarks';
 import { useAppNavigation } from '../../navigation';
 import { AuthHeading, FormField, PasswordField, ProgressDialog } from './auth_form';
 
 export const LOGGED_IN_COLOR = argb(0xff3978a2);
-export const TRY_AGAIN_LATER = 'Try Again Later';
 // The dialog cannot be closed by hand, so a server that never answers must not keep it open.
 export const LOGIN_WAIT_LIMIT_MS = 30_000;
 
@@ -23,6 +23,7 @@ export function LoginScreen({ authRepository }: { authRepository: AuthRepository
   const navigation = useAppNavigation();
   const { tokenStore, messageBars, log } = useAppContext();
   const insets = useSafeAreaInsets();
+  const t = useTexts();
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
@@ -36,13 +37,13 @@ export function LoginScreen({ authRepository }: { authRepository: AuthRepository
         break;
       case 'signedIn':
         tokenStore.write(outcome.token);
-        messageBars.show('Logged In...', { color: LOGGED_IN_COLOR });
+        messageBars.show(t('login.loggedIn'), { color: LOGGED_IN_COLOR });
         setPhone('');
         setPassword('');
         navigation.push('/home');
         break;
       default:
-        messageBars.show(TRY_AGAIN_LATER, { color: palette.red });
+        messageBars.show(t('login.tryAgainLater'), { color: palette.red });
     }
   }
 
@@ -66,11 +67,11 @@ export function LoginScreen({ authRepository }: { authRepository: AuthRepository
     <MainRegion style={{ paddingTop: insets.top, paddingBottom: insets.bottom }}>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.headingArea}>
-          <AuthHeading title="Welcome To Orvane" subtitle="Sign in to continue" />
+          <AuthHeading title={t('login.title')} subtitle={t('login.subtitle')} />
         </View>
         <View style={styles.formArea}>
           <FormField
-            label="Phone Address"
+            label={t('login.phone')}
             icon="person"
             value={phone}
             onChangeText={setPhone}
@@ -79,7 +80,7 @@ export function LoginScreen({ authRepository }: { authRepository: AuthRepository
             textContentType="telephoneNumber"
           />
           <PasswordField
-            label="Password"
+            label={t('login.password')}
             value={password}
             onChangeText={setPassword}
             hidden={passwordHidden}
@@ -90,12 +91,12 @@ export function LoginScreen({ authRepository }: { authRepository: AuthRepository
             onSubmit={submit}
           />
           <Button mode="contained" onPress={submit} style={styles.button} contentStyle={styles.buttonContent}>
-            Login Account Here
+            {t('login.submit')}
           </Button>
         </View>
       </ScrollView>
       <Button mode="text" onPress={() => navigation.push('/register')} style={styles.link}>
-        {"Don't have an account? Register"}
+        {t('login.toRegister')}
       </Button>
       <ProgressDialog visible={login.busy} />
     </MainRegion>

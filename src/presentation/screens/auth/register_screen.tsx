@@ -13,12 +13,13 @@ import { fetchServerStatus } from '../../../data/status';
 import { RegisterUseCase } from '../../../domain/usecases/auth_use_case';
 import { useAppContext } from '../../app_context';
 import { useSubmitOnce } from '../../hooks/use_submit_once';
+import type { en } from '../../i18n/en';
+import { useTexts } from '../../i18n/texts';
 import { MainRegion } from '../../landmarks';
 import { useAppNavigation } from '../../navigation';
 import { AuthHeading, FormField, PasswordField } from './auth_form';
 
 export const NO_SPONSOR = 'system';
-export const UNABLE_TO_CONNECT = 'Unable to connect to the server';
 
 /** True when the server answers its status check with 200; fails only when aborted. */
 async function _checkServerConnection(server: ServerLink, log: DebugLog, signal: AbortSignal): Promise<boolean> {
@@ -41,6 +42,7 @@ export function RegisterScreen({ authRepository }: { authRepository: AuthReposit
   const registration = useSubmitOnce();
   const insets = useSafeAreaInsets();
   const { colors } = useTheme();
+  const t = useTexts();
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
@@ -52,30 +54,30 @@ export function RegisterScreen({ authRepository }: { authRepository: AuthReposit
   const _togglePasswordVisibility = () => setPasswordHidden((h) => !h);
   const _toggleConfirmPasswordVisibility = () => setConfirmHidden((h) => !h);
 
-  function notice(text: string, durationMs = 2000): void {
-    messageBars.show(text, { durationMs });
+  function notice(text: keyof typeof en.register, durationMs = 2000): void {
+    messageBars.show(t(`register.${text}`), { durationMs });
   }
 
   function showAnswer(answer: JsonObject) {
     switch (registrationOutcome(answer)) {
       case 'registered':
-        notice('Registered successfully');
+        notice('registered');
         navigation.push('/login');
         break;
       case 'phoneTaken':
-        notice('Phone Already Taken');
+        notice('phoneTaken');
         break;
       default:
-        notice(UNABLE_TO_CONNECT);
+        notice('unableToConnect');
     }
   }
 
   function _register() {
     if (registration.busy) return;
     const sponsor = teamCode === '' ? NO_SPONSOR : teamCode;
-    if (password !== confirmPassword) return notice('Password mismatched');
-    if ([name, phone, password, confirmPassword].some((text) => text === '')) return notice('Please fill in all fields.');
-    notice('Registering...', 1000);
+    if (password !== confirmPassword) return notice('passwordMismatch');
+    if ([name, phone, password, confirmPassword].some((text) => text === '')) return notice('fillAllFields');
+    notice('registering', 1000);
     registration.submit(
       async (signal): Promise<Registration> => {
         if (!(await _checkServerConnection(server, log, signal))) return { kind: 'unreachable' };
@@ -83,10 +85,10 @@ export function RegisterScreen({ authRepository }: { authRepository: AuthReposit
         return { kind: 'answered', answer };
       },
       {
-        done: (outcome) => (outcome.kind === 'answered' ? showAnswer(outcome.answer) : notice(UNABLE_TO_CONNECT)),
+        done: (outcome) => (outcome.kind === 'answered' ? showAnswer(outcome.answer) : notice('unableToConnect')),
         failed(e) {
           log(`Registration failed: ${errorText(e)}`);
-          notice(UNABLE_TO_CONNECT);
+          notice('unableToConnect');
         },
       },
     );
@@ -102,10 +104,10 @@ export function RegisterScreen({ authRepository }: { authRepository: AuthReposit
         contentContainerStyle={[styles.form, { paddingTop: insets.top + 48, paddingBottom: insets.bottom + 24 }]}
         keyboardShouldPersistTaps="handled"
       >
-        <AuthHeading title="Create an Account" subtitle="Sign up to get started" />
-        <FormField label="Name" icon="person" value={name} onChangeText={setName} autoComplete="name" textContentType="name" style={styles.first} />
+        <AuthHeading title={t('register.title')} subtitle={t('register.subtitle')} />
+        <FormField label={t('register.name')} icon="person" value={name} onChangeText={setName} autoComplete="name" textContentType="name" style={styles.first} />
         <FormField
-          label="Phone Number"
+          label={t('register.phone')}
           icon="phone"
           value={phone}
           onChangeText={setPhone}
@@ -114,7 +116,7 @@ export function RegisterScreen({ authRepository }: { authRepository: AuthReposit
           textContentType="telephoneNumber"
         />
         <PasswordField
-          label="Password"
+          label={t('register.password')}
           value={password}
           onChangeText={setPassword}
           hidden={passwordHidden}
@@ -124,7 +126,7 @@ export function RegisterScreen({ authRepository }: { authRepository: AuthReposit
           textContentType="newPassword"
         />
         <PasswordField
-          label="Confirm Password"
+          label={t('register.confirmPassword')}
           value={confirmPassword}
           onChangeText={setConfirmPassword}
           hidden={confirmHidden}
@@ -134,7 +136,7 @@ export function RegisterScreen({ authRepository }: { authRepository: AuthReposit
           textContentType="newPassword"
         />
         <FormField
-          label="Team code"
+          label={t('register.teamCode')}
           icon="code"
           value={teamCode}
           onChangeText={setTeamCode}
@@ -150,10 +152,10 @@ export function RegisterScreen({ authRepository }: { authRepository: AuthReposit
           style={styles.button}
           contentStyle={styles.buttonContent}
         >
-          Register
+          {t('register.submit')}
         </Button>
         <Button mode="text" onPress={() => navigation.push('/login')} style={styles.link}>
-          Already have an account? Login
+          {t('register.toLogin')}
         </Button>
       </ScrollView>
       </KeyboardAvoidingView>
