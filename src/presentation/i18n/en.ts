@@ -178,6 +178,7 @@ export const en = {
   mobileMoney: {
     heading: 'Mobile Money',
     network: 'Network',
+    otherNetwork: 'OTHERS',
     phone: 'Enter Mobile Number',
     amount: 'Enter Amount(KES)',
     submitting: 'Submitting',

@@ -176,6 +176,7 @@ export const sw: TextTable = {
   mobileMoney: {
     heading: 'Pesa kwa Simu',
     network: 'Mtandao',
+    otherNetwork: 'NYINGINEZO',
     phone: 'Weka Nambari ya Simu',
     amount: 'Weka Kiasi(KES)',
     submitting: 'Inatuma',

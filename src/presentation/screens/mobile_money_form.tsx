@@ -8,6 +8,7 @@ import { heading } from '../a11y';
 import { ScreenAppBar } from '../app_bar';
 import { argb, palette } from '../colors';
 import type { Pending } from '../hooks/use_load_once';
+import { useTexts } from '../i18n/texts';
 import { MainRegion } from '../landmarks';
 import { Loader } from '../loader';
 
@@ -38,14 +39,17 @@ export function MobileMoneyPage({ title, userData, children }: { title: string; 
 }
 
 function NetworkDropDown({ value, onChange }: { value: string; onChange: (network: string) => void }) {
+  const t = useTexts();
   const [open, setOpen] = useState(false);
+  // Network names are the networks' own, except the last entry.
+  const networkName = (network: string) => (network === 'OTHERS' ? t('mobileMoney.otherNetwork') : network);
   const field = (
-    <Pressable onPress={() => setOpen(true)} accessibilityRole="button" accessibilityLabel="Network" accessibilityValue={{ text: value }}>
+    <Pressable onPress={() => setOpen(true)} accessibilityRole="button" accessibilityLabel={t('mobileMoney.network')} accessibilityValue={{ text: networkName(value) }}>
       <View pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
         <TextInput
           mode="outlined"
-          label="Network"
-          value={value}
+          label={t('mobileMoney.network')}
+          value={networkName(value)}
           editable={false}
           right={<TextInput.Icon icon="arrow-drop-down" />}
           style={styles.field}
@@ -61,8 +65,8 @@ function NetworkDropDown({ value, onChange }: { value: string; onChange: (networ
       {NETWORKS.map((network) => (
         <Menu.Item
           key={network}
-          title={network}
-          accessibilityLabel={network}
+          title={networkName(network)}
+          accessibilityLabel={networkName(network)}
           onPress={() => {
             setOpen(false);
             onChange(network);
@@ -92,18 +96,19 @@ export function MobileMoneyForm(props: MobileMoneyFormProps) {
   // Prefilled from the record; what is typed here is never sent.
   const [phoneText, setPhoneText] = useState(props.phoneNumber);
   const canSubmit = !props.isSubmitting && props.phoneNumber !== '';
+  const t = useTexts();
   return (
     <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
       <Card style={styles.card} mode="elevated">
         <Card.Content style={styles.content}>
           <Text variant="titleLarge" style={styles.heading} {...heading(2)}>
-            Mobile Money
+            {t('mobileMoney.heading')}
           </Text>
           <NetworkDropDown value={props.selectedNetwork} onChange={props.onNetworkChange} />
           <TextInput
             mode="outlined"
-            label="Enter Mobile Number"
-            accessibilityLabel="Enter Mobile Number"
+            label={t('mobileMoney.phone')}
+            accessibilityLabel={t('mobileMoney.phone')}
             value={phoneText}
             onChangeText={setPhoneText}
             keyboardType={props.phoneKeyboard}
@@ -111,8 +116,8 @@ export function MobileMoneyForm(props: MobileMoneyFormProps) {
           />
           <TextInput
             mode="outlined"
-            label="Enter Amount(KES)"
-            accessibilityLabel="Enter Amount(KES)"
+            label={t('mobileMoney.amount')}
+            accessibilityLabel={t('mobileMoney.amount')}
             value={props.amount}
             onChangeText={props.onAmountChange}
             keyboardType="numeric"
@@ -125,11 +130,11 @@ export function MobileMoneyForm(props: MobileMoneyFormProps) {
             disabled={!canSubmit}
             buttonColor={LIGHT_GREEN}
             textColor={ON_LIGHT_GREEN}
-            accessibilityLabel="Submit"
+            accessibilityLabel={t('common.submit')}
             style={styles.submit}
             contentStyle={styles.submitContent}
           >
-            {props.isSubmitting ? <ActivityIndicator size={18} accessibilityLabel="Submitting" /> : 'Submit'}
+            {props.isSubmitting ? <ActivityIndicator size={18} accessibilityLabel={t('mobileMoney.submitting')} /> : t('common.submit')}
           </Button>
           {props.afterSubmit}
         </Card.Content>

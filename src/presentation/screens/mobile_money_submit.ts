@@ -3,15 +3,12 @@ import { initiateMobileMoney, type MobileMoneyKind } from '../../data/money';
 import { useAppContext } from '../app_context';
 import { argb, palette } from '../colors';
 import { useSubmitOnce } from '../hooks/use_submit_once';
+import { texts } from '../i18n/texts';
 
 export const OLIVE = argb(0xffa7af4c);
 
-/** The texts that tell a deposit from a cashout. */
+/** The log line that tells a deposit from a cashout; the bars' texts are the tables' own. */
 export interface MobileMoneyTexts {
-  /** Put before the server's refusal text, in a red bar and on the log. */
-  refusedPrefix: string;
-  /** The red bar of a request that failed; its log line adds the error. */
-  failed: string;
   /** The log line written after every attempt, before the amount. */
   calling: string;
 }
@@ -23,7 +20,7 @@ export interface MobileMoneyRequest {
 }
 
 /** Deposit's and cashout's submit: one request per tap, its outcome in a message bar. */
-export function useMobileMoneySubmit(kind: MobileMoneyKind, texts: MobileMoneyTexts) {
+export function useMobileMoneySubmit(kind: MobileMoneyKind, { calling }: MobileMoneyTexts) {
   const { server, messageBars, log } = useAppContext();
   const submission = useSubmitOnce();
 
@@ -34,17 +31,17 @@ export function useMobileMoneySubmit(kind: MobileMoneyKind, texts: MobileMoneyTe
           // The server's own text, green for "Success" (exact case), olive otherwise.
           messageBars.show(answer.errorMessage, { color: answer.statusMessage === 'Success' ? palette.green : OLIVE });
         } else {
-          const line = `${texts.refusedPrefix}${answer.message}`;
-          messageBars.show(line, { color: palette.red });
-          log(line);
+          const refusal = { message: answer.message };
+          messageBars.show(texts.t(`${kind}.refused`, refusal), { color: palette.red });
+          log(texts.t(`${kind}.refused`, { ...refusal, lng: 'en' }));
         }
       },
       failed(e) {
-        log(`${texts.failed}: ${errorText(e)}`);
-        messageBars.show(texts.failed, { color: palette.red });
+        log(`${texts.t(`${kind}.failed`, { lng: 'en' })}: ${errorText(e)}`);
+        messageBars.show(texts.t(`${kind}.failed`), { color: palette.red });
       },
       // Written for every attempt, also when the screen was closed before the answer.
-      ended: () => log(`${texts.calling} ${amount}, phone number: ${phone}, and network: ${network}`),
+      ended: () => log(`${calling} ${amount}, phone number: ${phone}, and network: ${network}`),
     });
   }
 

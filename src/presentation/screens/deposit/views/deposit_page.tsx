@@ -2,14 +2,11 @@ import { useState } from 'react';
 
 import type { UserRepository } from '../../../../data/providers/auth_repository';
 import { useUserDetails } from '../../../hooks/use_user_details';
+import { useTexts } from '../../../i18n/texts';
 import { DEFAULT_NETWORK, MobileMoneyForm, MobileMoneyPage, recordPhone } from '../../mobile_money_form';
 import { useMobileMoneySubmit } from '../../mobile_money_submit';
 
-const TEXTS = {
-  refusedPrefix: 'Order failed: ',
-  failed: 'Error submitting deposit request',
-  calling: 'Calling API with amount:',
-};
+const TEXTS = { calling: 'Calling API with amount:' };
 
 export function DepositScreen({ userRepository }: { userRepository: UserRepository }) {
   const userData = useUserDetails(userRepository);
@@ -17,13 +14,14 @@ export function DepositScreen({ userRepository }: { userRepository: UserReposito
   const [amount, setAmount] = useState('');
   const deposit = useMobileMoneySubmit('deposit', TEXTS);
   const phoneNumber = recordPhone(userData);
+  const t = useTexts();
 
   function _submitMobileMoney(): void {
     deposit.submit({ amount, phone: phoneNumber, network: selectedNetwork });
   }
 
   return (
-    <MobileMoneyPage title="Add Funds to Account" userData={userData}>
+    <MobileMoneyPage title={t('deposit.title')} userData={userData}>
       <MobileMoneyForm
         phoneNumber={phoneNumber}
         phoneKeyboard="default"

@@ -6,16 +6,13 @@ import { fixedDecimal, lenientNumber } from '../../../../core/number_format';
 import type { UserRepository } from '../../../../data/providers/auth_repository';
 import { palette } from '../../../colors';
 import { useUserDetails } from '../../../hooks/use_user_details';
+import { useTexts } from '../../../i18n/texts';
 import { DEFAULT_NETWORK, MobileMoneyForm, MobileMoneyPage, recordPhone } from '../../mobile_money_form';
 import { useMobileMoneySubmit } from '../../mobile_money_submit';
 
 const DEDUCTION_FACTOR = 0.95;
 
-const TEXTS = {
-  refusedPrefix: 'Withdrawal failed: ',
-  failed: 'Error submitting transfer request',
-  calling: 'Calling cashout API with amount:',
-};
+const TEXTS = { calling: 'Calling cashout API with amount:' };
 
 /** What is expected to arrive after the 5 % deduction, as the field shows it. */
 export function expectedAmountText(typed: string): string {
@@ -29,6 +26,7 @@ export function CashoutScreen({ userRepository }: { userRepository: UserReposito
   const [expectedAmount, setExpectedAmount] = useState('');
   const cashout = useMobileMoneySubmit('cashout', TEXTS);
   const phoneNumber = recordPhone(userData);
+  const t = useTexts();
 
   function onAmountChange(text: string): void {
     setAmount(text);
@@ -40,7 +38,7 @@ export function CashoutScreen({ userRepository }: { userRepository: UserReposito
   }
 
   return (
-    <MobileMoneyPage title="Withdraw Funds" userData={userData}>
+    <MobileMoneyPage title={t('cashout.title')} userData={userData}>
       <MobileMoneyForm
         phoneNumber={phoneNumber}
         phoneKeyboard="phone-pad"
@@ -53,14 +51,14 @@ export function CashoutScreen({ userRepository }: { userRepository: UserReposito
         afterAmount={
           <TextInput
             mode="outlined"
-            label="Expected Amount(KES)"
-            accessibilityLabel="Expected Amount(KES)"
+            label={t('cashout.expectedAmount')}
+            accessibilityLabel={t('cashout.expectedAmount')}
             value={expectedAmount}
             editable={false}
             style={styles.field}
           />
         }
-        afterSubmit={<Text style={styles.note}>Deduction of 5% for taxes and service cost</Text>}
+        afterSubmit={<Text style={styles.note}>{t('cashout.deduction')}</Text>}
       />
     </MobileMoneyPage>
   );
