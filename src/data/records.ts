@@ -20,11 +20,14 @@ export interface HistoryRecord {
 
 export type HistoryKind = 'trades' | 'trx';
 
+/** The status of a trade that still runs (the server's "1"). */
+export const RUNNING = 'running';
+
 function historyRecord(record: JsonObject): HistoryRecord {
   const status = stringOr(member(record, 'status'), NOT_AVAILABLE);
   return {
     type: stringOr(member(record, 'type'), NOT_AVAILABLE),
-    status: status === '1' ? 'running' : status,
+    status: status === '1' ? RUNNING : status,
     amount: displayText(member(record, 'amount')),
     date: stringOr(member(record, 'date'), NOT_AVAILABLE),
     returns: displayText(member(record, 'returns')),

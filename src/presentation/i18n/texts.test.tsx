@@ -3,6 +3,7 @@ import { act, render } from '@testing-library/react-native';
 import { AppException, FAILED_TO_LOAD, UNEXPECTED_STRUCTURE } from '../../core/errors';
 import { en } from './en';
 import { failureText } from './failure_text';
+import { shownText } from './record_texts';
 import { chooseLanguage } from './language';
 import { usePreferredLanguages } from './preferred_languages';
 import { sw } from './sw';
@@ -80,6 +81,17 @@ describe('failure texts', () => {
     setLanguage('sw');
     expect(failureText(error)).toBe(kiswahili);
   });
+});
+
+test.each([
+  ['N/A', 'N/A', 'Hakuna'],
+  ['running', 'running', 'inaendelea'],
+  ['completed', 'completed', 'completed'],
+])('the record text %j reads %j in English and %j in Kiswahili', (text, english, kiswahili) => {
+  expect(shownText(text)).toBe(english);
+  setLanguage('sw');
+  expect(shownText(text)).toBe(kiswahili);
+  setLanguage('en');
 });
 
 test.each([

@@ -6,15 +6,17 @@ import type { ServerLink } from '../../data/server';
 import { useAppContext } from '../app_context';
 import { ScreenAppBar } from '../app_bar';
 import { palette } from '../colors';
+import { shownText } from '../i18n/record_texts';
+import { useTexts } from '../i18n/texts';
 import type { MaterialIconName } from '../icons';
-import { RecordListBody, RecordRow, useListFetch, type ListTexts } from './record_list';
+import { RecordListBody, RecordRow, useListFetch } from './record_list';
 
 // The trade history and the transaction list: one list of transaction
 // records, configured by each screen with its request, texts and tables.
 
 export interface HistoryListConfig {
-  title: string;
-  texts: ListTexts;
+  /** The part of the text tables with the screen's title and the list's texts. */
+  section: 'tradeHistory' | 'transactions';
   fetchData: (server: ServerLink, signal?: AbortSignal) => Promise<HistoryRecord[]>;
   getText: (type: string) => string;
   getTransactionColor: (type: string) => string;
@@ -29,10 +31,11 @@ export interface HistoryListConfig {
 export function HistoryListPage({ config }: { config: HistoryListConfig }) {
   const { server } = useAppContext();
   const state = useListFetch((signal) => config.fetchData(server, signal));
+  const t = useTexts();
   return (
     <View style={styles.screen}>
-      <ScreenAppBar title={config.title} />
-      <RecordListBody state={state} texts={config.texts} renderRow={(record) => <HistoryRow record={record} config={config} />} />
+      <ScreenAppBar title={t(`${config.section}.title`)} />
+      <RecordListBody state={state} section={config.section} renderRow={(record) => <HistoryRow record={record} config={config} />} />
     </View>
   );
 }
@@ -48,13 +51,13 @@ function HistoryRow({ record, config }: { record: HistoryRecord; config: History
       start={
         <>
           <Text style={[config.firstLineStyle, onBackground]}>{config.firstLine(record)}</Text>
-          <Text style={[styles.status, { color: config.statusColor ?? theme.colors.onBackground }]}>{record.status}</Text>
+          <Text style={[styles.status, { color: config.statusColor ?? theme.colors.onBackground }]}>{shownText(record.status)}</Text>
         </>
       }
       end={
         <>
           <Text style={[styles.amount, onBackground]}>{`KES ${config.getText(type)} ${record.amount}`}</Text>
-          <Text style={{ color: theme.colors.outline }}>{record.date}</Text>
+          <Text style={{ color: theme.colors.outline }}>{shownText(record.date)}</Text>
         </>
       }
     />

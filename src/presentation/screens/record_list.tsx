@@ -10,6 +10,7 @@ import { palette } from '../colors';
 import { useLoadOnce, type Pending } from '../hooks/use_load_once';
 import type { MaterialIconName } from '../icons';
 import { MainRegion } from '../landmarks';
+import { useTexts } from '../i18n/texts';
 import { CentredText } from '../loader';
 
 // What the record lists (trades, transactions, team) have in common: one
@@ -22,54 +23,53 @@ export function useListFetch<T>(load: (signal: AbortSignal) => Promise<readonly 
   return useLoadOnce(load, { onFailed: (error) => log(`Error fetching data: ${errorText(error)}`) });
 }
 
-export interface ListTexts {
-  heading: string;
-  error: string;
-  empty: string;
-}
+/** The part of the text tables that holds a list's heading, link, error and empty texts. */
+export type ListSection = 'tradeHistory' | 'transactions' | 'teams';
 
 /** Header line, a gap, then the state: progress, error text, empty text or the rows. */
 export function RecordListBody<T>({
   state,
-  texts,
+  section,
   renderRow,
 }: {
   state: Pending<readonly T[]>;
-  texts: ListTexts;
+  section: ListSection;
   renderRow: (item: T) => ReactNode;
 }) {
   const theme = useTheme();
+  const t = useTexts();
   return (
     <MainRegion style={styles.body}>
       <View style={styles.header}>
         <Text style={[styles.heading, { color: theme.colors.onBackground }]} {...heading(2)}>
-          {texts.heading}
+          {t(`${section}.heading`)}
         </Text>
-        <Pressable onPress={() => undefined} accessibilityRole="button" accessibilityLabel="View All">
-          <Text style={{ color: theme.colors.outline }}>View All</Text>
+        <Pressable onPress={() => undefined} accessibilityRole="button" accessibilityLabel={t(`${section}.viewAll`)}>
+          <Text style={{ color: theme.colors.outline }}>{t(`${section}.viewAll`)}</Text>
         </Pressable>
       </View>
       <View style={styles.gap} />
-      <ListContent state={state} texts={texts} renderRow={renderRow} />
+      <ListContent state={state} section={section} renderRow={renderRow} />
     </MainRegion>
   );
 }
 
-function ListContent<T>({ state, texts, renderRow }: { state: Pending<readonly T[]>; texts: ListTexts; renderRow: (item: T) => ReactNode }) {
+function ListContent<T>({ state, section, renderRow }: { state: Pending<readonly T[]>; section: ListSection; renderRow: (item: T) => ReactNode }) {
+  const t = useTexts();
   switch (state.state) {
     case 'pending':
       return (
         <View style={styles.centre}>
-          <ActivityIndicator accessibilityLabel="Loading" />
+          <ActivityIndicator accessibilityLabel={t('common.loading')} />
         </View>
       );
     case 'failed':
-      return <CentredText>{texts.error}</CentredText>;
+      return <CentredText>{t(`${section}.error`)}</CentredText>;
     default:
-      if (state.value.length === 0) return <CentredText>{texts.empty}</CentredText>;
+      if (state.value.length === 0) return <CentredText>{t(`${section}.empty`)}</CentredText>;
       return (
         <FlatList
-          {...scrollingRegion(texts.heading)}
+          {...scrollingRegion(t(`${section}.heading`))}
           style={styles.list}
           contentContainerStyle={styles.listContent}
           data={state.value}

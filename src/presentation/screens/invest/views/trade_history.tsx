@@ -1,6 +1,7 @@
 import { fetchHistory, type HistoryRecord } from '../../../../data/records';
 import type { ServerLink } from '../../../../data/server';
 import { palette } from '../../../colors';
+import { texts } from '../../../i18n/texts';
 import type { MaterialIconName } from '../../../icons';
 import { HistoryListPage, type HistoryListConfig } from '../../history_list';
 
@@ -37,20 +38,13 @@ export function fetchData(server: ServerLink, signal?: AbortSignal): Promise<His
   return fetchHistory(server, 'trades', signal);
 }
 
-const TEXTS = {
-  heading: 'All Trades',
-  error: 'Error loading transactions',
-  empty: 'No transactions yet, Deposit and start trading assets',
-};
-
 const CONFIG: HistoryListConfig = {
-  title: 'Trading History',
-  texts: TEXTS,
+  section: 'tradeHistory',
   fetchData,
   getText,
   getTransactionColor,
   getTransactionIcon,
-  firstLine: (record) => `DAILY: ${record.returns} KES`,
+  firstLine: (record) => texts.t('tradeHistory.daily', { returns: record.returns }),
   firstLineStyle: { fontSize: 12, fontWeight: 'bold' },
   statusColor: palette.green,
 };

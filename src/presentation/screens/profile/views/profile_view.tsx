@@ -6,6 +6,8 @@ import type { UserRepository } from '../../../../data/providers/auth_repository'
 import { profileDetails, type ProfileDetails } from '../../../../data/user_details';
 import { ScreenAppBar } from '../../../app_bar';
 import { palette } from '../../../colors';
+import { shownText } from '../../../i18n/record_texts';
+import { useTexts } from '../../../i18n/texts';
 import { useUserDetails } from '../../../hooks/use_user_details';
 import type { MaterialIconName } from '../../../icons';
 import { MainRegion } from '../../../landmarks';
@@ -17,9 +19,10 @@ const USER_PICTURE: ImageSourcePropType = require('../../../../../assets/user.pn
 
 export function ProfileScreen({ userRepository }: { userRepository: UserRepository }) {
   const userData = useUserDetails(userRepository);
+  const t = useTexts();
   return (
     <View style={styles.screen}>
-      <ScreenAppBar title="Profile" />
+      <ScreenAppBar title={t('profile.title')} />
       <MainRegion>
         <Loader result={userData}>{(record) => <ProfileList details={profileDetails(record)} />}</Loader>
       </MainRegion>
@@ -28,15 +31,16 @@ export function ProfileScreen({ userRepository }: { userRepository: UserReposito
 }
 
 function ProfileList({ details }: { details: ProfileDetails }) {
+  const t = useTexts();
   return (
     <ScrollView contentContainerStyle={styles.list}>
-      <Image source={USER_PICTURE} style={styles.picture} accessibilityLabel="Profile picture" />
-      <Text style={styles.name}>{details.name}</Text>
-      {_buildProfileCard('group', 'Upline', details.upline)}
-      {_buildProfileCard('account-balance-wallet', 'Balance', details.balance)}
-      {_buildProfileCard('attach-money', 'Deposits', details.deposits)}
-      {_buildProfileCard('money-off', 'Cashouts', details.cashouts)}
-      {_buildProfileCard('phone', 'Phone Number', details.phone)}
+      <Image source={USER_PICTURE} style={styles.picture} accessibilityLabel={t('profile.picture')} />
+      <Text style={styles.name}>{shownText(details.name)}</Text>
+      {_buildProfileCard('group', t('profile.upline'), shownText(details.upline))}
+      {_buildProfileCard('account-balance-wallet', t('profile.balance'), shownText(details.balance))}
+      {_buildProfileCard('attach-money', t('profile.deposits'), shownText(details.deposits))}
+      {_buildProfileCard('money-off', t('profile.cashouts'), shownText(details.cashouts))}
+      {_buildProfileCard('phone', t('profile.phone'), shownText(details.phone))}
     </ScrollView>
   );
 }

@@ -6,6 +6,8 @@ import { fetchTeam, type TeamMember } from '../../../../data/team';
 import { useAppContext } from '../../../app_context';
 import { ScreenAppBar } from '../../../app_bar';
 import { palette } from '../../../colors';
+import { shownText } from '../../../i18n/record_texts';
+import { useTexts } from '../../../i18n/texts';
 import type { MaterialIconName } from '../../../icons';
 import { RecordListBody, RecordRow, useListFetch } from '../../record_list';
 
@@ -23,25 +25,21 @@ export function fetchTeamData(server: ServerLink, signal?: AbortSignal): Promise
   return fetchTeam(server, signal);
 }
 
-const TEXTS = {
-  heading: 'All Current Teams',
-  error: 'Error loading teams',
-  empty: 'No Teams yet, Keep inviting',
-};
-
 export function TeamListPage() {
   const { server } = useAppContext();
   const state = useListFetch((signal) => fetchTeamData(server, signal));
+  const t = useTexts();
   return (
     <View style={styles.screen}>
-      <ScreenAppBar title="Current Team" />
-      <RecordListBody state={state} texts={TEXTS} renderRow={(member) => <TeamRow member={member} />} />
+      <ScreenAppBar title={t('teams.title')} />
+      <RecordListBody state={state} section="teams" renderRow={(member) => <TeamRow member={member} />} />
     </View>
   );
 }
 
 function TeamRow({ member }: { member: TeamMember }) {
   const theme = useTheme();
+  const t = useTexts();
   const onBackground = { color: theme.colors.onBackground };
   const outline = { color: theme.colors.outline };
   return (
@@ -50,16 +48,16 @@ function TeamRow({ member }: { member: TeamMember }) {
       icon={getTeamsIcon(member.status)}
       start={
         <>
-          <Text style={[styles.medium, onBackground]}>{member.name}</Text>
-          <Text style={[styles.medium, styles.line, onBackground]}>{member.phone}</Text>
-          <Text style={[styles.small, styles.line, outline]}>{`Country: ${member.country}`}</Text>
+          <Text style={[styles.medium, onBackground]}>{shownText(member.name)}</Text>
+          <Text style={[styles.medium, styles.line, onBackground]}>{shownText(member.phone)}</Text>
+          <Text style={[styles.small, styles.line, outline]}>{t('teams.country', { country: shownText(member.country) })}</Text>
         </>
       }
       end={
         <>
-          <Text style={[styles.assets, onBackground]}>{`Assets: ${member.assets}`}</Text>
-          <Text style={[styles.line, outline]}>{`Deposit: ${member.deposits}`}</Text>
-          <Text style={[styles.line, outline]}>{`Cashouts: ${member.cashouts}`}</Text>
+          <Text style={[styles.assets, onBackground]}>{t('teams.assets', { assets: member.assets })}</Text>
+          <Text style={[styles.line, outline]}>{t('teams.deposits', { deposits: member.deposits })}</Text>
+          <Text style={[styles.line, outline]}>{t('teams.cashouts', { cashouts: member.cashouts })}</Text>
         </>
       }
     />

@@ -1,6 +1,7 @@
 import { fetchHistory, type HistoryRecord } from '../../../../data/records';
 import type { ServerLink } from '../../../../data/server';
 import { palette } from '../../../colors';
+import { shownText } from '../../../i18n/record_texts';
 import type { MaterialIconName } from '../../../icons';
 import { HistoryListPage, type HistoryListConfig } from '../../history_list';
 
@@ -43,20 +44,13 @@ export function fetchData(server: ServerLink, signal?: AbortSignal): Promise<His
   return fetchHistory(server, 'trx', signal);
 }
 
-const TEXTS = {
-  heading: 'All Transactions',
-  error: 'Error loading transactions',
-  empty: 'No transactions yet, Deposit and start ordering assets',
-};
-
 const CONFIG: HistoryListConfig = {
-  title: 'Transaction List',
-  texts: TEXTS,
+  section: 'transactions',
   fetchData,
   getText,
   getTransactionColor,
   getTransactionIcon,
-  firstLine: (record) => record.type,
+  firstLine: (record) => shownText(record.type),
   firstLineStyle: { fontWeight: '500' },
 };
 
