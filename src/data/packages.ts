@@ -1,5 +1,4 @@
 import { AppException, errorText, UNEXPECTED_STRUCTURE } from '../core/errors';
-import { stringOr } from '../core/display_text';
 import { displayText, isJsonInteger, isJsonObject, member, parseJson, stringMember, type JsonObject } from '../core/json';
 import { fetchJson } from './answers';
 import type { ServerLink } from './server';
@@ -8,7 +7,8 @@ import type { ServerLink } from './server';
 export interface InvestmentPackage {
   /** The number an order sends; undefined where the record holds no integer. */
   id: bigint | undefined;
-  name: string;
+  /** Null where the record holds no name. */
+  name: string | null;
   days: string;
   price: string;
   dailyIncome: string;
@@ -18,7 +18,7 @@ function investmentPackage(record: JsonObject): InvestmentPackage {
   const id = member(record, 'id');
   return {
     id: isJsonInteger(id) ? id : undefined,
-    name: stringOr(member(record, 'vip'), 'Unknown VIP'),
+    name: stringMember(record, 'vip') ?? null,
     days: displayText(member(record, 'days')),
     price: displayText(member(record, 'price')),
     dailyIncome: displayText(member(record, 'daily_income')),

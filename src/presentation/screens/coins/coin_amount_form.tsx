@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
 import { palette } from '../../colors';
+import { useTexts } from '../../i18n/texts';
 
 export interface CoinAmountFormProps {
   /** Fields drawn above the amount field. */
@@ -19,13 +20,14 @@ export interface CoinAmountFormProps {
 
 /** The purchase and the transfer form: a dollar amount, the action, the coin count. */
 export function CoinAmountForm(props: CoinAmountFormProps) {
+  const t = useTexts();
   return (
     <View style={styles.form}>
       {props.beforeAmount}
       <TextInput
         mode="outlined"
-        label="Enter amount in dollars"
-        accessibilityLabel="Enter amount in dollars"
+        label={t('coins.amount')}
+        accessibilityLabel={t('coins.amount')}
         value={props.amountText}
         onChangeText={props.onAmountChange}
         keyboardType="numeric"

@@ -16,6 +16,7 @@ import { useScreenRequests } from '../../hooks/screen_requests';
 import { useLoadOnce } from '../../hooks/use_load_once';
 import { useSubmitOnce } from '../../hooks/use_submit_once';
 import { useUserDetails } from '../../hooks/use_user_details';
+import { useTexts } from '../../i18n/texts';
 import { MainRegion } from '../../landmarks';
 import { CoinAmountForm } from './coin_amount_form';
 
@@ -36,6 +37,7 @@ function isTradableAmount(amountUsd: number): boolean {
 
 export function CoinTransferPage({ userRepository }: { userRepository: UserRepository }) {
   const { server, messageBars, log } = useAppContext();
+  const t = useTexts();
   // Both loads run once per opening, side by side. Unavailable user details
   // leave the balance at 0 and the address empty.
   const userData = useUserDetails(userRepository);
@@ -69,9 +71,9 @@ export function CoinTransferPage({ userRepository }: { userRepository: UserRepos
         if (answer.bought) {
           setTradedCoins((traded) => traded + coins);
           setAmountText('');
-          messageBars.show('Successfully bought coins');
+          messageBars.show(t('coins.bought'));
         } else {
-          messageBars.show('Insuficient balance or failed to buy coins');
+          messageBars.show(t('coins.buyFailed'));
         }
       },
       failed: (e) => log(`Error buying coins: ${errorText(e)}`),
@@ -91,7 +93,7 @@ export function CoinTransferPage({ userRepository }: { userRepository: UserRepos
         setTradedCoins((traded) => traded - coins);
         setAmountText('');
         setRecipientAddress('');
-        messageBars.show('Successfully transfered coins');
+        messageBars.show(t('coins.transferred'));
       },
       failed: (e) => log(`Error transferring coins: ${errorText(e)}`),
     });
@@ -99,7 +101,7 @@ export function CoinTransferPage({ userRepository }: { userRepository: UserRepos
 
   function copyWalletAddress(): void {
     copies.run(() => Clipboard.setStringAsync(walletAddress), {
-      done: () => messageBars.show('Address copied to clipboard'),
+      done: () => messageBars.show(t('coins.addressCopied')),
       failed: (e) => log(`Error copying address: ${errorText(e)}`),
     });
   }
@@ -109,29 +111,29 @@ export function CoinTransferPage({ userRepository }: { userRepository: UserRepos
 
   return (
     <View style={styles.page}>
-      <ScreenAppBar title="Coin Transfer" />
+      <ScreenAppBar title={t('coins.title')} />
       <MainRegion>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <Card style={styles.balanceCard} mode="elevated">
             <Card.Content style={styles.balanceContent}>
               <Text variant="titleMedium" style={styles.onGreen}>
-                Balance:
+                {t('coins.balance')}
               </Text>
               <Text variant="headlineMedium" style={[styles.onGreen, styles.bold]}>
-                {`${fixedDecimal(walletBalance, 4)} Coins`}
+                {t('coins.coins', { coins: fixedDecimal(walletBalance, 4) })}
               </Text>
               <Text variant="bodySmall" style={styles.onGreen} selectable>
-                {`Address: ${walletAddress}`}
+                {t('coins.address', { address: walletAddress })}
               </Text>
             </Card.Content>
           </Card>
 
-          <Button mode="outlined" icon="content-copy" onPress={copyWalletAddress} accessibilityLabel="Copy Wallet Address">
-            Copy Wallet Address
+          <Button mode="outlined" icon="content-copy" onPress={copyWalletAddress} accessibilityLabel={t('coins.copyAddress')}>
+            {t('coins.copyAddress')}
           </Button>
 
           <Text variant="titleMedium" style={styles.rate}>
-            {`Current Rate: $${fixedDecimal(coinPrice, 2)} per Coin`}
+            {t('coins.rate', { price: fixedDecimal(coinPrice, 2) })}
           </Text>
 
           <View style={styles.modes}>
@@ -141,10 +143,10 @@ export function CoinTransferPage({ userRepository }: { userRepository: UserRepos
               onPress={() => setTradeMode('buy')}
               buttonColor={buying ? BUY_ACTIVE : palette.grey}
               textColor={TRANSFER_ACTIVE}
-              accessibilityLabel="Buy Coins"
+              accessibilityLabel={t('coins.buy')}
               style={styles.modeButton}
             >
-              Buy Coins
+              {t('coins.buy')}
             </Button>
             <Button
               mode="contained"
@@ -152,10 +154,10 @@ export function CoinTransferPage({ userRepository }: { userRepository: UserRepos
               onPress={() => setTradeMode('transfer')}
               buttonColor={buying ? TRANSFER_IDLE : TRANSFER_ACTIVE}
               textColor={buying ? TRANSFER_ACTIVE : palette.white}
-              accessibilityLabel="Transfer Coins"
+              accessibilityLabel={t('coins.transfer')}
               style={styles.modeButton}
             >
-              Transfer Coins
+              {t('coins.transfer')}
             </Button>
           </View>
 
@@ -163,18 +165,18 @@ export function CoinTransferPage({ userRepository }: { userRepository: UserRepos
             <CoinAmountForm
               amountText={amountText}
               onAmountChange={setAmountText}
-              action="Buy Coins"
+              action={t('coins.buy')}
               onSubmit={handleBuy}
               busy={trading.busy}
-              result={`You will receive: ${coinCount} Coins`}
+              result={t('coins.willReceive', { coins: coinCount })}
             />
           ) : (
             <CoinAmountForm
               beforeAmount={
                 <TextInput
                   mode="outlined"
-                  label="Recipient Address"
-                  accessibilityLabel="Recipient Address"
+                  label={t('coins.recipient')}
+                  accessibilityLabel={t('coins.recipient')}
                   value={recipientAddress}
                   onChangeText={setRecipientAddress}
                   autoCapitalize="none"
@@ -184,15 +186,15 @@ export function CoinTransferPage({ userRepository }: { userRepository: UserRepos
               }
               amountText={amountText}
               onAmountChange={setAmountText}
-              action="Transfer Coins"
+              action={t('coins.transfer')}
               onSubmit={handleTransfer}
               busy={trading.busy}
-              result={`You will send: ${coinCount} Coins`}
+              result={t('coins.willSend', { coins: coinCount })}
             />
           )}
 
-          {price.state === 'pending' ? <ActivityIndicator accessibilityLabel="Loading coin price" /> : null}
-          {price.state === 'failed' ? <Text style={styles.error}>Error fetching coin price. Please try again later.</Text> : null}
+          {price.state === 'pending' ? <ActivityIndicator accessibilityLabel={t('coins.loadingPrice')} /> : null}
+          {price.state === 'failed' ? <Text style={styles.error}>{t('coins.priceError')}</Text> : null}
         </ScrollView>
       </MainRegion>
     </View>

@@ -11,6 +11,7 @@ import { ScreenAppBar } from '../../../app_bar';
 import { argb, palette } from '../../../colors';
 import { useScreenRequests } from '../../../hooks/screen_requests';
 import type { MaterialIconName } from '../../../icons';
+import { texts, useTexts } from '../../../i18n/texts';
 import { MainRegion } from '../../../landmarks';
 import { badgeIconColor, useListFetch } from '../../record_list';
 
@@ -43,7 +44,10 @@ export function getRandomColor(): string {
 }
 
 const CARD_COLOR = argb(0xffcdf6ff);
-export const INVALID_PACKAGE = 'Order failed: invalid package';
+
+function packageName(pkg: InvestmentPackage): string {
+  return pkg.name ?? texts.t('packages.unknownName');
+}
 
 /** The package list; elements that are not objects are left out. */
 export function fetchData(server: ServerLink, signal?: AbortSignal): Promise<InvestmentPackage[]> {
@@ -57,24 +61,25 @@ export function AssetsScreen() {
   // Orders are not serialised: each confirmed one is its own request.
   const orders = useScreenRequests();
   const theme = useTheme();
+  const t = useTexts();
 
   /** Sends the order for package `id` and reports the answer in a message bar. */
   function confirmOrder(id: bigint | undefined) {
     if (id === undefined) {
-      log(INVALID_PACKAGE);
-      messageBars.show(INVALID_PACKAGE, { color: palette.red });
+      log(texts.t('packages.invalidPackage', { lng: 'en' }));
+      messageBars.show(t('packages.invalidPackage'), { color: palette.red });
       return;
     }
     orders.run((signal) => orderPackage(server, id, signal), {
       done(answer) {
         switch (answer.kind) {
           case 'ordered':
-            messageBars.show('Order successful', { color: palette.green });
+            messageBars.show(t('packages.ordered'), { color: palette.green });
             break;
           case 'refused': {
-            const text = `Order failed: ${answer.message}`;
-            messageBars.show(text, { color: palette.red });
-            log(text);
+            const refusal = { message: answer.message };
+            messageBars.show(t('packages.orderFailed', refusal), { color: palette.red });
+            log(texts.t('packages.orderFailed', { ...refusal, lng: 'en' }));
             break;
           }
           default:
@@ -93,15 +98,15 @@ export function AssetsScreen() {
   let body;
   switch (state.state) {
     case 'pending':
-      body = <ActivityIndicator style={styles.top} size="small" color={theme.colors.primary} accessibilityLabel="Loading" />;
+      body = <ActivityIndicator style={styles.top} size="small" color={theme.colors.primary} accessibilityLabel={t('common.loading')} />;
       break;
     case 'failed':
-      body = <Text style={styles.topText}>Failed to fetch packages. Please try again later.</Text>;
+      body = <Text style={styles.topText}>{t('packages.loadError')}</Text>;
       break;
     default:
       body =
         state.value.length === 0 ? (
-          <Text style={styles.topText}>No packages available</Text>
+          <Text style={styles.topText}>{t('packages.empty')}</Text>
         ) : (
           <FlatList
             data={state.value}
@@ -114,20 +119,20 @@ export function AssetsScreen() {
 
   return (
     <View style={styles.screen}>
-      <ScreenAppBar title="List Of Packages" />
+      <ScreenAppBar title={t('packages.title')} />
       <MainRegion>{body}</MainRegion>
       <Portal>
         <Dialog visible={ordering !== null} onDismiss={() => setOrdering(null)} style={styles.dialog}>
           {ordering && (
             <>
-              <Dialog.Title>{ordering.name}</Dialog.Title>
+              <Dialog.Title>{packageName(ordering)}</Dialog.Title>
               <Dialog.Content>
-                <Text>{`Price: ${ordering.price}`}</Text>
-                <Text>{`Daily Income: ${ordering.dailyIncome}`}</Text>
+                <Text>{t('packages.priceLine', { price: ordering.price })}</Text>
+                <Text>{t('packages.dailyIncomeLine', { income: ordering.dailyIncome })}</Text>
               </Dialog.Content>
               <Dialog.Actions>
-                <Button onPress={() => setOrdering(null)}>Cancel</Button>
-                <Button onPress={() => confirm(ordering)}>Confirm</Button>
+                <Button onPress={() => setOrdering(null)}>{t('common.cancel')}</Button>
+                <Button onPress={() => confirm(ordering)}>{t('common.confirm')}</Button>
               </Dialog.Actions>
             </>
           )}
@@ -139,7 +144,8 @@ export function AssetsScreen() {
 
 // The badge takes a fresh colour and icon at every build of the card.
 function PackageCard({ pkg, onPress }: { pkg: InvestmentPackage; onPress: () => void }) {
-  const { name } = pkg;
+  const t = useTexts();
+  const name = packageName(pkg);
   const icon = getRandomIcon();
   const badgeColor = getRandomColor();
   return (
@@ -152,15 +158,15 @@ function PackageCard({ pkg, onPress }: { pkg: InvestmentPackage; onPress: () => 
             </View>
             <Text style={styles.name}>{name}</Text>
           </View>
-          <Text style={styles.runs}>{`Runs For ${pkg.days} Days`}</Text>
+          <Text style={styles.runs}>{t('packages.runsFor', { days: pkg.days })}</Text>
         </View>
         <View style={styles.rightColumn}>
           <View style={styles.line}>
-            <Text style={styles.caption}>PRICE</Text>
+            <Text style={styles.caption}>{t('packages.priceCaption')}</Text>
             <Text style={styles.price}>{`KES.${pkg.price}`}</Text>
           </View>
           <View style={[styles.line, styles.incomeLine]}>
-            <Text style={styles.caption}>Daily Income</Text>
+            <Text style={styles.caption}>{t('packages.dailyIncomeCaption')}</Text>
             <Text style={styles.income}>{`KES.${pkg.dailyIncome}`}</Text>
           </View>
         </View>
