@@ -8,7 +8,8 @@ import { sw } from '../src/presentation/i18n/sw.ts';
 import { control, startApp, tokenIsStored, visibleText, type AppHarness } from './harness.ts';
 
 // Every screen, and the dialogs and menu over them, drawn at 400 by 800 in
-// both languages: no text runs out of the window or is cut short.
+// both languages: no text runs out of the window or is cut short, and the
+// Kiswahili pages show no English text of the tables.
 
 const PASSWORD = 'fit-pass-1';
 const LANGUAGES = [
@@ -29,6 +30,26 @@ before(async () => {
   }
 });
 after(() => app.close());
+
+type Table = { readonly [key: string]: string | Table };
+const textsOf = (table: Table): string[] => Object.values(table).flatMap((v) => (typeof v === 'string' ? [v] : textsOf(v)));
+const kiswahiliTexts = new Set(textsOf(sw));
+/** English texts that Kiswahili says differently, whole (no placeholders). */
+const ENGLISH_ONLY = textsOf(en).filter((text) => !kiswahiliTexts.has(text) && !text.includes('{{'));
+
+/** The page's visible texts and accessible names. */
+function shownTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    for (const element of document.querySelectorAll<HTMLElement>('body *')) {
+      const label = element.getAttribute('aria-label');
+      if (label) out.push(label);
+      if (element.getClientRects().length === 0) continue;
+      for (const node of element.childNodes) if (node.nodeType === Node.TEXT_NODE && node.textContent?.trim()) out.push(node.textContent.trim());
+    }
+    return out;
+  });
+}
 
 async function register(name: string, phone: string, sponsor: string): Promise<string> {
   const answer = await fetch(`${app.url}/api/auth/register`, {
@@ -70,6 +91,10 @@ async function check(page: Page, language: string, name: string) {
   await settled(page);
   await app.screenshot(`fit-${language}-${name}`, page);
   assert.deepEqual(await overflowingTexts(page), [], `${name} in ${language}`);
+  if (language === 'sw') {
+    const english = (await shownTexts(page)).filter((text) => ENGLISH_ONLY.includes(text));
+    assert.deepEqual(english, [], `English on ${name} in Kiswahili`);
+  }
 }
 
 test('the check finds a text that is cut short or out of the window', async () => {
