@@ -3,7 +3,7 @@ import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
-import { createContext, useContext, type ComponentType } from 'react';
+import { createContext, useContext, useEffect, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -22,18 +22,21 @@ import { ScreenFocus } from '../screen_focus';
 import { matchStatusBar } from '../system_bars';
 import { appTheme, SCREEN_BACKGROUND } from '../theme';
 import { LoginScreen } from './auth/login_page';
-import { RegisterScreen } from './auth/register_screen';
 import { WelcomePage } from './auth/welcome_page';
-import { CoinTransferPage } from './coins/main_screen';
-import { DepositScreen } from './deposit/views/deposit_page';
-import { BalanceWidget } from './home/views/coin_widget';
-import { HomeScreen } from './home/views/home_screen';
-import { AssetsScreen } from './invest/views/invest_page';
-import { TradeHistoryListPage } from './invest/views/trade_history';
-import { ProfileScreen } from './profile/views/profile_view';
-import { TeamListPage } from './profile/views/teams_view';
-import { TransactionListPage } from './transactions/views/trx_page';
-import { CashoutScreen } from './transfer/views/transfer_page';
+import {
+  AssetsScreen,
+  BalanceWidget,
+  CashoutScreen,
+  CoinTransferPage,
+  DepositScreen,
+  HomeScreen,
+  prefetchScreens,
+  ProfileScreen,
+  RegisterScreen,
+  TeamListPage,
+  TradeHistoryListPage,
+  TransactionListPage,
+} from './route_screens';
 
 export interface Repositories {
   authRepository: AuthRepository;
@@ -113,6 +116,8 @@ export function MyAppView({ authRepository, userRepository, context, initialStac
   useFonts({ ABeeZee_400Regular, Poppins_400Regular, Poppins_700Bold });
   useFollowPreferredLanguages();
   const t = useTexts();
+  // Once the first screen is drawn, the later screens' code is fetched in idle time.
+  useEffect(prefetchScreens, []);
   const initialState = initialStack
     ? { index: initialStack.length - 1, routes: initialStack.map((name) => ({ name })) }
     : undefined;

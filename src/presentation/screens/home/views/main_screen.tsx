@@ -9,6 +9,7 @@ import type { JsonObject } from '../../../../core/json';
 import { fetchRecentTransactions, type RecentRecord } from '../../../../data/records';
 import { dashboardFigures } from '../../../../data/user_details';
 import { useAppContext } from '../../../app_context';
+import { useAfterFirstFrame } from '../../../after_first_frame';
 import { heading, scrollingRegion } from '../../../a11y';
 import { palette } from '../../../colors';
 import { useLoadOnce, type Pending } from '../../../hooks/use_load_once';
@@ -95,6 +96,8 @@ export function MainScreen({ userData }: { userData: JsonObject }) {
   });
   const update = useUpdateCheck();
   const figures = dashboardFigures(userData);
+  // The first frame holds the header and the figures; on web the rest follows in the next one.
+  const drawRest = useAfterFirstFrame();
 
   function onMenuChoice(value: string) {
     switch (value) {
@@ -139,16 +142,20 @@ export function MainScreen({ userData }: { userData: JsonObject }) {
         </View>
         <MainRegion>
           <AccountFiguresCard figures={figures} />
-          <TeamCodeBlock code={figures.teamCode} onViewTeam={() => navigation.push('/teams')} />
-          <View style={styles.recent}>
-            <SectionHeading title={t('dashboard.recentTransactions')} link={t('dashboard.viewAll')} onLink={() => navigation.push('/transactions')} />
-          </View>
-          <View style={styles.area}>
-            <TransactionsArea transactions={transactions} name={t('dashboard.recentTransactions')} />
-          </View>
+          {drawRest && (
+            <>
+              <TeamCodeBlock code={figures.teamCode} onViewTeam={() => navigation.push('/teams')} />
+              <View style={styles.recent}>
+                <SectionHeading title={t('dashboard.recentTransactions')} link={t('dashboard.viewAll')} onLink={() => navigation.push('/transactions')} />
+              </View>
+              <View style={styles.area}>
+                <TransactionsArea transactions={transactions} name={t('dashboard.recentTransactions')} />
+              </View>
+            </>
+          )}
         </MainRegion>
       </View>
-      <DashboardBottomBar onNavigate={navigation.push} />
+      {drawRest && <DashboardBottomBar onNavigate={navigation.push} />}
       {update.dialogs}
     </View>
   );

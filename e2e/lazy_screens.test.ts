@@ -1,0 +1,62 @@
+// The later screens come in their own scripts: fetched ahead in idle time,
+// and when a fetch fails, a message with a retry instead of a blank page.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import { control, startApp, visibleText, type AppHarness } from './harness.ts';
+
+const FAILED_TEXT = 'This page could not be loaded. Check your connection and try again.';
+
+/** The scripts index.html loads itself; every other script under /_expo/ is a later screen's. */
+function firstScripts(): string[] {
+  const html = readFileSync(join('dist', 'index.html'), 'utf8');
+  return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]!);
+}
+
+let app: AppHarness;
+before(async () => {
+  app = await startApp();
+});
+after(() => app.close());
+
+test('once the welcome page is drawn, the dashboard code is fetched before any tap', async () => {
+  const page = await app.newPage();
+  const dashboardCode = page.waitForRequest((request) => /\/home_screen-[0-9a-f]+\.js$/.test(request.url()));
+  await page.goto(`${app.url}/welcome`);
+  await visibleText(page, 'Login Account').waitFor();
+  await dashboardCode;
+  assert.deepEqual(app.pageErrors, []);
+});
+
+test('a screen whose code failed to load says so, and opens on "Try Again" once the network is back', async () => {
+  const page = await app.newPage();
+  const first = firstScripts();
+  let offline = true;
+  let refused = 0;
+  await page.route(/\/_expo\/static\/js\/web\/.*\.js$/, (route) => {
+    const path = new URL(route.request().url()).pathname;
+    if (offline && !first.includes(path)) {
+      refused++;
+      return route.abort('internetdisconnected');
+    }
+    return route.continue();
+  });
+  await page.goto(`${app.url}/welcome`);
+  await control(page, 'button', 'Register Account').click();
+  await visibleText(page, FAILED_TEXT).waitFor();
+  assert.ok(refused > 0);
+  await app.screenshot('lazy-screen-failed', page);
+  // Its back arrow leads back to the welcome page; a second push fails the same way.
+  await control(page, 'button', 'Back').click();
+  await control(page, 'button', 'Register Account').click();
+  await visibleText(page, FAILED_TEXT).waitFor();
+
+  offline = false;
+  await control(page, 'button', 'Try Again').click();
+  await control(page, 'textbox', 'Confirm Password').waitFor();
+  assert.equal(await visibleText(page, FAILED_TEXT).count(), 0);
+  await app.screenshot('lazy-screen-after-retry', page);
+  assert.deepEqual(app.pageErrors, []);
+});

@@ -1,0 +1,107 @@
+import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { debugLog } from '../core/debug_log';
+import { errorText } from '../core/errors';
+import { ScreenAppBar } from './app_bar';
+import { MainRegion } from './landmarks';
+import { CentredProgress } from './loader';
+import { withinWaitLimit } from './screens/auth/wait_limit';
+import { SCREEN_BACKGROUND } from './theme';
+
+/** The code of a screen could not be fetched (no network, say). */
+export class ScreenLoadError extends Error {
+  constructor(readonly cause: unknown) {
+    super(`The screen could not be loaded: ${errorText(cause)}`);
+    this.name = 'ScreenLoadError';
+  }
+}
+
+export type LazyScreen<P extends object> = ComponentType<P> & {
+  /** Fetches the screen's code ahead of its first push; a failure is left for the push to show. */
+  prefetch(): Promise<void>;
+};
+
+/** A stalled download ends in the retry message, not in a progress indicator for good. */
+const LOAD_LIMIT_MS = 60_000;
+
+export const SCREEN_LOAD_FAILED_TEXT = 'This page could not be loaded. Check your connection and try again.';
+export const RETRY_TEXT = 'Try Again';
+
+class LoadFailureBoundary extends Component<{ onRetry: () => void; children: ReactNode }, { error: unknown }> {
+  state: { error: unknown } = { error: undefined };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+
+  render() {
+    const { error } = this.state;
+    // Any other render error belongs to the app's own boundary.
+    if (error !== undefined && !(error instanceof ScreenLoadError)) throw error;
+    if (error === undefined) return this.props.children;
+    return (
+      <View style={styles.page}>
+        <ScreenAppBar title="Marlowick" />
+        <MainRegion style={styles.centre}>
+          <Text style={styles.text}>{SCREEN_LOAD_FAILED_TEXT}</Text>
+          <Button
+            mode="contained"
+            onPress={() => {
+              this.setState({ error: undefined });
+              this.props.onRetry();
+            }}
+          >
+            {RETRY_TEXT}
+          </Button>
+        </MainRegion>
+      </View>
+    );
+  }
+}
+
+/**
+ * A screen whose code is fetched on its first push (or by prefetch). While
+ * it loads the page shows a progress indicator; when it cannot be fetched,
+ * a message with a retry.
+ */
+export function lazyScreen<M, P extends object>(load: () => Promise<M>, pick: (module: M) => ComponentType<P>, name: string): LazyScreen<P> {
+  let loading: Promise<{ default: ComponentType<P> }> | undefined;
+  const fetchCode = () =>
+    (loading ??= withinWaitLimit(load(), LOAD_LIMIT_MS).then(
+      (module) => ({ default: pick(module) }),
+      (error: unknown) => {
+        // The next attempt fetches again.
+        loading = undefined;
+        current = lazy(fetchCode);
+        debugLog(`Loading ${name} failed: ${errorText(error)}`);
+        throw new ScreenLoadError(error);
+      },
+    ));
+  // React keeps a lazy component's failure for good, so each attempt after a failure gets a new one.
+  let current = lazy(fetchCode);
+
+  function Screen(props: P) {
+    const [Loaded, setLoaded] = useState(() => current);
+    return (
+      <LoadFailureBoundary onRetry={() => setLoaded(() => current)}>
+        <Suspense fallback={<CentredProgress />}>
+          <Loaded {...props} />
+        </Suspense>
+      </LoadFailureBoundary>
+    );
+  }
+  Screen.displayName = `Lazy(${name})`;
+  Screen.prefetch = () => fetchCode().then(
+    () => undefined,
+    () => undefined,
+  );
+  return Screen;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  text: { textAlign: 'center' },
+});
