@@ -5,6 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import { debugLog } from '../core/debug_log';
 import { errorText } from '../core/errors';
 import { ScreenAppBar } from './app_bar';
+import { texts } from './i18n/texts';
 import { MainRegion } from './landmarks';
 import { CentredProgress } from './loader';
 import { withinWaitLimit } from './screens/auth/wait_limit';
@@ -26,9 +27,6 @@ export type LazyScreen<P extends object> = ComponentType<P> & {
 /** A stalled download ends in the retry message, not in a progress indicator for good. */
 const LOAD_LIMIT_MS = 60_000;
 
-export const SCREEN_LOAD_FAILED_TEXT = 'This page could not be loaded. Check your connection and try again.';
-export const RETRY_TEXT = 'Try Again';
-
 class LoadFailureBoundary extends Component<{ onRetry: () => void; children: ReactNode }, { error: unknown }> {
   state: { error: unknown } = { error: undefined };
 
@@ -45,7 +43,7 @@ class LoadFailureBoundary extends Component<{ onRetry: () => void; children: Rea
       <View style={styles.page}>
         <ScreenAppBar title="Marlowick" />
         <MainRegion style={styles.centre}>
-          <Text style={styles.text}>{SCREEN_LOAD_FAILED_TEXT}</Text>
+          <Text style={styles.text}>{texts.t('common.pageLoadFailed')}</Text>
           <Button
             mode="contained"
             onPress={() => {
@@ -53,7 +51,7 @@ class LoadFailureBoundary extends Component<{ onRetry: () => void; children: Rea
               this.props.onRetry();
             }}
           >
-            {RETRY_TEXT}
+            {texts.t('common.tryAgain')}
           </Button>
         </MainRegion>
       </View>

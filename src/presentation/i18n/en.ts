@@ -18,6 +18,9 @@ export const en = {
     failedToLoad: 'Failed to load data',
     unexpectedStructure: 'Unexpected response structure',
     renderError: 'Something went wrong. Please restart the app.',
+    /** A page whose code could not be fetched. */
+    pageLoadFailed: 'This page could not be loaded. Check your connection and try again.',
+    tryAgain: 'Try Again',
     showField: 'Show {{field}}',
     hideField: 'Hide {{field}}',
   },

@@ -17,6 +17,8 @@ export const sw: TextTable = {
     failedToLoad: 'Imeshindwa kupakia data',
     unexpectedStructure: 'Jibu la seva halieleweki',
     renderError: 'Hitilafu imetokea. Tafadhali fungua programu upya.',
+    pageLoadFailed: 'Ukurasa huu haukuweza kupakiwa. Angalia mtandao wako kisha ujaribu tena.',
+    tryAgain: 'Jaribu Tena',
     showField: 'Onyesha {{field}}',
     hideField: 'Ficha {{field}}',
   },
