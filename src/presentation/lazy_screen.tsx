@@ -2,19 +2,19 @@ import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { debugLog } from '../core/debug_log';
 import { errorText } from '../core/errors';
+import { AppContextHolder, type AppContext } from './app_context';
 import { ScreenAppBar } from './app_bar';
 import { texts } from './i18n/texts';
 import { MainRegion } from './landmarks';
 import { CentredProgress } from './loader';
-import { withinWaitLimit } from './screens/auth/wait_limit';
+import { withinWaitLimit } from '../core/wait_limit';
 import { SCREEN_BACKGROUND } from './theme';
 
 /** The code of a screen could not be fetched (no network, say). */
 export class ScreenLoadError extends Error {
-  constructor(readonly cause: unknown) {
-    super(`The screen could not be loaded: ${errorText(cause)}`);
+  constructor(screen: string, readonly cause: unknown) {
+    super(`Loading ${screen} failed: ${errorText(cause)}`);
     this.name = 'ScreenLoadError';
   }
 }
@@ -28,10 +28,15 @@ export type LazyScreen<P extends object> = ComponentType<P> & {
 const LOAD_LIMIT_MS = 60_000;
 
 class LoadFailureBoundary extends Component<{ onRetry: () => void; children: ReactNode }, { error: unknown }> {
+  static contextType = AppContextHolder;
   state: { error: unknown } = { error: undefined };
 
   static getDerivedStateFromError(error: unknown) {
     return { error };
+  }
+
+  componentDidCatch(error: unknown) {
+    if (error instanceof ScreenLoadError) (this.context as AppContext | null)?.log(error.message);
   }
 
   render() {
@@ -68,13 +73,12 @@ export function lazyScreen<M, P extends object>(load: () => Promise<M>, pick: (m
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
   const fetchCode = () =>
     (loading ??= withinWaitLimit(load(), LOAD_LIMIT_MS).then(
-      (module) => ({ default: pick(module) }),
+      (module: M) => ({ default: pick(module) }),
       (error: unknown) => {
         // The next attempt fetches again.
         loading = undefined;
         current = lazy(fetchCode);
-        debugLog(`Loading ${name} failed: ${errorText(error)}`);
-        throw new ScreenLoadError(error);
+        throw new ScreenLoadError(name, error);
       },
     ));
   // React keeps a lazy component's failure for good, so each attempt after a failure gets a new one.
