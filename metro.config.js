@@ -1,5 +1,6 @@
-// Metro configuration: Expo's defaults, plus one redirect.
+// Metro configuration: Expo's defaults, plus two redirects.
 const { getDefaultConfig } = require('expo/metro-config');
+const fs = require('node:fs');
 const path = require('node:path');
 
 const config = getDefaultConfig(__dirname);
@@ -14,12 +15,24 @@ const UNUSED_ICON_FAMILY = new Set([
 ]);
 const EMPTY_MODULE = path.join(__dirname, 'src/presentation/no_icon_family.js');
 
+// The web export draws with WOFF2 subsets of the fonts (scripts/web_build/web_fonts.ts):
+// there each bundled font file, and the icon glyph map, resolve to the modules
+// that the build wrote for them, listed in the file this variable names.
+const webReplacements = process.env.MARLOWICK_WEB_REPLACEMENTS
+  ? JSON.parse(fs.readFileSync(process.env.MARLOWICK_WEB_REPLACEMENTS, 'utf8'))
+  : {};
+
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (UNUSED_ICON_FAMILY.has(moduleName) && context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)) {
     return { type: 'sourceFile', filePath: EMPTY_MODULE };
   }
-  return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
+  const resolved = (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
+  if (platform === 'web') {
+    const file = resolved.type === 'assetFiles' ? resolved.filePaths[0] : resolved.filePath;
+    if (file && webReplacements[file]) return { type: 'sourceFile', filePath: webReplacements[file] };
+  }
+  return resolved;
 };
 
 module.exports = config;

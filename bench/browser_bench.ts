@@ -15,7 +15,7 @@ import { listRows, type ListFronts } from './list_bench.ts';
 import { failedRow, ratioRow, type Row } from './report.ts';
 import { startScriptedFront } from './scripted_history.ts';
 import { median } from './stats.ts';
-import { fontOfPath, type WebBuilds } from './web_builds.ts';
+import { FONT_FILE, fontOfPath, type WebBuilds } from './web_builds.ts';
 
 const SECTION = 'browser';
 const WELCOME_TEXT = /^Login Account$/;
@@ -152,9 +152,10 @@ async function blockingRow({ browser, servers, plan }: Run): Promise<Row> {
 }
 
 function iconFontRow({ appRequests }: Run): Row {
-  const fonts = appRequests.filter((url) => /\.ttf(\?|$)/.test(url)).map(fontOfPath);
+  const fonts = appRequests.filter((url) => FONT_FILE.test(url)).map(fontOfPath);
   const families = [...new Set(fonts.filter((font) => font.icon).map((font) => font.family))];
-  const others = families.filter((family) => family !== 'MaterialIcons');
+  // The web build's subset of MaterialIcons keeps the family name the toolkit gives it.
+  const others = families.filter((family) => family !== 'MaterialIcons' && family !== 'material');
   return {
     section: SECTION,
     figure: 'icon font families requested besides MaterialIcons',

@@ -3,6 +3,7 @@
 import { attackRows } from './attack_bench.ts';
 import { browserRows } from './browser_bench.ts';
 import { helperRows } from './helpers_bench.ts';
+import { lighthouseRows } from './lighthouse_bench.ts';
 import { phoneSizeRows } from './phone_size_bench.ts';
 import { failedRow, formatTable, isVoid, writeResults, type Row } from './report.ts';
 import { serverRows } from './server_bench.ts';
@@ -27,6 +28,7 @@ const builds = prepareWebBuilds();
 try {
   await section('web size', () => webSizeRows(builds));
   await section('browser', () => browserRows(builds));
+  await section('lighthouse', () => lighthouseRows(builds));
 } finally {
   builds.dispose();
 }

@@ -63,16 +63,19 @@ export function initialJs(exportDir: string): InitialJs {
 }
 
 export interface FontFile {
-  /** The file name without its hash: "MaterialIcons", "ABeeZee_400Regular". */
+  /** The file name without its hash: "MaterialIcons", "material", "ABeeZee_400Regular". */
   family: string;
   /** An icon font, as opposed to a text typeface. */
   icon: boolean;
 }
 
-/** A font by the path or address of its .ttf file. */
+export const FONT_FILE = /\.(ttf|woff2)(\?|#|$)/;
+
+/** A font by the path or address of its .ttf or .woff2 file. */
 export function fontOfPath(path: string): FontFile {
   const name = decodeURIComponent(path.split(/[?#]/)[0]!.split('/').pop()!);
-  return { family: name.replace(/(\.[0-9a-f]{32})?\.ttf$/, ''), icon: path.includes('vector-icons') };
+  const family = name.replace(/(\.[0-9a-f]{32})?\.(ttf|woff2)$/, '');
+  return { family, icon: path.includes('vector-icons') || family === 'material' };
 }
 
 /** Every font file an export holds. */
@@ -82,7 +85,7 @@ export function exportedFonts(exportDir: string): FontFile[] {
     for (const entry of readdirSync(dir, { withFileTypes: true })) {
       const path = join(dir, entry.name);
       if (entry.isDirectory()) walk(path);
-      else if (entry.name.endsWith('.ttf')) found.push(fontOfPath(path));
+      else if (FONT_FILE.test(entry.name)) found.push(fontOfPath(path));
     }
   };
   walk(exportDir);

@@ -1,14 +1,18 @@
 // Builds the web app into dist/ when it is missing or older than the source.
 // Run directly (npm run web:export) it always rebuilds.
 import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { writeCompressedCopies } from './web_build/compressed_copies.ts';
+import { writeServiceWorker } from './web_build/service_worker.ts';
+import { buildWebFonts, fontHead, writeBundleReplacements, writeWebFonts } from './web_build/web_fonts.ts';
 import { webConfig, writeWebManifest } from './web_build/web_manifest.ts';
 
 const OUT_DIR = 'dist';
-const SOURCES = ['src', 'assets', 'public', 'scripts/web_build', 'scripts/web_export.ts', 'index.ts', 'app.json', 'app.config.js', 'package.json', 'metro.config.js', 'package-lock.json'];
+/** What the build writes for the bundler to read (git-ignored). */
+const BUILD_CACHE = join('.expo', 'web-build');
+const SOURCES = ['src', 'assets', 'public', 'scripts/web_build', 'scripts/web_export.ts', 'index.ts', 'app.json', 'metro.config.js', 'package-lock.json'];
 
 function newestMtime(path: string): number {
   if (!existsSync(path)) return 0;
@@ -29,7 +33,7 @@ export function webExportIsStale(): boolean {
   return SOURCES.some((s) => newestMtime(s) > builtAt);
 }
 
-function expoExport(): void {
+function expoExport(replacements: string): void {
   execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', OUT_DIR], {
     stdio: 'inherit',
     env: {
@@ -40,19 +44,29 @@ function expoExport(): void {
       // Drops the toolkit modules the app never imports from the bundle.
       EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
       EXPO_UNSTABLE_TREE_SHAKING: '1',
+      MARLOWICK_WEB_REPLACEMENTS: replacements,
     },
   });
 }
 
-export function ensureWebExport(force = false): void {
-  if (!force && !webExportIsStale()) return;
+function addToHead(file: string, html: string): void {
+  const page = readFileSync(file, 'utf8');
+  if (!page.includes('</head>')) throw new Error(`${file} has no </head>`);
+  writeFileSync(file, page.replace('</head>', `${html}\n</head>`));
+}
+
+async function buildWebApp(): Promise<void> {
   console.log(`Building the web app into ${OUT_DIR}/ ...`);
-  expoExport();
+  const fonts = await buildWebFonts();
+  expoExport(writeBundleReplacements(BUILD_CACHE, fonts));
   try {
+    writeWebFonts(OUT_DIR, fonts);
+    addToHead(join(OUT_DIR, 'index.html'), fontHead(fonts));
     writeWebManifest(OUT_DIR, webConfig('app.json'));
+    const precached = await writeServiceWorker(OUT_DIR);
     // Last, so that every file written before has its copies.
     const compressed = writeCompressedCopies(OUT_DIR);
-    console.log(`Wrote brotli and gzip copies of ${compressed} files.`);
+    console.log(`Service worker precaches ${precached.count} files (${(precached.size / 1024).toFixed(0)} KiB); ${compressed} files have brotli and gzip copies.`);
   } catch (error) {
     // A half-finished build must not pass for a fresh one.
     rmSync(join(OUT_DIR, 'index.html'), { force: true });
@@ -60,4 +74,10 @@ export function ensureWebExport(force = false): void {
   }
 }
 
-if (import.meta.main) ensureWebExport(true);
+/** Builds the web app when it is stale (or always, when forced); the build runs in its own process. */
+export function ensureWebExport(force = false): void {
+  if (!force && !webExportIsStale()) return;
+  execFileSync(process.execPath, [import.meta.filename, '--build'], { stdio: 'inherit' });
+}
+
+if (import.meta.main) await buildWebApp();

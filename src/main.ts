@@ -10,6 +10,7 @@ import { secureBackend } from './data/secure_backend';
 import { TokenStore } from './data/token_store';
 import { createAppContext } from './presentation/app_context';
 import { declareIconFont } from './presentation/icons';
+import { registerServiceWorker } from './presentation/service_worker';
 
 export function main(): void {
   // Stops the start with a clear message when a setting is invalid.
@@ -22,6 +23,7 @@ export function main(): void {
     log: consoleDebugLog(settings.debugLog),
   });
   declareIconFont(context.log);
+  registerServiceWorker(context.log);
   const app = new MyApp(new AuthRepository(new APIClient(context.server)), new UserRepository(new APIClient(context.server)), context);
   registerRootComponent(() => app.build());
 }

@@ -1,4 +1,4 @@
-import { displayText, isJsonObject, parseJson, type JsonValue } from './json';
+import { displayText, isJsonObject, JSON_READERS, parseJson, type JsonValue } from './json';
 
 describe('parsed JSON answers', () => {
   test('integers and reals stay apart and big integers keep their digits', () => {
@@ -54,5 +54,35 @@ describe('parsed JSON answers', () => {
     const text = displayText(value);
     expect(text).toHaveLength((depth / 2) * 8 + 1);
     expect(text.startsWith('[{"a":[{"a":')).toBe(true);
+  });
+});
+
+describe('the two JSON readers', () => {
+  test.each(Object.entries(JSON_READERS))('%s: a key given twice keeps its last value, at any depth', (_name, read) => {
+    expect(read('{"a":1,"b":"x","a":2.5}')).toEqual({ a: 2.5, b: 'x' });
+    expect(read('{"list":[{"id":1,"id":2}],"list":[{"id":3}]}')).toEqual({ list: [{ id: 3n }] });
+  });
+
+  test.each(Object.entries(JSON_READERS))('%s: integers and reals stay apart as the answer writes them', (_name, read) => {
+    expect(read('[100,100.0,1e2,1E2,-0,-0.0,9007199254740993,12345678901234567890123,0.1,1e309,-5]')).toEqual([
+      100n,
+      100,
+      100,
+      100,
+      0n,
+      -0,
+      9007199254740993n,
+      12345678901234567890123n,
+      0.1,
+      Infinity,
+      -5n,
+    ]);
+    const withProto = read('{"__proto__":{"n":1}}') as Record<string, unknown>;
+    expect(Object.getPrototypeOf(withProto)).toBe(Object.prototype);
+    expect(Object.getOwnPropertyDescriptor(withProto, '__proto__')?.value).toEqual({ n: 1n });
+  });
+
+  test('a repeated key no longer fails the whole answer', () => {
+    expect(parseJson('{"message":"first","message":"second"}')).toEqual({ message: 'second' });
   });
 });

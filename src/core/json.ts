@@ -25,10 +25,51 @@ export class FormatException extends Error {
   }
 }
 
-/** Parses JSON text; any syntax fault (or absurd nesting) is a FormatException. */
+interface ReviverContext {
+  /** The value's own text in the answer; engines that lack it pass no context. */
+  source?: string;
+}
+
+function exactNumber(_key: string, value: unknown, context?: ReviverContext): unknown {
+  return typeof value === 'number' && context?.source !== undefined && INTEGER_TEXT.test(context.source) ? BigInt(context.source) : value;
+}
+
+/** The platform's own reader, which hands a reviver each number's text. */
+function parseWithSourceText(text: string): JsonValue {
+  return JSON.parse(text, exactNumber) as JsonValue;
+}
+
+/** A reader that sees each number's text itself, for engines whose reader hides it. */
+function parseWithScanner(text: string): JsonValue {
+  return parse(text, null, { parseNumber, onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
+}
+
+function readerGivesSourceText(): boolean {
+  let given = false;
+  try {
+    JSON.parse('1', (_key: string, value: unknown, context?: ReviverContext) => {
+      given = context?.source === '1';
+      return value;
+    });
+  } catch {
+    // No reviver context here.
+  }
+  return given;
+}
+
+/** Both readers, for tests that hold them to the same rules. */
+export const JSON_READERS = { sourceText: parseWithSourceText, scanner: parseWithScanner };
+
+// Much faster than the scanner on large answers; phones' engines (Hermes) lack it.
+const read = readerGivesSourceText() ? parseWithSourceText : parseWithScanner;
+
+/**
+ * Parses JSON text; any syntax fault (or absurd nesting) is a FormatException.
+ * A key given twice keeps its last value, as the platform's reader does.
+ */
 export function parseJson(text: string): JsonValue {
   try {
-    return parse(text, null, parseNumber) as JsonValue;
+    return read(text);
   } catch (e) {
     throw new FormatException(e instanceof Error ? e.message : String(e));
   }

@@ -1,0 +1,129 @@
+// The web build's fonts: WOFF2 subsets written beside the export, each named
+// by its content hash. Text fonts keep every letter they have of Basic Latin,
+// Latin-1 Supplement and Latin Extended-A (members' names such as "Wanjikũ";
+// ABeeZee has none of Extended-A, so the browser draws those few letters in
+// a fallback face, as it did with the full font). The icon font keeps only
+// the glyphs the code names. Phones keep the full fonts inside the app.
+import { createHash } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import * as hb from 'harfbuzzjs';
+import subsetFont from 'subset-font';
+
+import { collectIconNames, GLYPH_MAP_PATH, readGlyphMap } from './icon_names.ts';
+
+export const FONTS_FOLDER = 'assets/fonts';
+
+export interface WebFont {
+  /** The family name the app's styles use. */
+  family: string;
+  /** The font file the app bundles, as its import names it. */
+  source: string;
+  display: 'swap' | 'block';
+  /** Fetched before the script asks for it: the first screen draws with it. */
+  preload: boolean;
+  /** Code points to keep; each must be in the subset. */
+  codePoints(): number[];
+}
+
+function range(first: number, last: number): number[] {
+  return Array.from({ length: last - first + 1 }, (_, i) => first + i);
+}
+
+// Basic Latin, Latin-1 Supplement, Latin Extended-A, and the punctuation of typed text.
+const LATIN = [...range(0x20, 0x7e), ...range(0xa0, 0x17f), 0x2013, 0x2014, ...range(0x2018, 0x201e), 0x2022, 0x2026, 0x20ac];
+/** The letters every text subset must draw in its own face. */
+const REQUIRED_TEXT = range(0x20, 0x7e);
+
+function iconCodePoints(): number[] {
+  const glyphs = readGlyphMap();
+  return collectIconNames('src', glyphs).map((name) => glyphs[name]!);
+}
+
+export const WEB_FONTS: readonly WebFont[] = [
+  { family: 'ABeeZee_400Regular', source: '@expo-google-fonts/abeezee/ABeeZee_400Regular.ttf', display: 'swap', preload: true, codePoints: () => LATIN },
+  { family: 'Poppins_400Regular', source: '@expo-google-fonts/poppins/400Regular/Poppins_400Regular.ttf', display: 'swap', preload: false, codePoints: () => LATIN },
+  { family: 'Poppins_700Bold', source: '@expo-google-fonts/poppins/700Bold/Poppins_700Bold.ttf', display: 'swap', preload: false, codePoints: () => LATIN },
+  {
+    family: 'material',
+    source: '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf',
+    display: 'block',
+    preload: false,
+    codePoints: iconCodePoints,
+  },
+];
+
+export interface BuiltFont {
+  family: string;
+  source: string;
+  display: string;
+  preload: boolean;
+  /** Address on the web app's origin. */
+  url: string;
+  bytes: Buffer;
+}
+
+function unicodesOf(font: Buffer): Set<number> {
+  const face = new hb.Face(new hb.Blob(font));
+  return new Set(face.collectUnicodes());
+}
+
+/** The subset as WOFF2; throws when it lacks a code point that must be drawn in the font. */
+export async function buildFont(font: WebFont, nodeModules = 'node_modules'): Promise<BuiltFont> {
+  const original = readFileSync(join(nodeModules, font.source));
+  const wanted = font.codePoints();
+  const inOriginal = unicodesOf(original);
+  const text = String.fromCodePoint(...wanted.filter((c) => inOriginal.has(c)));
+  const subset = await subsetFont(original, text, { targetFormat: 'truetype' });
+  const kept = unicodesOf(subset);
+  const required = font.display === 'block' ? wanted : REQUIRED_TEXT;
+  const missing = required.filter((c) => !kept.has(c));
+  if (missing.length > 0) {
+    const list = missing.map((c) => `U+${c.toString(16).toUpperCase().padStart(4, '0')}`).join(', ');
+    throw new Error(`${font.family}: the subset lacks ${list}`);
+  }
+  const bytes = await subsetFont(subset, text, { targetFormat: 'woff2' });
+  const hash = createHash('sha256').update(bytes).digest('hex').slice(0, 32);
+  return { family: font.family, source: font.source, display: font.display, preload: font.preload, url: `/${FONTS_FOLDER}/${font.family}.${hash}.woff2`, bytes };
+}
+
+export function buildWebFonts(): Promise<BuiltFont[]> {
+  return Promise.all(WEB_FONTS.map((font) => buildFont(font)));
+}
+
+export function writeWebFonts(outDir: string, fonts: readonly BuiltFont[]): void {
+  mkdirSync(join(outDir, FONTS_FOLDER), { recursive: true });
+  for (const font of fonts) writeFileSync(join(outDir, font.url), font.bytes);
+}
+
+/** The page's font faces and preloads, for its head. */
+export function fontHead(fonts: readonly BuiltFont[]): string {
+  const faces = fonts.map((font) => `@font-face{font-family:${JSON.stringify(font.family)};src:url(${font.url}) format("woff2");font-display:${font.display}}`);
+  const preloads = fonts.filter((font) => font.preload).map((font) => `<link rel="preload" href="${font.url}" as="font" type="font/woff2" crossorigin>`);
+  // The id is the one the font loader looks in: a family declared here counts as loaded.
+  return [...preloads, `<style id="expo-generated-fonts">${faces.join('')}</style>`].join('\n');
+}
+
+/**
+ * Writes, into `dir`, a module for each font file the app bundles (naming its
+ * subset's address) and the icon glyph map cut to the kept names; returns the
+ * path of the list that metro.config.js reads to put them in place on web.
+ */
+export function writeBundleReplacements(dir: string, fonts: readonly BuiltFont[], nodeModules = resolve('node_modules')): string {
+  mkdirSync(dir, { recursive: true });
+  const replacements: Record<string, string> = {};
+  for (const font of fonts) {
+    const module = join(dir, `${font.family}.js`);
+    writeFileSync(module, `module.exports = ${JSON.stringify({ uri: font.url, display: font.display })};\n`);
+    replacements[join(nodeModules, font.source)] = module;
+  }
+  const glyphs = readGlyphMap();
+  const kept = Object.fromEntries(collectIconNames('src', glyphs).map((name) => [name, glyphs[name]]));
+  const glyphModule = join(dir, 'MaterialIcons.json');
+  writeFileSync(glyphModule, JSON.stringify(kept));
+  replacements[resolve(GLYPH_MAP_PATH)] = glyphModule;
+  const list = join(dir, 'replacements.json');
+  writeFileSync(list, JSON.stringify(replacements, null, 2));
+  return list;
+}
