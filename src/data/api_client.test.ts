@@ -1,14 +1,18 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { GetUserDetailsUseCase, LoginUseCase, NotSignedIn, RegisterUseCase } from '../domain/usecases/auth_use_case';
+import { en } from '../presentation/i18n/en';
 import { testContext } from '../testing/render_app';
-import { json, startScriptedServer, type ScriptedServer } from '../testing/scripted_server';
+import { heldReply, json, startScriptedServer, type ScriptedServer } from '../testing/scripted_server';
 import { APIClient } from './api_client';
 import { AuthRepository, UserRepository } from './providers/auth_repository';
-import type { ServerLink, ServerRequest } from './server';
+import { SessionEnded, type ServerLink, type ServerRequest } from './server';
 import type { TokenStore } from './token_store';
 
 let server: ScriptedServer;
 let link: ServerLink;
 let tokenStore: TokenStore;
+let messages: () => string[];
 let auth: AuthRepository;
 let user: UserRepository;
 const send = (request: ServerRequest) => link.send(request);
@@ -18,6 +22,7 @@ beforeEach(async () => {
   const test = testContext(server);
   link = test.context.server;
   tokenStore = test.tokenStore;
+  messages = () => test.messageBars.shown.map((m) => m.text);
   auth = new AuthRepository(new APIClient(link));
   user = new UserRepository(new APIClient(link));
 });
@@ -45,7 +50,7 @@ describe('account calls', () => {
   });
 
   test('user details carry the JSON-and-bearer headers and keep integer/real apart', async () => {
-    tokenStore.write('tok en');
+    await tokenStore.write('tok en');
     server.on('GET', '/api/auth/user', { body: '{"balance":1500,"bonus":12.0,"name":"Wanjirũ"}' });
     const record = await new GetUserDetailsUseCase(user, tokenStore).execute();
     expect(record).toEqual({ balance: 1500n, bonus: 12, name: 'Wanjirũ' });
@@ -92,7 +97,7 @@ describe('request helper', () => {
 
   test('the header set "none" sends no header of ours', async () => {
     server.on('GET', '/api/settings/coin', json({ coin_price: 1 }));
-    tokenStore.write('secret');
+    await tokenStore.write('secret');
     await send({ method: 'GET', path: '/api/settings/coin', headerSet: 'none' });
     const [req] = server.requests;
     expect(req!.headers.authorization).toBeUndefined();
@@ -103,5 +108,48 @@ describe('request helper', () => {
     server.on('GET', '/old', { status: 302, headers: { location: '/new' } });
     server.on('GET', '/new', json({ ok: true }));
     expect((await send({ method: 'GET', path: '/old', headerSet: 'none' })).text).toBe('{"ok":true}');
+  });
+});
+
+describe('a refused token (401)', () => {
+  const REFUSED = json({ message: 'Unauthenticated.' }, 401);
+  const top = (): ServerRequest => ({ method: 'POST', path: '/api/auth/trx/top', headerSet: 'bearer' });
+
+  test('ends the session once, however many requests it refuses at once; no answer reaches a caller', async () => {
+    await tokenStore.write('tok-1');
+    const held = heldReply(REFUSED);
+    server.on('POST', '/api/auth/trx/top', held.handler);
+    server.on('GET', '/api/auth/user', held.handler);
+    const refused = [send(top()), send(top()), new GetUserDetailsUseCase(user, tokenStore).execute()];
+    await waitFor(() => expect(server.requests).toHaveLength(3));
+    held.release();
+    const outcomes = await Promise.allSettled(refused);
+    expect(outcomes.map((o) => o.status === 'rejected' && o.reason instanceof SessionEnded)).toEqual([true, true, true]);
+    expect(messages()).toEqual([en.session.ended]);
+    expect(await tokenStore.read()).toBeNull();
+  });
+
+  test('a token already replaced by a new login is refused without ending the new session', async () => {
+    await tokenStore.write('old');
+    const held = heldReply(REFUSED);
+    server.on('POST', '/api/auth/trx/top', held.handler);
+    const refused = send(top());
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await tokenStore.write('new');
+    held.release();
+    await expect(refused).rejects.toBeInstanceOf(SessionEnded);
+    expect(messages()).toEqual([]);
+    expect(await tokenStore.read()).toBe('new');
+  });
+
+  test.each<[string, ServerRequest, string | null]>([
+    ['a request sent with no token', top(), null],
+    ['a request without the token (header set "none")', { method: 'POST', path: '/api/auth/trx/top', headerSet: 'none' }, 'tok-1'],
+  ])('%s gets the refusal as an ordinary answer', async (_what, request, token) => {
+    if (token !== null) await tokenStore.write(token);
+    server.on('POST', '/api/auth/trx/top', REFUSED);
+    expect((await send(request)).status).toBe(401);
+    expect(messages()).toEqual([]);
+    expect(await tokenStore.read()).toBe(token);
   });
 });

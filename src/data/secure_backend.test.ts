@@ -17,8 +17,7 @@ beforeEach(() => {
 describe('the access token in the platform keychain', () => {
   test('is written, read back by a new run and removed', async () => {
     const store = new TokenStore(secureBackend);
-    store.write('tok-1');
-    await store.flushed();
+    await store.write('tok-1');
     expect(kept.get('accessToken')).toBe('tok-1');
     expect(await new TokenStore(secureBackend).read()).toBe('tok-1');
 

@@ -38,14 +38,26 @@ async function get<T>(key: string): Promise<T | undefined> {
   return (await request(tx.objectStore(STORE).get(key))) as T | undefined;
 }
 
+// A request's success comes before its transaction commits; a reload in
+// between loses the write, so a write is done only once it has committed.
+function committed(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+  });
+}
+
 async function put(key: string, value: unknown): Promise<void> {
   const tx = (await openDb()).transaction(STORE, 'readwrite');
-  await request(tx.objectStore(STORE).put(value, key));
+  tx.objectStore(STORE).put(value, key);
+  await committed(tx);
 }
 
 async function del(key: string): Promise<void> {
   const tx = (await openDb()).transaction(STORE, 'readwrite');
-  await request(tx.objectStore(STORE).delete(key));
+  tx.objectStore(STORE).delete(key);
+  await committed(tx);
 }
 
 let sealingKey: Promise<CryptoKey> | undefined;

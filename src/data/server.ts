@@ -45,6 +45,17 @@ export class ClientException extends Error {
   }
 }
 
+/**
+ * The server refused the token a request carried (401): the session is over,
+ * and the answer is no data of the member's.
+ */
+export class SessionEnded extends Error {
+  constructor() {
+    super('The access token was refused');
+    this.name = 'SessionEnded';
+  }
+}
+
 export function bearerValue(token: string | null): string {
   return `Bearer ${token ?? 'null'}`;
 }
@@ -55,6 +66,8 @@ export interface ServerLinkParts {
   baseUrl: string;
   fetch: FetchFunction;
   tokenStore: TokenStore;
+  /** Told once when a refused token was still the one held; it has been removed by then. */
+  onSessionEnded?: () => void;
 }
 
 export class ServerLink {
@@ -80,7 +93,13 @@ export class ServerLink {
     const authorization = bearerValue(token);
     const headers: Record<string, string> =
       request.headerSet === 'jsonBearer' ? { Accept: 'application/json', Authorization: authorization } : { Authorization: authorization };
-    return this.transfer(request, headers);
+    const answer = await this.transfer(request, headers);
+    // With no token there is no session to end; the caller sees the refusal as before.
+    if (answer.status === 401 && token !== null) {
+      if (this.parts.tokenStore.removeIfHeld(token)) this.parts.onSessionEnded?.();
+      throw new SessionEnded();
+    }
+    return answer;
   }
 
   private async transfer(request: ServerRequest, headers: Record<string, string>): Promise<ServerAnswer> {

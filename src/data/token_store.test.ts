@@ -33,18 +33,66 @@ describe('token store', () => {
       return started.shift()!;
     };
     const store = new TokenStore(backend);
-    store.write('first');
-    store.write('second');
+    const firstLanded = store.write('first');
+    const secondLanded = store.write('second');
     expect(await store.read()).toBe('second');
     expect(backend.values.has('accessToken')).toBe(false);
     const first = await nextSave();
     expect([first.value, started.length]).toEqual(['first', 0]);
     first.release();
+    await firstLanded;
+    expect(backend.values.get('accessToken')).toBe('first');
     const second = await nextSave();
     expect(second.value).toBe('second');
     second.release();
-    await store.flushed();
+    await secondLanded;
     expect(backend.values.get('accessToken')).toBe('second');
+  });
+
+  test('a write the platform refuses rejects; the token still reads back in this run and later writes go on', async () => {
+    const backend = memoryBackend();
+    const save = backend.save;
+    backend.save = () => Promise.reject(new Error('keychain full'));
+    const store = new TokenStore(backend);
+    await expect(store.write('kept-in-memory')).rejects.toThrow('keychain full');
+    expect(await store.read()).toBe('kept-in-memory');
+    backend.save = save;
+    await store.write('next');
+    expect(backend.values.get('accessToken')).toBe('next');
+  });
+
+  describe('removeIfHeld', () => {
+    test('removes the token only while it is the one held', async () => {
+      const backend = memoryBackend({ accessToken: 'loaded' });
+      const store = new TokenStore(backend);
+      expect(store.removeIfHeld('loaded')).toBe(false); // not read yet: nothing is held
+      expect(await store.read()).toBe('loaded');
+      expect(store.removeIfHeld('other')).toBe(false);
+      expect(store.removeIfHeld('loaded')).toBe(true);
+      expect(store.removeIfHeld('loaded')).toBe(false);
+      expect(await store.read()).toBeNull();
+      await store.flushed();
+      expect(backend.values.has('accessToken')).toBe(false);
+    });
+
+    test('a token written while the first load runs is the one held, not the loaded one', async () => {
+      const backend = memoryBackend({ accessToken: 'old' });
+      let finishLoad = () => {};
+      const load = backend.load;
+      backend.load = async (key) => {
+        const value = await load(key);
+        await new Promise<void>((resolve) => (finishLoad = resolve));
+        return value;
+      };
+      const store = new TokenStore(backend);
+      const firstRead = store.read();
+      await store.write('new');
+      finishLoad();
+      expect(await firstRead).toBe('old');
+      expect(await store.read()).toBe('new');
+      expect(store.removeIfHeld('old')).toBe(false);
+      expect(store.removeIfHeld('new')).toBe(true);
+    });
   });
 
   test('remove forgets the token on the device', async () => {

@@ -6,6 +6,7 @@ import type { DebugLog } from '../core/debug_log';
 import { ServerLink, type FetchFunction } from '../data/server';
 import type { TokenStore } from '../data/token_store';
 import { MessageBarQueue } from './message_bar';
+import { sessionEnded } from './session_end';
 
 /** What the root hands in: the entry the platform's, tests their own. */
 export interface AppContextParts {
@@ -30,13 +31,14 @@ export interface AppContext {
 
 export function createAppContext(parts: AppContextParts): AppContext {
   const { settings, fetch, tokenStore, clock, log } = parts;
+  const messageBars = parts.messageBars ?? new MessageBarQueue();
   return {
     settings,
     tokenStore,
     clock,
     log,
-    messageBars: parts.messageBars ?? new MessageBarQueue(),
-    server: new ServerLink({ baseUrl: settings.apiBaseUrl, fetch, tokenStore }),
+    messageBars,
+    server: new ServerLink({ baseUrl: settings.apiBaseUrl, fetch, tokenStore, onSessionEnded: () => sessionEnded(messageBars) }),
   };
 }
 

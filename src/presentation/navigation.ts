@@ -1,13 +1,11 @@
-import { createNavigationContainerRef, StackActions, useNavigation } from '@react-navigation/native';
+import { StackActions, useNavigation } from '@react-navigation/native';
 import { useMemo } from 'react';
 
 import type { DebugLog } from '../core/debug_log';
 import { useAppContext } from './app_context';
-import { INITIAL_ROUTE, isRouteName, type RouteName } from './route_names';
+import { isRouteName } from './route_names';
 
-export type StackParams = Record<RouteName, undefined>;
-
-export const navigationRef = createNavigationContainerRef<StackParams>();
+export { navigationRef, restartAtLogin, stackRouteNames, type StackParams } from './navigation_root';
 
 export class UnknownRouteError extends Error {
   constructor(name: string) {
@@ -44,18 +42,4 @@ export function useAppNavigation(): AppNavigation {
     }),
     [navigation, log],
   );
-}
-
-/** Route names on the stack, bottom first (for tests and diagnostics). */
-export function stackRouteNames(): string[] {
-  return navigationRef.isReady() ? (navigationRef.getRootState()?.routes ?? []).map((r) => r.name) : [];
-}
-
-/**
- * Ends a session: the stack becomes the welcome page with the login page on
- * top, so back cannot return to the signed-out member's pages.
- */
-export function restartAtLogin(): void {
-  if (!navigationRef.isReady()) return;
-  navigationRef.reset({ index: 1, routes: [{ name: INITIAL_ROUTE }, { name: '/login' }] });
 }

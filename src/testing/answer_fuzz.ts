@@ -2,6 +2,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 import fc from 'fast-check';
 
 import { RENDER_ERROR } from '../presentation/error_boundary';
+import { en } from '../presentation/i18n/en';
 import type { RouteName } from '../presentation/route_names';
 import { onAnyLogLine, renderApp, type AppUnderTest } from './render_app';
 import { startScriptedServer, type Reply, type ScriptedServer } from './scripted_server';
@@ -462,6 +463,19 @@ export interface ScreenCase {
   endState(app: AppUnderTest): string | undefined;
 }
 
+/**
+ * A refused token (401) ends the session, whatever the answer's body: the
+ * login page over welcome, one bar saying so, no token kept.
+ */
+function sessionEndState(app: AppUnderTest): string | undefined {
+  const bars = app.messages().filter((m) => m.text === en.session.ended);
+  if (bars.length === 0) return undefined;
+  expect(bars).toHaveLength(1);
+  expect(app.stack()).toEqual(['/welcome', '/login']);
+  expect(app.store.values.has('accessToken')).toBe(false);
+  return 'session ended';
+}
+
 export async function runScreenCase(watch: FaultWatch, c: ScreenCase): Promise<string> {
   const since = markFaults(watch);
   const server = await startScriptedServer();
@@ -470,7 +484,7 @@ export async function runScreenCase(watch: FaultWatch, c: ScreenCase): Promise<s
   const app = await renderApp({ stack: c.stack, server, ...(token === null ? {} : { token }) });
   try {
     await c.act?.(app);
-    return await settle(watch, () => c.endState(app), since);
+    return await settle(watch, () => sessionEndState(app) ?? c.endState(app), since);
   } finally {
     await app.close();
   }

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef } from 'react';
 
 import { WaitLimitExceeded, withinWaitLimit } from '../../core/wait_limit';
+import { SessionEnded } from '../../data/server';
 import { useAppContext } from '../app_context';
 
 /** What a screen does with a request's result, while it is still shown. */
@@ -17,7 +18,8 @@ export interface ScreenRequests {
   /**
    * Starts a request whose signal aborts when the screen goes away, or when
    * the wait limit runs out (it then fails with WaitLimitExceeded). The
-   * outcome is applied only while the screen is there; a late one is dropped.
+   * outcome is applied only while the screen is there; a late one is dropped,
+   * and so is a refusal of the member's token (SessionEnded).
    */
   run<T>(request: Request<T>, outcome: RequestOutcome<T>, waitLimitMs?: number): void;
 }
@@ -68,7 +70,8 @@ export function useScreenRequests(): ScreenRequests {
           },
           (error: unknown) => {
             scope.running.delete(controller);
-            if (!scope.gone) outcome.failed(error);
+            // The app leaves for the login page on its own; the screen shows nothing of it.
+            if (!scope.gone && !(error instanceof SessionEnded)) outcome.failed(error);
             outcome.ended?.();
           },
         );

@@ -36,7 +36,11 @@ export function useSubmitOnce(): Submission {
               finish();
               outcome.failed(error);
             },
-            ended: outcome.ended,
+            ended() {
+              // Also after an outcome that was dropped.
+              finish();
+              outcome.ended?.();
+            },
           },
           waitLimitMs,
         );

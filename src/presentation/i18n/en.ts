@@ -40,6 +40,10 @@ export const en = {
     wallet: 'Coin Wallet',
     test: 'Coin Balance',
   },
+  session: {
+    /** The server refused the member's token. */
+    ended: 'Your session has ended. Please log in again.',
+  },
   welcome: {
     greeting: 'Welcome To Orvane',
     register: 'Register Account',

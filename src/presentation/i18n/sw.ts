@@ -37,6 +37,9 @@ export const sw: TextTable = {
     wallet: 'Pochi la Sarafu',
     test: 'Salio la Sarafu',
   },
+  session: {
+    ended: 'Kipindi chako kimeisha. Tafadhali ingia tena.',
+  },
   welcome: {
     greeting: 'Karibu Orvane',
     register: 'Fungua Akaunti',

@@ -4,7 +4,7 @@ import { ManualClock } from '../../../testing/manual_clock';
 import { renderApp, waitForRequests, type AppUnderTest } from '../../../testing/render_app';
 import { heldReply, json, type Handler, type Reply } from '../../../testing/scripted_server';
 import { palette } from '../../colors';
-import { LOGGED_IN_COLOR } from './login_page';
+import { LOGGED_IN_COLOR, TOKEN_WRITE_WAIT_LIMIT_MS } from './login_page';
 
 const LOGIN = '/api/auth/login';
 
@@ -154,6 +154,76 @@ describe('LoginScreen', () => {
       answer.release();
       await waitFor(() => expect(messageBars()).toEqual([['No', 4000, palette.red]]));
       expect(app.sent.filter((r) => r.path === LOGIN)).toHaveLength(1);
+    });
+  });
+
+  describe('keeping the token', () => {
+    /** Holds the device's next save until released; `started` resolves as it begins. */
+    function holdSave() {
+      const save = app.store.save;
+      let began = () => {};
+      let release = () => {};
+      const started = new Promise<void>((resolve) => (began = resolve));
+      const released = new Promise<void>((resolve) => (release = resolve));
+      app.store.save = async (key, value) => {
+        began();
+        await released;
+        return save(key, value);
+      };
+      return { started, release };
+    }
+
+    async function signIn(options: { clock?: ManualClock; beforePress?: () => void } = {}) {
+      app = await renderApp({ stack: ['/welcome', '/login'], clock: options.clock });
+      app.server.on('POST', LOGIN, json({ accessToken: 'fresh-token' }));
+      app.server.on('GET', '/api/auth/user', json({ name: 'Amina' }));
+      app.server.on('POST', '/api/auth/trx/top', json({ transactions: [] }));
+      await screen.findByText('Sign in to continue');
+      await fillIn('0712345678', 'secret');
+      options.beforePress?.();
+      await fireEvent.press(screen.getByText('Login Account Here'));
+    }
+
+    async function expectDashboardWithToken() {
+      await waitFor(() => expect(app.stack()).toEqual(['/welcome', '/login', '/home']));
+      expect(messageBars()).toEqual([['Logged In...', 4000, LOGGED_IN_COLOR]]);
+      expect(await screen.findByText('No transactions yet')).toBeTruthy();
+      expect(app.server.requestsTo('GET', '/api/auth/user')[0]!.headers.authorization).toBe('Bearer fresh-token');
+    }
+
+    test('"/home" opens only once the token has reached the device', async () => {
+      let save!: ReturnType<typeof holdSave>;
+      await signIn({ beforePress: () => (save = holdSave()) });
+      await act(() => save.started);
+      expect(app.messages()).toEqual([]);
+      expect(app.stack()).toEqual(['/welcome', '/login']);
+      expect(screen.getByLabelText('Loading')).toBeTruthy();
+      save.release();
+      await expectDashboardWithToken();
+      expect(stored()).toEqual({ accessToken: 'fresh-token' });
+      expect(app.log).toEqual([]);
+    });
+
+    test('a device that refuses the token: signed in for this run, and a log line', async () => {
+      await signIn({ beforePress: () => (app.store.save = () => Promise.reject(new Error('keychain full'))) });
+      await expectDashboardWithToken();
+      expect(stored()).toEqual({});
+      expect(app.log).toEqual(['Access token not stored on the device, signed in for this run only: Error: keychain full']);
+    });
+
+    test('a save that takes over 2 s: signed in for this run, and a log line; the save still lands', async () => {
+      const clock = new ManualClock();
+      let save!: ReturnType<typeof holdSave>;
+      await signIn({ clock, beforePress: () => (save = holdSave()) });
+      await act(() => save.started);
+      await act(async () => clock.advance(TOKEN_WRITE_WAIT_LIMIT_MS - 1));
+      expect(app.stack()).toEqual(['/welcome', '/login']);
+      await act(async () => clock.advance(1));
+      await expectDashboardWithToken();
+      expect(app.log).toEqual(['Access token not stored on the device, signed in for this run only: TimeoutException: No answer within 2 s']);
+      save.release();
+      await app.context.tokenStore.flushed();
+      expect(stored()).toEqual({ accessToken: 'fresh-token' });
     });
   });
 

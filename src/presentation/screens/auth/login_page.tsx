@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorText } from '../../../core/errors';
+import { withinWaitLimit } from '../../../core/wait_limit';
 import { loginOutcome, UNUSABLE_LOGIN, type LoginOutcome } from '../../../data/account_answers';
 import type { AuthRepository } from '../../../data/providers/auth_repository';
 import { LoginUseCase } from '../../../domain/usecases/auth_use_case';
@@ -18,10 +19,11 @@ import { AuthHeading, FormField, PasswordField, ProgressDialog } from './auth_fo
 export const LOGGED_IN_COLOR = argb(0xff3978a2);
 // The dialog cannot be closed by hand, so a server that never answers must not keep it open.
 export const LOGIN_WAIT_LIMIT_MS = 30_000;
+export const TOKEN_WRITE_WAIT_LIMIT_MS = 2_000;
 
 export function LoginScreen({ authRepository }: { authRepository: AuthRepository }) {
   const navigation = useAppNavigation();
-  const { tokenStore, messageBars, log } = useAppContext();
+  const { tokenStore, messageBars, log, clock } = useAppContext();
   const insets = useSafeAreaInsets();
   const t = useTexts();
   const [phone, setPhone] = useState('');
@@ -36,7 +38,6 @@ export function LoginScreen({ authRepository }: { authRepository: AuthRepository
         messageBars.show(outcome.message, { color: palette.red });
         break;
       case 'signedIn':
-        tokenStore.write(outcome.token);
         messageBars.show(t('login.loggedIn'), { color: LOGGED_IN_COLOR });
         setPhone('');
         setPassword('');
@@ -47,11 +48,24 @@ export function LoginScreen({ authRepository }: { authRepository: AuthRepository
     }
   }
 
+  // The page moves on only once the token is kept, so a reload right after finds it.
+  async function keepToken(token: string): Promise<void> {
+    try {
+      await withinWaitLimit(tokenStore.write(token), TOKEN_WRITE_WAIT_LIMIT_MS, clock);
+    } catch (e) {
+      log(`Access token not stored on the device, signed in for this run only: ${errorText(e)}`);
+    }
+  }
+
   function loginUser(phoneText: string, passwordText: string) {
     login.submit(
-      (signal) => new LoginUseCase(authRepository).execute(passwordText, phoneText, signal),
+      async (signal) => {
+        const outcome = loginOutcome(await new LoginUseCase(authRepository).execute(passwordText, phoneText, signal));
+        if (outcome.kind === 'signedIn' && !signal.aborted) await keepToken(outcome.token);
+        return outcome;
+      },
       {
-        done: (answer) => showOutcome(loginOutcome(answer)),
+        done: showOutcome,
         failed(e) {
           log(`Login failed: ${errorText(e)}`);
           showOutcome(UNUSABLE_LOGIN);

@@ -1,11 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 
+import type { Clock } from '../../../../core/clock';
+import { ManualClock } from '../../../../testing/manual_clock';
 import { renderApp, type AppUnderTest } from '../../../../testing/render_app';
 import { heldReply, json, startScriptedServer, type Handler, type Reply, type ScriptedServer } from '../../../../testing/scripted_server';
 import { palette } from '../../../colors';
 import { navigationRef } from '../../../navigation';
 import { getText, getTransactionColor, getTransactionIcon } from './main_screen';
+import { LOGOUT_WAIT_LIMIT_MS } from './use_logout';
 
 jest.mock('expo-application', () => ({ nativeApplicationVersion: '1.0.0' }));
 
@@ -36,13 +39,14 @@ const MEMBER = {
 let app: AppUnderTest;
 
 async function openDashboard(
-  options: { user?: Reply; transactions?: Handler; manifest?: Handler } = {},
+  options: { user?: Reply; transactions?: Handler; manifest?: Handler; logout?: Handler; clock?: Clock } = {},
 ): Promise<AppUnderTest> {
   const server = await startScriptedServer();
   server.on('GET', '/api/auth/user', options.user ?? json(MEMBER));
   server.on('POST', '/api/auth/trx/top', options.transactions ?? json({ transactions: [] }));
   if (options.manifest) server.on('GET', '/update.json', options.manifest);
-  app = await renderApp({ stack: ['/welcome', '/home'], token: 'tok-1', server });
+  if (options.logout) server.on('POST', '/api/auth/logout', options.logout);
+  app = await renderApp({ stack: ['/welcome', '/home'], token: 'tok-1', server, clock: options.clock });
   await screen.findByText('Total Balance');
   return app;
 }
@@ -257,11 +261,16 @@ describe('menu, links and bottom bar', () => {
     expect(app.messages()).toEqual([]);
   });
 
-  test('"Logout" removes the token and leaves only welcome under the login page', async () => {
-    await openDashboard();
+  test('"Logout" asks the server to end the session, forgets the token and leaves only welcome under the login page', async () => {
+    await openDashboard({ logout: json({}) });
     await chooseFromMenu('Logout');
     await waitFor(() => expect(app.stack()).toEqual(['/welcome', '/login']));
-    await waitFor(() => expect(app.store.values).not.toHaveProperty('accessToken'));
+    const [request] = app.server.requestsTo('POST', '/api/auth/logout');
+    expect(request!.headers.authorization).toBe('Bearer tok-1');
+    expect(request!.body).toBe('');
+    await app.context.tokenStore.flushed();
+    expect(app.store.values.has('accessToken')).toBe(false);
+    expect(app.messages()).toEqual([]);
     await act(async () => navigationRef.goBack());
     expect(app.stack()).toEqual(['/welcome']);
     expect(screen.queryByText('Amina Wanjiru', { includeHiddenElements: true })).toBeNull();
@@ -278,6 +287,75 @@ async function pressBarItem(label: string) {
   for (const bar of bars) await fireEvent.layout(bar, { x: 0, y: 720, width: 400, height: 80 });
   await fireEvent.press(lastByLabel(label));
 }
+
+describe('logout the server does not confirm', () => {
+  closeAppAfterEach();
+
+  test.each<[string, Reply]>([
+    ['a server without the route (404)', json({ message: 'Not Found' }, 404)],
+    ['a refusal of the token (401)', json({ message: 'Unauthenticated.' }, 401)],
+    ['a broken connection', { drop: true }],
+  ])('%s still logs out here, with no message', async (_case, reply) => {
+    await openDashboard({ logout: reply });
+    await chooseFromMenu('Logout');
+    await waitFor(() => expect(app.stack()).toEqual(['/welcome', '/login']));
+    expect(await app.context.tokenStore.read()).toBeNull();
+    expect(app.messages()).toEqual([]);
+  });
+
+  test('a server that never answers: progress for 3 s at most, then the login page', async () => {
+    const clock = new ManualClock();
+    const silent = heldReply(json({}));
+    await openDashboard({ logout: silent.handler, clock });
+    await chooseFromMenu('Logout');
+    await waitForRequests(app.server, 'POST', '/api/auth/logout', 1);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    // A second choice while the first waits sends nothing.
+    await chooseFromMenu('Logout');
+    await act(async () => clock.advance(LOGOUT_WAIT_LIMIT_MS - 1));
+    expect(app.stack()).toEqual(['/welcome', '/home']);
+    await act(async () => clock.advance(1));
+    await waitFor(() => expect(app.stack()).toEqual(['/welcome', '/login']));
+    expect(app.server.requestsTo('POST', '/api/auth/logout')).toHaveLength(1);
+    expect(await app.context.tokenStore.read()).toBeNull();
+    silent.release();
+  });
+});
+
+describe('a refused token', () => {
+  closeAppAfterEach();
+  const REFUSED = json({ message: 'Unauthenticated.' }, 401);
+
+  test('on the user details: no dashboard is built on the refusal; one bar, and the login page', async () => {
+    const server = await startScriptedServer();
+    server.on('GET', '/api/auth/user', REFUSED);
+    app = await renderApp({ stack: ['/welcome', '/home'], token: 'tok-1', server });
+    await waitFor(() => expect(app.stack()).toEqual(['/welcome', '/login']));
+    expect(app.messages().map((m) => [m.text, m.durationMs])).toEqual([['Your session has ended. Please log in again.', 4000]]);
+    expect(await app.context.tokenStore.read()).toBeNull();
+    // A dashboard drawn on the refusal would have asked for its transactions.
+    expect(server.requestsTo('POST', '/api/auth/trx/top')).toEqual([]);
+    expect(screen.queryByText(/n\/a|KES 0\.00\./, { includeHiddenElements: true })).toBeNull();
+  });
+
+  test('refused on several pages at once: one bar', async () => {
+    const server = await startScriptedServer();
+    const refusal = heldReply(REFUSED);
+    for (const [method, path] of [
+      ['GET', '/api/auth/user'],
+      ['POST', '/api/auth/trx/history'],
+      ['POST', '/api/auth/user/invites'],
+    ] as const)
+      server.on(method, path, refusal.handler);
+    app = await renderApp({ stack: ['/welcome', '/home', '/transactions', '/teams'], token: 'tok-1', server });
+    await waitFor(() => expect(server.requests).toHaveLength(3));
+    refusal.release();
+    await waitFor(() => expect(app.answered).toHaveLength(3));
+    await waitFor(() => expect(app.stack()).toEqual(['/welcome', '/login']));
+    expect(app.messages().map((m) => m.text)).toEqual(['Your session has ended. Please log in again.']);
+    expect(app.log).toEqual([]);
+  });
+});
 
 describe('update check', () => {
   closeAppAfterEach();

@@ -17,14 +17,16 @@ import type { MaterialIconName } from '../../../icons';
 import { useTexts } from '../../../i18n/texts';
 import { MainRegion } from '../../../landmarks';
 import { CentredProgress, CentredText } from '../../../loader';
-import { restartAtLogin, useAppNavigation } from '../../../navigation';
+import { useAppNavigation } from '../../../navigation';
 import { useScreenHeadingRef } from '../../../screen_focus';
+import { ProgressDialog } from '../../auth/auth_form';
 import { AccountFiguresCard } from './account_figures_card';
 import { DashboardBottomBar } from './dashboard_bottom_bar';
 import { DashboardMenu } from './dashboard_menu';
 import { SectionHeading } from './section_heading';
 import { TeamCodeBlock } from './team_code_block';
 import { UpdateControl, useUpdateCheck } from './update_control';
+import { useLogout } from './use_logout';
 
 /** The sign shown before an entry's amount. */
 export function getText(type: string): string {
@@ -87,7 +89,7 @@ function launchSupportEmail(address: string) {
 /** The dashboard, built by the home loader on the member's user details record. */
 export function MainScreen({ userData }: { userData: JsonObject }) {
   const navigation = useAppNavigation();
-  const { server, settings, tokenStore, log } = useAppContext();
+  const { server, settings, log } = useAppContext();
   const insets = useSafeAreaInsets();
   const headingRef = useScreenHeadingRef();
   const t = useTexts();
@@ -95,6 +97,7 @@ export function MainScreen({ userData }: { userData: JsonObject }) {
     onFailed: (e) => log(`Error fetching data: ${errorText(e)}`),
   });
   const update = useUpdateCheck();
+  const logout = useLogout();
   const figures = dashboardFigures(userData);
   // The first frame holds the header and the figures; on web the rest follows in the next one.
   const drawRest = useAfterFirstFrame();
@@ -114,8 +117,7 @@ export function MainScreen({ userData }: { userData: JsonObject }) {
       case 'wallet':
         return navigation.push('/wallet');
       case 'logout':
-        tokenStore.remove();
-        return restartAtLogin();
+        return logout.logOut();
       default:
         return undefined;
     }
@@ -157,6 +159,7 @@ export function MainScreen({ userData }: { userData: JsonObject }) {
       </View>
       {drawRest && <DashboardBottomBar onNavigate={navigation.push} />}
       {update.dialogs}
+      <ProgressDialog visible={logout.busy} />
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
 import { NOT_SIGNED_IN } from '../../../../domain/usecases/auth_use_case';
+import { en } from '../../../i18n/en';
 import { renderApp, type AppUnderTest } from '../../../../testing/render_app';
 import { heldReply, startScriptedServer, type Handler, type Reply } from '../../../../testing/scripted_server';
 
@@ -57,10 +58,11 @@ describe('profile', () => {
     ]);
   });
 
-  test('a refused token brings back an object without the keys: every card reads N/A', async () => {
+  test('a refused token shows no cards: the session ends at the login page', async () => {
     await openWith({ status: 401, body: '{"message": "Unauthenticated."}' });
-    await screen.findByText('Upline');
-    expect(cards().map(([, value]) => value)).toEqual(['N/A', 'N/A', 'N/A', 'N/A', 'N/A']);
+    await waitFor(() => expect(app.stack()).toEqual(['/welcome', '/login']));
+    expect(app.messages().map((m) => m.text)).toEqual([en.session.ended]);
+    expect(screen.queryByText('Upline', { includeHiddenElements: true })).toBeNull();
   });
 
   test('only the progress indicator shows under the title while the details are on their way', async () => {
