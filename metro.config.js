@@ -36,3 +36,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 
 module.exports = config;
+
+// A module's code runs when it is first used rather than at start: the first
+// screen of the web page comes sooner. (The bundle's tree shaking needs the
+// import support.)
+config.transformer.getTransformOptions = async () => ({ transform: { experimentalImportSupport: true, inlineRequires: true } });

@@ -110,7 +110,8 @@ export function fontHead(fonts: readonly BuiltFont[]): string {
  * subset's address) and the icon glyph map cut to the kept names; returns the
  * path of the list that metro.config.js reads to put them in place on web.
  */
-export function writeBundleReplacements(dir: string, fonts: readonly BuiltFont[], nodeModules = resolve('node_modules')): string {
+export function writeBundleReplacements(folder: string, fonts: readonly BuiltFont[], nodeModules = resolve('node_modules')): string {
+  const dir = resolve(folder);
   mkdirSync(dir, { recursive: true });
   const replacements: Record<string, string> = {};
   for (const font of fonts) {

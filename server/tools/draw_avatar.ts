@@ -5,7 +5,8 @@ import { join } from 'node:path';
 
 import { CLEAR, drawPng, mix, type Rgba } from './png.ts';
 
-const SIZE = 256;
+// Sharp on a phone screen, where the card is about 300 CSS pixels at 1.5 device pixels each.
+const SIZE = 512;
 
 const TOP: Rgba = [209, 142, 248, 255]; // the app bar's lavender
 const BOTTOM: Rgba = [112, 171, 239, 255]; // the screen background's blue
