@@ -5,6 +5,7 @@ const path = require('node:path');
 // (native modules, Platform.OS); they run under both presets, the rest under
 // iOS only.
 const BOTH_PHONES = [
+  'src/presentation/accessibility.test.tsx',
   'src/data/secure_backend.test.ts',
   'src/presentation/deep_links.test.tsx',
   'src/presentation/fonts.test.tsx',

@@ -9,6 +9,7 @@ import { chromium, type Browser, type BrowserContext, type Locator, type Page } 
 
 import { startServer, type RunningServer } from '../server/app.ts';
 import { ensureWebExport } from '../scripts/web_export.ts';
+import { checkAccessibility } from './axe.ts';
 
 export const PHONE_VIEWPORT = { width: 400, height: 800 };
 export const ARTIFACTS = resolve('e2e/artifacts');
@@ -49,6 +50,7 @@ export interface AppHarness {
   cspViolations: string[];
   /** A fresh context and page on the same server (a second member, say), in English unless told. */
   newPage(options?: { locale?: string }): Promise<Page>;
+  /** Takes a picture of the page and checks it with axe: every state worth a picture is checked. */
   screenshot(name: string, page?: Page): Promise<string>;
   close(): Promise<void>;
 }
@@ -103,6 +105,7 @@ export async function startApp(options: { seedDemo?: boolean; locale?: string } 
       if (!existsSync(ARTIFACTS)) mkdirSync(ARTIFACTS, { recursive: true });
       const path = join(ARTIFACTS, `${name}.png`);
       await target.screenshot({ path });
+      await checkAccessibility(target, name);
       return path;
     },
     async close() {

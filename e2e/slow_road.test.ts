@@ -82,7 +82,7 @@ test('every step of the road ends in its state on a slow phone and network', { t
   assert.equal(await control(page, 'textbox', 'Enter Mobile Number').inputValue(), storedPhone(MEMBER.phone));
 
   await control(page, 'button', 'Network').click();
-  await control(page, 'menuitem', 'MTN').click();
+  await page.getByRole('option', { name: 'MTN' }).filter({ visible: true }).click();
   await control(page, 'textbox', 'Enter Amount(KES)').fill('500');
   const answer = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/auth/deposit/initiate');
   await control(page, 'button', 'Submit').click();

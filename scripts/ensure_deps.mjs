@@ -12,7 +12,10 @@ if (installed !== lock || !existsSync('node_modules/.bin/node')) {
   // A fresh clone gets exactly the lockfile; an existing tree is brought up
   // to date in place, so work in progress elsewhere keeps its packages.
   const command = existsSync('node_modules') ? 'npm install' : 'npm ci';
-  console.log(`Installing dependencies (${command})...`);
-  execSync(`${command} --no-audit --no-fund`, { stdio: 'inherit' });
+  console.log(`Installing dependencies (${command}), this takes a minute or two...`);
+  // npm runs on the machine's Node while the project pins Node 24, so it
+  // warns about engines for hundreds of packages; only errors are shown, and
+  // an error still fails the install.
+  execSync(`${command} --no-audit --no-fund --loglevel=error`, { stdio: 'inherit' });
   writeFileSync(stamp, lock);
 }

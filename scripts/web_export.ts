@@ -33,9 +33,22 @@ export function webExportIsStale(): boolean {
   return SOURCES.some((s) => newestMtime(s) > builtAt);
 }
 
+/** The bundler's own report is shown only when the build fails. */
 function expoExport(replacements: string): void {
+  try {
+    runExpoExport(replacements);
+  } catch (error) {
+    const { stdout, stderr } = error as { stdout?: string; stderr?: string };
+    process.stderr.write(`${stdout ?? ''}${stderr ?? ''}`);
+    throw error;
+  }
+}
+
+function runExpoExport(replacements: string): void {
   execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', OUT_DIR], {
-    stdio: 'inherit',
+    stdio: ['ignore', 'pipe', 'pipe'],
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
     env: {
       ...process.env,
       CI: '1',
@@ -56,7 +69,7 @@ function addToHead(file: string, html: string): void {
 }
 
 async function buildWebApp(): Promise<void> {
-  console.log(`Building the web app into ${OUT_DIR}/ ...`);
+  console.log(`Building the web app into ${OUT_DIR}/ (about 30 s)...`);
   const fonts = await buildWebFonts();
   expoExport(writeBundleReplacements(BUILD_CACHE, fonts));
   try {

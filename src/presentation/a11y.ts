@@ -18,8 +18,11 @@ export const decorative = {
   importantForAccessibility: 'no-hide-descendants',
 } as const;
 
-/** A decorative part of a control that must not be a tab stop of its own either. */
-export const decorativeControl = { ...decorative, focusable: false, accessible: false } as const;
+/**
+ * An icon that the toolkit draws as a button (a field's adornment) but that
+ * does nothing: hidden, and disabled so that it is no tab stop either.
+ */
+export const decorativeControl = { ...decorative, disabled: true } as const;
 
 /** A heading of the given level: the screen's title is 1, its sections 2. */
 export function heading(level: 1 | 2) {

@@ -20,7 +20,11 @@ export function tabStops(container: HTMLElement): HTMLElement[] {
 
 /** Focuses an element that is not a tab stop itself (a heading, a dialog). */
 export function focusElement(element: HTMLElement): void {
-  if (!element.hasAttribute('tabindex') && !element.matches(FOCUSABLE)) element.setAttribute('tabindex', '-1');
+  if (!element.hasAttribute('tabindex') && !element.matches(FOCUSABLE)) {
+    element.setAttribute('tabindex', '-1');
+    // It takes focus to be read out, not to be used: no focus ring.
+    element.style.outline = 'none';
+  }
   element.focus({ preventScroll: true });
 }
 
@@ -33,6 +37,17 @@ export function trapTab(event: KeyboardEvent, container: HTMLElement): void {
   if (stops.length === 0) return focusElement(container);
   const next = event.shiftKey ? (index <= 0 ? stops.length - 1 : index - 1) : index === -1 || index === stops.length - 1 ? 0 : index + 1;
   stops[next]!.focus();
+}
+
+/** Focuses the element, or the first tab stop inside it (a toolkit control's outer box). */
+export function focusControl(element: HTMLElement): void {
+  (element.matches(FOCUSABLE) ? element : tabStops(element)[0])?.focus({ preventScroll: true });
+}
+
+/** Takes focus out of a container that is going away. */
+export function leave(container: HTMLElement): void {
+  const active = document.activeElement;
+  if (isDomElement(active) && container.contains(active)) active.blur();
 }
 
 /** Whether focus could go back to this element: still on the page and shown. */

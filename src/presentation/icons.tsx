@@ -3,8 +3,18 @@ import type { ComponentProps } from 'react';
 
 import type { DebugLog } from '../core/debug_log';
 import { errorText } from '../core/errors';
+import { decorative } from './a11y';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/**
+ * An icon drawn from the icon font. Its glyph is a private-use character, so
+ * screen readers never hear it: a control that shows only an icon is named
+ * by the control itself.
+ */
+export function Icon(props: ComponentProps<typeof MaterialIcons>) {
+  return <MaterialIcons {...props} {...decorative} />;
+}
 
 // The app draws every icon from the MaterialIcons family, so only that one
 // icon font is loaded. The toolkit's own controls ask for a few names of
@@ -25,7 +35,7 @@ const TOOLKIT_NAMES: Record<string, MaterialIconName> = {
 
 export function toolkitIcon({ name, color, size }: { name: string; color?: string; size: number }) {
   const mapped = TOOLKIT_NAMES[name] ?? (name as MaterialIconName);
-  return <MaterialIcons name={mapped} color={color} size={size} />;
+  return <Icon name={mapped} color={color} size={size} />;
 }
 
 /**

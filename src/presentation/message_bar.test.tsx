@@ -1,9 +1,10 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { systemClock } from '../core/clock';
 import { RecordingMessageBars } from '../testing/recording_message_bars';
-import { MessageBarHost } from './message_bar';
+import { palette } from './colors';
+import { MessageBarHost, type MessageBarOptions } from './message_bar';
 
 let bars: RecordingMessageBars;
 beforeEach(() => {
@@ -44,4 +45,39 @@ test('bars show one at a time, in order, each for its full duration', async () =
     ['second', 4000, undefined],
     ['third', 1000, '#ff0000ff'],
   ]);
+});
+
+const renderHost = () =>
+  render(
+    <PaperProvider>
+      <MessageBarHost queue={bars} clock={systemClock} />
+    </PaperProvider>,
+  );
+
+test('a bar is announced politely; an error, or a red bar, at once', async () => {
+  await renderHost();
+  const cases: [string, MessageBarOptions, 'status' | 'alert'][] = [
+    ['Saved', {}, 'status'],
+    ['Logged In...', { color: '#3978a2ff' }, 'status'],
+    ['Failed to update', { error: true }, 'alert'],
+    ['Order failed: no funds', { color: palette.red }, 'alert'],
+  ];
+  for (const [text, options, region] of cases) {
+    await act(async () => bars.show(text, options));
+    expect(within(screen.getByRole(region)).getByText(text)).toBeTruthy();
+    expect(within(screen.getByRole(region === 'alert' ? 'status' : 'alert')).queryByText(text)).toBeNull();
+    await act(async () => jest.advanceTimersByTime(4000));
+  }
+});
+
+test('bars sit above the bottom bar and take taps on their text only', async () => {
+  await renderHost();
+  await act(async () => {
+    bars.keepFree(80);
+    bars.show('Logged In...');
+  });
+  expect(screen.getByTestId('message-bar').props.pointerEvents).toBe('box-none');
+  expect(screen.getByTestId('message-bar-layer')).toHaveStyle({ position: 'absolute', bottom: 80 });
+  await act(async () => bars.keepFree(0));
+  expect(screen.getByTestId('message-bar-layer')).toHaveStyle({ bottom: 0 });
 });

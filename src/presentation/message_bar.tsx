@@ -1,8 +1,11 @@
-import { useEffect, useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { AccessibilityInfo, Animated, Platform, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
 
 import type { Clock } from '../core/clock';
+import { palette } from './colors';
+import { useHighContrast } from './contrast';
+import { darkenedFor } from './contrast_ratio';
 
 // One queue for the whole app: one bar at a time, each for its full
 // duration, in the order asked for, across screen changes.
@@ -13,11 +16,15 @@ export interface MessageBar {
   durationMs: number;
   /** Background colour; the toolkit's default when absent. */
   color?: string;
+  /** Says that something failed: screen readers announce it at once. */
+  error: boolean;
 }
 
 export interface MessageBarOptions {
   durationMs?: number;
   color?: string;
+  /** A red bar is an error without saying so. */
+  error?: boolean;
 }
 
 export const DEFAULT_DURATION_MS = 4000;
@@ -26,9 +33,17 @@ export class MessageBarQueue {
   private nextId = 1;
   private queue: readonly MessageBar[] = [];
   private readonly listeners = new Set<() => void>();
+  private inset = 0;
+  private readonly insetListeners = new Set<() => void>();
 
   show(text: string, options: MessageBarOptions = {}): void {
-    const bar: MessageBar = { id: this.nextId++, text, durationMs: options.durationMs ?? DEFAULT_DURATION_MS, color: options.color };
+    const bar: MessageBar = {
+      id: this.nextId++,
+      text,
+      durationMs: options.durationMs ?? DEFAULT_DURATION_MS,
+      color: options.color,
+      error: options.error ?? options.color === palette.red,
+    };
     this.publish([...this.queue, bar]);
   }
 
@@ -44,37 +59,86 @@ export class MessageBarQueue {
 
   readonly waiting = (): readonly MessageBar[] => this.queue;
 
+  /** The height kept free at the bottom of the window (the bottom bar of the screen on top); bars sit above it. */
+  keepFree(height: number): void {
+    if (height === this.inset) return;
+    this.inset = height;
+    this.insetListeners.forEach((l) => l());
+  }
+
+  readonly subscribeInset = (listener: () => void): (() => void) => {
+    this.insetListeners.add(listener);
+    return () => this.insetListeners.delete(listener);
+  };
+
+  readonly keptFree = (): number => this.inset;
+
   private publish(next: readonly MessageBar[]): void {
     this.queue = next;
     this.listeners.forEach((l) => l());
   }
 }
 
-/** Draws the queue's first bar for its duration, then the next. */
+function Bar({ bar }: { bar: MessageBar }) {
+  const { colors, roundness } = useTheme();
+  const highContrast = useHighContrast();
+  const designed = bar.color ?? colors.inverseSurface;
+  // A caller's colour that the text cannot be read on is darkened in the contrast mode.
+  const background = highContrast ? darkenedFor(designed, colors.inverseOnSurface) : designed;
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: Platform.OS !== 'web' }).start();
+  }, [opacity]);
+  return (
+    <Animated.View
+      pointerEvents="box-none"
+      style={[styles.bar, { backgroundColor: background, borderRadius: roundness, opacity }]}
+      testID="message-bar"
+    >
+      {/* Only the text takes taps: what lies beside it stays usable. */}
+      <Text variant="bodyMedium" style={[styles.text, { color: colors.inverseOnSurface }]}>
+        {bar.text}
+      </Text>
+    </Animated.View>
+  );
+}
+
+/**
+ * Draws the queue's first bar for its duration, then the next: in a polite
+ * live region, or an assertive one for errors, above any bottom bar.
+ */
 export function MessageBarHost({ queue, clock }: { queue: MessageBarQueue; clock: Clock }) {
   const current = useSyncExternalStore(queue.subscribe, queue.waiting, queue.waiting)[0];
+  const inset = useSyncExternalStore(queue.subscribeInset, queue.keptFree, queue.keptFree);
+  const announced = useRef<number | undefined>(undefined);
 
   useEffect(() => {
     if (!current) return undefined;
     return clock.after(current.durationMs, () => queue.dismiss(current.id));
   }, [current, queue, clock]);
 
-  if (!current) return null;
+  useEffect(() => {
+    // iOS has no live regions: the text is announced instead.
+    if (Platform.OS === 'ios' && current && announced.current !== current.id) {
+      announced.current = current.id;
+      AccessibilityInfo.announceForAccessibility(current.text);
+    }
+  }, [current]);
+
   return (
-    <Snackbar
-      key={current.id}
-      visible
-      onDismiss={() => undefined}
-      duration={Number.POSITIVE_INFINITY}
-      style={current.color ? [styles.bar, { backgroundColor: current.color }] : styles.bar}
-      accessibilityLiveRegion="polite"
-      testID="message-bar"
-    >
-      {current.text}
-    </Snackbar>
+    <View pointerEvents="box-none" style={[styles.layer, { bottom: inset }]} testID="message-bar-layer">
+      <View role="status" aria-live="polite" accessibilityLiveRegion="polite" accessible pointerEvents="box-none">
+        {current && !current.error ? <Bar key={current.id} bar={current} /> : null}
+      </View>
+      <View role="alert" aria-live="assertive" accessibilityLiveRegion="assertive" accessible pointerEvents="box-none">
+        {current?.error ? <Bar key={current.id} bar={current} /> : null}
+      </View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { marginBottom: 16 },
+  layer: { position: 'absolute', left: 0, right: 0 },
+  bar: { flexDirection: 'row', margin: 8, marginBottom: 16, minHeight: 48, alignItems: 'center', elevation: 2 },
+  text: { marginHorizontal: 16, marginVertical: 14, flexShrink: 1 },
 });

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { createContext, useContext, useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, View, type HostInstance } from 'react-native';
 
-import { focusElement, isDomElement, tabStops } from './focus_web';
+import { canTakeFocus, focusElement, isDomElement, tabStops } from './focus_web';
 
 // When a screen comes to the top of the stack (pushed, or uncovered by a
 // pop), keyboard and screen-reader focus moves to its title, or to its first
@@ -33,12 +33,22 @@ function focusScreenOnWeb(container: HTMLElement, headingRef: HeadingRef): () =>
     const target = webTarget(container, headingRef.current);
     if (!target) return;
     observer.disconnect();
-    const active = document.activeElement;
-    // Someone who has already moved on keeps their place.
-    if (!active || active === document.body || !active.isConnected) focusElement(target);
+    // Someone who has already moved on in this screen keeps their place.
+    if (!canTakeFocus(document.activeElement)) focusElement(target);
   });
   observer.observe(container, { childList: true, subtree: true });
   return () => observer.disconnect();
+}
+
+// The screen at the top of the stack, for a popup that closes when what
+// opened it is gone (the page below a login that has just succeeded).
+let focusTop: (() => void) | undefined;
+// The first screen of a run keeps the browser's own start (focus on the page).
+let arrivals = 0;
+
+/** Gives focus to the top screen's heading (or first control) on web. */
+export function focusTopScreen(): void {
+  focusTop?.();
 }
 
 const NATIVE_TRIES = 10;
@@ -72,7 +82,13 @@ export function ScreenFocus({ children }: { children: ReactNode }) {
       frame = requestAnimationFrame(() => {
         const node: unknown = container.current;
         if (Platform.OS === 'web') {
-          if (isDomElement(node)) stop = focusScreenOnWeb(node, headingRef);
+          if (!isDomElement(node)) return;
+          const focusThis = () => {
+            stop();
+            stop = focusScreenOnWeb(node, headingRef);
+          };
+          focusTop = focusThis;
+          if (arrivals++ > 0) focusThis();
         } else {
           stop = focusScreenOnPhone(headingRef);
         }

@@ -29,3 +29,24 @@ export const appTheme: MD3Theme = {
     onBackground: '#000000ff',
   },
 };
+
+/**
+ * The theme when more contrast is asked for: the same design, with the roles
+ * that colour texts, or sit behind white text, dark enough for WCAG AA.
+ */
+export const contrastTheme: MD3Theme = {
+  ...appTheme,
+  colors: {
+    ...appTheme.colors,
+    secondary: argb(0xff1d4f7c),
+    onSecondary: '#ffffffff',
+    tertiary: argb(0xff7a5400),
+    error: argb(0xff6a0010),
+    surface: '#ffffffff',
+    outline: argb(0xff595959),
+  },
+};
+
+export function themeFor(highContrast: boolean): MD3Theme {
+  return highContrast ? contrastTheme : appTheme;
+}

@@ -21,8 +21,11 @@ export const en = {
     /** A page whose code could not be fetched. */
     pageLoadFailed: 'This page could not be loaded. Check your connection and try again.',
     tryAgain: 'Try Again',
-    showField: 'Show {{field}}',
-    hideField: 'Hide {{field}}',
+    /** The eye button of a password field, while it hides and while it shows the password. */
+    showPassword: 'Show password',
+    hidePassword: 'Hide password',
+    /** What the progress dialog of a sign-in is called. */
+    pleaseWait: 'Please wait',
   },
   /** What the window or browser tab calls each route, before the app's name. */
   titles: {
@@ -66,6 +69,8 @@ export const en = {
     phone: 'Phone Number',
     password: 'Password',
     confirmPassword: 'Confirm Password',
+    showConfirmPassword: 'Show confirm password',
+    hideConfirmPassword: 'Hide confirm password',
     teamCode: 'Team code',
     submit: 'Register',
     toLogin: 'Already have an account? Login',

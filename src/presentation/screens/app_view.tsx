@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AuthRepository, UserRepository } from '../../data/providers/auth_repository';
 import { AppContextHolder, type AppContext } from '../app_context';
+import { useHighContrast } from '../contrast';
 import { linkingFor } from '../deep_links';
 import { AppErrorBoundary } from '../error_boundary';
 import { useFollowPreferredLanguages, useTexts } from '../i18n/texts';
@@ -20,7 +21,7 @@ import { INITIAL_ROUTE, type RouteName } from '../route_names';
 import { documentTitle } from '../route_titles';
 import { ScreenFocus } from '../screen_focus';
 import { matchStatusBar } from '../system_bars';
-import { appTheme, SCREEN_BACKGROUND } from '../theme';
+import { SCREEN_BACKGROUND, themeFor } from '../theme';
 import { LoginScreen } from './auth/login_page';
 import { WelcomePage } from './auth/welcome_page';
 import {
@@ -118,12 +119,13 @@ export function MyAppView({ authRepository, userRepository, context, initialStac
   const t = useTexts();
   // Once the first screen is drawn, the later screens' code is fetched in idle time.
   useEffect(prefetchScreens, []);
+  const highContrast = useHighContrast();
   const initialState = initialStack
     ? { index: initialStack.length - 1, routes: initialStack.map((name) => ({ name })) }
     : undefined;
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={appTheme} settings={PAPER_SETTINGS}>
+      <PaperProvider theme={themeFor(highContrast)} settings={PAPER_SETTINGS}>
         <AppContextHolder.Provider value={context}>
           <RepositoriesContext.Provider value={{ authRepository, userRepository }}>
             <AppErrorBoundary log={context.log}>

@@ -5,7 +5,7 @@ import type { HistoryRecord } from '../../data/records';
 import type { ServerLink } from '../../data/server';
 import { useAppContext } from '../app_context';
 import { ScreenAppBar } from '../app_bar';
-import { palette } from '../colors';
+import { palette, usePalette, type Palette } from '../colors';
 import { shownText } from '../i18n/record_texts';
 import { useTexts } from '../i18n/texts';
 import type { MaterialIconName } from '../icons';
@@ -24,8 +24,8 @@ export interface HistoryListConfig {
   /** The row's first line, drawn in the on-background colour. */
   firstLine: (record: HistoryRecord) => string;
   firstLineStyle: TextStyle;
-  /** The status line's colour; the on-background colour when absent. */
-  statusColor?: string;
+  /** The status line's shade (darker with more contrast); the on-background colour when absent. */
+  statusShade?: keyof Palette;
 }
 
 export function HistoryListPage({ config }: { config: HistoryListConfig }) {
@@ -42,6 +42,7 @@ export function HistoryListPage({ config }: { config: HistoryListConfig }) {
 
 function HistoryRow({ record, config }: { record: HistoryRecord; config: HistoryListConfig }) {
   const theme = useTheme();
+  const shades = usePalette();
   const { type } = record;
   const onBackground = { color: theme.colors.onBackground };
   return (
@@ -51,7 +52,9 @@ function HistoryRow({ record, config }: { record: HistoryRecord; config: History
       start={
         <>
           <Text style={[config.firstLineStyle, onBackground]}>{config.firstLine(record)}</Text>
-          <Text style={[styles.status, { color: config.statusColor ?? theme.colors.onBackground }]}>{shownText(record.status)}</Text>
+          <Text style={[styles.status, { color: config.statusShade ? shades[config.statusShade] : theme.colors.onBackground }]}>
+            {shownText(record.status)}
+          </Text>
         </>
       }
       end={

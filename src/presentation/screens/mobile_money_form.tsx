@@ -1,16 +1,27 @@
-import { useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { useRef, useState, type ReactNode } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type HostInstance,
+  type KeyboardTypeOptions,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 import { ActivityIndicator, Button, Card, Menu, Text, TextInput } from 'react-native-paper';
 
 import type { JsonObject } from '../../core/json';
 import { memberPhone } from '../../data/user_details';
-import { heading } from '../a11y';
+import { decorative, decorativeControl, heading, uniqueId, webAria } from '../a11y';
 import { ScreenAppBar } from '../app_bar';
 import { argb, palette } from '../colors';
 import type { Pending } from '../hooks/use_load_once';
 import { useTexts } from '../i18n/texts';
 import { MainRegion } from '../landmarks';
+import { LabelledField } from '../labelled_field';
 import { Loader } from '../loader';
+import { ListOption, MenuList } from '../menu_list';
 
 // The form that deposit and cashout share; each screen sends its own request.
 
@@ -38,20 +49,38 @@ export function MobileMoneyPage({ title, userData, children }: { title: string; 
   );
 }
 
+// One control named "Network" whose value is the chosen network; the field
+// inside only draws it.
 function NetworkDropDown({ value, onChange }: { value: string; onChange: (network: string) => void }) {
   const t = useTexts();
   const [open, setOpen] = useState(false);
+  const [valueId] = useState(() => uniqueId('network'));
+  const button = useRef<HostInstance | null>(null);
   // Network names are the networks' own, except the last entry.
   const networkName = (network: string) => (network === 'OTHERS' ? t('mobileMoney.otherNetwork') : network);
   const field = (
-    <Pressable onPress={() => setOpen(true)} accessibilityRole="button" accessibilityLabel={t('mobileMoney.network')} accessibilityValue={{ text: networkName(value) }}>
-      <View pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+    <Pressable
+      ref={button}
+      onPress={() => setOpen(true)}
+      accessibilityRole="button"
+      accessibilityLabel={t('mobileMoney.network')}
+      accessibilityValue={{ text: networkName(value) }}
+      accessibilityState={{ expanded: open }}
+      {...webAria({ 'aria-haspopup': 'listbox', 'aria-describedby': valueId })}
+    >
+      <View pointerEvents="none" {...decorative}>
         <TextInput
           mode="outlined"
           label={t('mobileMoney.network')}
           value={networkName(value)}
           editable={false}
-          right={<TextInput.Icon icon="arrow-drop-down" />}
+          // Drawn as text: a field inside the button would be a second control.
+          render={({ style }) => (
+            <Text style={style as StyleProp<TextStyle>} nativeID={valueId} numberOfLines={1}>
+              {networkName(value)}
+            </Text>
+          )}
+          right={<TextInput.Icon icon="arrow-drop-down" {...decorativeControl} />}
           style={styles.field}
         />
       </View>
@@ -62,17 +91,19 @@ function NetworkDropDown({ value, onChange }: { value: string; onChange: (networ
   if (!open) return <View>{field}</View>;
   return (
     <Menu visible onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={field}>
-      {NETWORKS.map((network) => (
-        <Menu.Item
-          key={network}
-          title={networkName(network)}
-          accessibilityLabel={networkName(network)}
-          onPress={() => {
-            setOpen(false);
-            onChange(network);
-          }}
-        />
-      ))}
+      <MenuList kind="listbox" label={t('mobileMoney.network')} onClose={() => setOpen(false)} opener={() => button.current}>
+        {NETWORKS.map((network) => (
+          <ListOption
+            key={network}
+            label={networkName(network)}
+            selected={network === value}
+            onPress={() => {
+              setOpen(false);
+              onChange(network);
+            }}
+          />
+        ))}
+      </MenuList>
     </Menu>
   );
 }
@@ -105,19 +136,15 @@ export function MobileMoneyForm(props: MobileMoneyFormProps) {
             {t('mobileMoney.heading')}
           </Text>
           <NetworkDropDown value={props.selectedNetwork} onChange={props.onNetworkChange} />
-          <TextInput
-            mode="outlined"
+          <LabelledField
             label={t('mobileMoney.phone')}
-            accessibilityLabel={t('mobileMoney.phone')}
             value={phoneText}
             onChangeText={setPhoneText}
             keyboardType={props.phoneKeyboard}
             style={styles.field}
           />
-          <TextInput
-            mode="outlined"
+          <LabelledField
             label={t('mobileMoney.amount')}
-            accessibilityLabel={t('mobileMoney.amount')}
             value={props.amount}
             onChangeText={props.onAmountChange}
             keyboardType="numeric"

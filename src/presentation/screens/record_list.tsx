@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
@@ -8,7 +7,7 @@ import { useAppContext } from '../app_context';
 import { heading, scrollingRegion } from '../a11y';
 import { palette } from '../colors';
 import { useLoadOnce, type Pending } from '../hooks/use_load_once';
-import type { MaterialIconName } from '../icons';
+import { Icon, type MaterialIconName } from '../icons';
 import { MainRegion } from '../landmarks';
 import { useTexts } from '../i18n/texts';
 import { CentredText } from '../loader';
@@ -105,7 +104,7 @@ export function RecordRow({
     <View style={styles.row}>
       <View style={styles.rowStart}>
         <View style={[styles.badge, { backgroundColor: badgeColor }]} testID="row-badge">
-          <MaterialIcons name={icon} size={24} color={badgeIconColor(badgeColor)} testID={`icon-${icon}`} />
+          <Icon name={icon} size={24} color={badgeIconColor(badgeColor)} testID={`icon-${icon}`} />
         </View>
         <View style={styles.startColumn}>{start}</View>
       </View>

@@ -231,9 +231,9 @@ describe('LoginScreen', () => {
     test('the eye shows and hides the password', async () => {
       await openLogin(json({}));
       expect(field('Password').props.secureTextEntry).toBe(true);
-      await fireEvent.press(screen.getByLabelText('Show Password'));
+      await fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
       expect(field('Password').props.secureTextEntry).toBe(false);
-      await fireEvent.press(screen.getByLabelText('Hide Password'));
+      await fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
       expect(field('Password').props.secureTextEntry).toBe(true);
     });
 

@@ -99,6 +99,7 @@ export function LoginScreen({ authRepository }: { authRepository: AuthRepository
             onChangeText={setPassword}
             hidden={passwordHidden}
             eyeIcon={passwordHidden ? 'visibility-off' : 'visibility'}
+            eyeLabels={{ show: t('common.showPassword'), hide: t('common.hidePassword') }}
             onToggle={() => setPasswordHidden((h) => !h)}
             autoComplete="current-password"
             textContentType="password"

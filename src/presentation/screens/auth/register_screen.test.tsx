@@ -49,18 +49,35 @@ describe('RegisterScreen', () => {
   afterEach(() => app.close());
 
   describe('checks before anything is sent', () => {
-    test.each<[string, string, Partial<Form>]>([
-      ['a one-letter password and nothing else', 'Password mismatched', { password: 'a' }],
-      ['different passwords with an empty name', 'Password mismatched', { ...complete, name: '', confirm: 'pw-2' }],
-      ['both passwords empty', 'Please fill in all fields.', { ...complete, password: '', confirm: '' }],
-      ['no name', 'Please fill in all fields.', { ...complete, name: '' }],
-      ['no phone number', 'Please fill in all fields.', { ...complete, phone: '' }],
-    ])('%s: "%s"', async (_case, message, form) => {
+    test.each<[string, string, Partial<Form>, string[]]>([
+      ['a one-letter password and nothing else', 'Password mismatched', { password: 'a' }, ['Confirm Password']],
+      ['different passwords with an empty name', 'Password mismatched', { ...complete, name: '', confirm: 'pw-2' }, ['Confirm Password']],
+      ['both passwords empty', 'Please fill in all fields.', { ...complete, password: '', confirm: '' }, ['Password', 'Confirm Password']],
+      ['no name', 'Please fill in all fields.', { ...complete, name: '' }, ['Name']],
+      ['no phone number', 'Please fill in all fields.', { ...complete, phone: '' }, ['Phone Number']],
+    ])('%s: "%s", the failed fields marked and pointing to it', async (_case, message, form, invalid) => {
       await openRegister();
       await fillIn(form);
       await register(1);
       expect(messageBars()).toEqual([[message, 2000, undefined]]);
       expect(app.server.requests).toHaveLength(0);
+      // The bar, and the message under the form that the fields point to.
+      expect(screen.getAllByText(message)).toHaveLength(2);
+      const marked = ['Name', 'Phone Number', 'Password', 'Confirm Password', 'Team code'].filter(
+        (label) => screen.getByLabelText(label).props.accessibilityHint === message,
+      );
+      expect(marked).toEqual(invalid);
+    });
+
+    test('the marks go once the form passes its checks', async () => {
+      await openRegister({ register: json({ phone: ['The phone has already been taken.'] }, 422) });
+      await fillIn({ ...complete, name: '' });
+      await register(1);
+      expect(screen.getByLabelText('Name').props.accessibilityHint).toBe('Please fill in all fields.');
+      await fillIn({ name: complete.name });
+      await register(3);
+      expect(screen.getByLabelText('Name').props.accessibilityHint).toBeUndefined();
+      await waitFor(() => expect(screen.getByLabelText('Phone Number').props.accessibilityHint).toBe('Phone Already Taken'));
     });
   });
 
@@ -160,10 +177,10 @@ describe('RegisterScreen', () => {
       const password = () => screen.getByLabelText('Password');
       const confirm = () => screen.getByLabelText('Confirm Password');
       expect([password().props.secureTextEntry, confirm().props.secureTextEntry]).toEqual([true, true]);
-      await fireEvent.press(screen.getByLabelText('Show Password'));
+      await fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
       expect([password().props.secureTextEntry, confirm().props.secureTextEntry]).toEqual([false, true]);
-      await fireEvent.press(screen.getByLabelText('Show Confirm Password'));
-      await fireEvent.press(screen.getByLabelText('Hide Password'));
+      await fireEvent.press(screen.getByRole('button', { name: 'Show confirm password' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
       expect([password().props.secureTextEntry, confirm().props.secureTextEntry]).toEqual([true, false]);
     });
 

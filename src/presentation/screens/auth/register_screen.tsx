@@ -11,15 +11,25 @@ import type { AuthRepository } from '../../../data/providers/auth_repository';
 import type { ServerLink } from '../../../data/server';
 import { fetchServerStatus } from '../../../data/status';
 import { RegisterUseCase } from '../../../domain/usecases/auth_use_case';
+import { uniqueId } from '../../a11y';
 import { useAppContext } from '../../app_context';
 import { useSubmitOnce } from '../../hooks/use_submit_once';
 import type { en } from '../../i18n/en';
 import { useTexts } from '../../i18n/texts';
 import { MainRegion } from '../../landmarks';
 import { useAppNavigation } from '../../navigation';
-import { AuthHeading, FormField, PasswordField } from './auth_form';
+import { AuthHeading, FormField, FormProblem, PasswordField, type FieldProblem } from './auth_form';
 
 export const NO_SPONSOR = 'system';
+
+type Notice = keyof typeof en.register;
+type FieldName = 'name' | 'phone' | 'password' | 'confirmPassword';
+
+/** The fields that failed the last check, marked as invalid, and the message they point to. */
+interface Problem {
+  fields: readonly FieldName[];
+  message: Notice;
+}
 
 /** True when the server answers its status check with 200; fails only when aborted. */
 async function _checkServerConnection(server: ServerLink, log: DebugLog, signal: AbortSignal): Promise<boolean> {
@@ -50,12 +60,25 @@ export function RegisterScreen({ authRepository }: { authRepository: AuthReposit
   const [teamCode, setTeamCode] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [confirmHidden, setConfirmHidden] = useState(true);
+  const [problem, setProblem] = useState<Problem | null>(null);
+  const [problemId] = useState(() => uniqueId('register-problem'));
+  const shownProblem = problem ? { message: t(`register.${problem.message}`), messageId: problemId } : undefined;
+  const fieldProblem = (field: FieldName): FieldProblem | undefined => (problem?.fields.includes(field) ? shownProblem : undefined);
 
   const _togglePasswordVisibility = () => setPasswordHidden((h) => !h);
   const _toggleConfirmPasswordVisibility = () => setConfirmHidden((h) => !h);
 
-  function notice(text: keyof typeof en.register, durationMs = 2000): void {
-    messageBars.show(t(`register.${text}`), { durationMs });
+  function notice(text: Notice, durationMs = 2000, error = false): void {
+    messageBars.show(t(`register.${text}`), { durationMs, error });
+  }
+
+  function problemNotice(text: Notice): void {
+    notice(text, 2000, true);
+  }
+
+  function refuse(fields: readonly FieldName[], message: Notice): void {
+    setProblem({ fields, message });
+    problemNotice(message);
   }
 
   function showAnswer(answer: JsonObject) {
@@ -65,18 +88,26 @@ export function RegisterScreen({ authRepository }: { authRepository: AuthReposit
         navigation.push('/login');
         break;
       case 'phoneTaken':
-        notice('phoneTaken');
+        refuse(['phone'], 'phoneTaken');
         break;
       default:
-        notice('unableToConnect');
+        problemNotice('unableToConnect');
     }
   }
 
   function _register() {
     if (registration.busy) return;
     const sponsor = teamCode === '' ? NO_SPONSOR : teamCode;
-    if (password !== confirmPassword) return notice('passwordMismatch');
-    if ([name, phone, password, confirmPassword].some((text) => text === '')) return notice('fillAllFields');
+    if (password !== confirmPassword) return refuse(['confirmPassword'], 'passwordMismatch');
+    const required: [FieldName, string][] = [
+      ['name', name],
+      ['phone', phone],
+      ['password', password],
+      ['confirmPassword', confirmPassword],
+    ];
+    const empty = required.filter(([, text]) => text === '').map(([field]) => field);
+    if (empty.length > 0) return refuse(empty, 'fillAllFields');
+    setProblem(null);
     notice('registering', 1000);
     registration.submit(
       async (signal): Promise<Registration> => {
@@ -85,10 +116,10 @@ export function RegisterScreen({ authRepository }: { authRepository: AuthReposit
         return { kind: 'answered', answer };
       },
       {
-        done: (outcome) => (outcome.kind === 'answered' ? showAnswer(outcome.answer) : notice('unableToConnect')),
+        done: (outcome) => (outcome.kind === 'answered' ? showAnswer(outcome.answer) : problemNotice('unableToConnect')),
         failed(e) {
           log(`Registration failed: ${errorText(e)}`);
-          notice('unableToConnect');
+          problemNotice('unableToConnect');
         },
       },
     );
@@ -100,64 +131,79 @@ export function RegisterScreen({ authRepository }: { authRepository: AuthReposit
   return (
     <MainRegion>
       <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <ScrollView
-        contentContainerStyle={[styles.form, { paddingTop: insets.top + 48, paddingBottom: insets.bottom + 24 }]}
-        keyboardShouldPersistTaps="handled"
-      >
-        <AuthHeading title={t('register.title')} subtitle={t('register.subtitle')} />
-        <FormField label={t('register.name')} icon="person" value={name} onChangeText={setName} autoComplete="name" textContentType="name" style={styles.first} />
-        <FormField
-          label={t('register.phone')}
-          icon="phone"
-          value={phone}
-          onChangeText={setPhone}
-          keyboardType="phone-pad"
-          autoComplete="tel"
-          textContentType="telephoneNumber"
-        />
-        <PasswordField
-          label={t('register.password')}
-          value={password}
-          onChangeText={setPassword}
-          hidden={passwordHidden}
-          eyeIcon={passwordHidden ? 'visibility' : 'visibility-off'}
-          onToggle={_togglePasswordVisibility}
-          autoComplete="new-password"
-          textContentType="newPassword"
-        />
-        <PasswordField
-          label={t('register.confirmPassword')}
-          value={confirmPassword}
-          onChangeText={setConfirmPassword}
-          hidden={confirmHidden}
-          eyeIcon={confirmHidden ? 'visibility' : 'visibility-off'}
-          onToggle={_toggleConfirmPasswordVisibility}
-          autoComplete="new-password"
-          textContentType="newPassword"
-        />
-        <FormField
-          label={t('register.teamCode')}
-          icon="code"
-          value={teamCode}
-          onChangeText={setTeamCode}
-          autoCapitalize="none"
-          autoCorrect={false}
-          onSubmit={register}
-        />
-        <Button
-          mode="contained"
-          buttonColor={colors.secondary}
-          textColor={colors.onSecondary}
-          onPress={register}
-          style={styles.button}
-          contentStyle={styles.buttonContent}
+        <ScrollView
+          contentContainerStyle={[styles.form, { paddingTop: insets.top + 48, paddingBottom: insets.bottom + 24 }]}
+          keyboardShouldPersistTaps="handled"
         >
-          {t('register.submit')}
-        </Button>
-        <Button mode="text" onPress={() => navigation.push('/login')} style={styles.link}>
-          {t('register.toLogin')}
-        </Button>
-      </ScrollView>
+          <AuthHeading title={t('register.title')} subtitle={t('register.subtitle')} />
+          <FormField
+            label={t('register.name')}
+            icon="person"
+            value={name}
+            onChangeText={setName}
+            autoComplete="name"
+            textContentType="name"
+            style={styles.first}
+            problem={fieldProblem('name')}
+          />
+          <FormField
+            label={t('register.phone')}
+            icon="phone"
+            value={phone}
+            onChangeText={setPhone}
+            keyboardType="phone-pad"
+            autoComplete="tel"
+            textContentType="telephoneNumber"
+            problem={fieldProblem('phone')}
+          />
+          <PasswordField
+            label={t('register.password')}
+            value={password}
+            onChangeText={setPassword}
+            hidden={passwordHidden}
+            eyeIcon={passwordHidden ? 'visibility' : 'visibility-off'}
+            eyeLabels={{ show: t('common.showPassword'), hide: t('common.hidePassword') }}
+            onToggle={_togglePasswordVisibility}
+            autoComplete="new-password"
+            textContentType="newPassword"
+            problem={fieldProblem('password')}
+          />
+          <PasswordField
+            label={t('register.confirmPassword')}
+            value={confirmPassword}
+            onChangeText={setConfirmPassword}
+            hidden={confirmHidden}
+            eyeIcon={confirmHidden ? 'visibility' : 'visibility-off'}
+            eyeLabels={{ show: t('register.showConfirmPassword'), hide: t('register.hideConfirmPassword') }}
+            onToggle={_toggleConfirmPasswordVisibility}
+            autoComplete="new-password"
+            textContentType="newPassword"
+            problem={fieldProblem('confirmPassword')}
+          />
+          <FormField
+            label={t('register.teamCode')}
+            icon="code"
+            value={teamCode}
+            onChangeText={setTeamCode}
+            autoCapitalize="none"
+            autoCorrect={false}
+            onSubmit={register}
+          />
+          <FormProblem problem={shownProblem} />
+          <Button
+            mode="contained"
+            buttonColor={colors.secondary}
+            textColor={colors.onSecondary}
+            onPress={register}
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+          >
+            {t('register.submit')}
+          </Button>
+          <Button mode="text" onPress={() => navigation.push('/login')} style={styles.link}>
+            {t('register.toLogin')}
+          </Button>
+        </ScrollView>
       </KeyboardAvoidingView>
     </MainRegion>
   );

@@ -1,7 +1,7 @@
 import { BlurTargetView, BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, type ComponentRef, type RefObject } from 'react';
-import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
@@ -11,6 +11,7 @@ import { argb, palette } from '../../colors';
 import { heading } from '../../a11y';
 import { MainRegion } from '../../landmarks';
 import { useTexts } from '../../i18n/texts';
+import { useContrastColor } from '../../contrast';
 import { useAppNavigation } from '../../navigation';
 import { useScreenHeadingRef } from '../../screen_focus';
 import { rotatedDiagonalGradient } from './rotated_gradient';
@@ -61,6 +62,7 @@ const GRADIENT_ROTATION = Math.PI / 4;
 const GRADIENT_STOPS = [0.2, 0.2, 0.6] as const;
 const REGISTER_PURPLE = argb(0xffa939f3);
 const LOGIN_TEAL = argb(0xff13c3b4);
+const LOGIN_TEAL_CONTRAST = argb(0xff00695c);
 const wavyClipper = new WavyClipper();
 
 /** "#rrggbbaa" with its alpha replaced. */
@@ -91,17 +93,30 @@ function BackgroundGradient({ size }: { size: Size }) {
   );
 }
 
+const BLUR_SIGMA = 30;
+// The browser's own backdrop filter: a Gaussian blur of sigma 30 and nothing
+// else (the blur view's web fallback is weaker and adds a white tint).
+const WEB_BLUR = { backdropFilter: `blur(${BLUR_SIGMA}px)`, WebkitBackdropFilter: `blur(${BLUR_SIGMA}px)` } as object;
+
+/** The background behind the avatar, blurred. */
+function FrostedPanel({ blurTarget }: { blurTarget: RefObject<ComponentRef<typeof View> | null> }) {
+  if (Platform.OS === 'web') return <View style={[StyleSheet.absoluteFill, WEB_BLUR]} testID="welcome-blur" />;
+  return (
+    <BlurView
+      style={StyleSheet.absoluteFill}
+      intensity={100}
+      tint="default"
+      blurTarget={blurTarget}
+      blurMethod="dimezisBlurViewSdk31Plus"
+    />
+  );
+}
+
 function AvatarImage({ size, blurTarget }: { size: Size; blurTarget: RefObject<ComponentRef<typeof View> | null> }) {
   const { settings } = useAppContext();
   return (
     <View style={[styles.avatarCard, { width: 0.75 * size.width, height: 0.35 * size.height }]}>
-      <BlurView
-        style={StyleSheet.absoluteFill}
-        intensity={100}
-        tint="default"
-        blurTarget={blurTarget}
-        blurMethod="dimezisBlurViewSdk31Plus"
-      />
+      <FrostedPanel blurTarget={blurTarget} />
       <Image source={{ uri: settings.welcomeAvatarUrl }} resizeMode="contain" style={styles.avatarPicture} testID="welcome-avatar" />
     </View>
   );
@@ -111,6 +126,7 @@ function InfoContainer({ size }: { size: Size }) {
   const navigation = useAppNavigation();
   const headingRef = useScreenHeadingRef();
   const t = useTexts();
+  const loginColor = useContrastColor(LOGIN_TEAL, LOGIN_TEAL_CONTRAST);
   // The side margins come out of the width when the screen is too narrow for both.
   const width = Math.max(0, Math.min(0.9 * size.width, size.width - 40));
   return (
@@ -131,7 +147,7 @@ function InfoContainer({ size }: { size: Size }) {
       </Button>
       <Button
         mode="contained"
-        buttonColor={LOGIN_TEAL}
+        buttonColor={loginColor}
         textColor={palette.white}
         style={styles.button}
         contentStyle={styles.buttonContent}

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
-import { palette } from '../../colors';
+import { palette, usePalette } from '../../colors';
 import { useTexts } from '../../i18n/texts';
+import { LabelledField } from '../../labelled_field';
 
 export interface CoinAmountFormProps {
   /** Fields drawn above the amount field. */
@@ -21,13 +22,12 @@ export interface CoinAmountFormProps {
 /** The purchase and the transfer form: a dollar amount, the action, the coin count. */
 export function CoinAmountForm(props: CoinAmountFormProps) {
   const t = useTexts();
+  const shades = usePalette();
   return (
     <View style={styles.form}>
       {props.beforeAmount}
-      <TextInput
-        mode="outlined"
+      <LabelledField
         label={t('coins.amount')}
-        accessibilityLabel={t('coins.amount')}
         value={props.amountText}
         onChangeText={props.onAmountChange}
         keyboardType="numeric"
@@ -38,7 +38,7 @@ export function CoinAmountForm(props: CoinAmountFormProps) {
         onPress={props.onSubmit}
         loading={props.busy}
         disabled={props.busy}
-        buttonColor={palette.green}
+        buttonColor={shades.green}
         textColor={palette.white}
         accessibilityLabel={props.action}
       >

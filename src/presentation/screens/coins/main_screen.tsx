@@ -1,7 +1,7 @@
 import * as Clipboard from 'expo-clipboard';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 
 import { errorText } from '../../../core/errors';
 import { fixedDecimal, lenientNumber } from '../../../core/number_format';
@@ -11,13 +11,15 @@ import type { ServerLink } from '../../../data/server';
 import { coinWallet } from '../../../data/user_details';
 import { useAppContext } from '../../app_context';
 import { ScreenAppBar } from '../../app_bar';
-import { argb, palette } from '../../colors';
+import { argb, palette, usePalette } from '../../colors';
 import { useScreenRequests } from '../../hooks/screen_requests';
 import { useLoadOnce } from '../../hooks/use_load_once';
 import { useSubmitOnce } from '../../hooks/use_submit_once';
 import { useUserDetails } from '../../hooks/use_user_details';
 import { useTexts } from '../../i18n/texts';
+import { LabelledField } from '../../labelled_field';
 import { MainRegion } from '../../landmarks';
+import { APP_BAR_BACKGROUND } from '../../theme';
 import { CoinAmountForm } from './coin_amount_form';
 
 type TradeMode = 'buy' | 'transfer';
@@ -38,6 +40,7 @@ function isTradableAmount(amountUsd: number): boolean {
 export function CoinTransferPage({ userRepository }: { userRepository: UserRepository }) {
   const { server, messageBars, log } = useAppContext();
   const t = useTexts();
+  const shades = usePalette();
   // Both loads run once per opening, side by side. Unavailable user details
   // leave the balance at 0 and the address empty.
   const userData = useUserDetails(userRepository);
@@ -73,7 +76,7 @@ export function CoinTransferPage({ userRepository }: { userRepository: UserRepos
           setAmountText('');
           messageBars.show(t('coins.bought'));
         } else {
-          messageBars.show(t('coins.buyFailed'));
+          messageBars.show(t('coins.buyFailed'), { error: true });
         }
       },
       failed: (e) => log(`Error buying coins: ${errorText(e)}`),
@@ -87,7 +90,7 @@ export function CoinTransferPage({ userRepository }: { userRepository: UserRepos
     trading.submit((signal) => transferCoins(server, tradeOf(coins), recipientAddress, signal), {
       done(answer) {
         if (answer.kind === 'refused') {
-          messageBars.show(answer.error);
+          messageBars.show(answer.error, { error: true });
           return;
         }
         setTradedCoins((traded) => traded - coins);
@@ -111,7 +114,8 @@ export function CoinTransferPage({ userRepository }: { userRepository: UserRepos
 
   return (
     <View style={styles.page}>
-      <ScreenAppBar title={t('coins.title')} />
+      {/* The wallet names no colour of its own: the theme's app bar colour. */}
+      <ScreenAppBar title={t('coins.title')} color={APP_BAR_BACKGROUND} />
       <MainRegion>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <Card style={styles.balanceCard} mode="elevated">
@@ -173,10 +177,8 @@ export function CoinTransferPage({ userRepository }: { userRepository: UserRepos
           ) : (
             <CoinAmountForm
               beforeAmount={
-                <TextInput
-                  mode="outlined"
+                <LabelledField
                   label={t('coins.recipient')}
-                  accessibilityLabel={t('coins.recipient')}
                   value={recipientAddress}
                   onChangeText={setRecipientAddress}
                   autoCapitalize="none"
@@ -194,7 +196,7 @@ export function CoinTransferPage({ userRepository }: { userRepository: UserRepos
           )}
 
           {price.state === 'pending' ? <ActivityIndicator accessibilityLabel={t('coins.loadingPrice')} /> : null}
-          {price.state === 'failed' ? <Text style={styles.error}>{t('coins.priceError')}</Text> : null}
+          {price.state === 'failed' ? <Text style={[styles.error, { color: shades.red }]}>{t('coins.priceError')}</Text> : null}
         </ScrollView>
       </MainRegion>
     </View>
@@ -212,5 +214,5 @@ const styles = StyleSheet.create({
   modes: { flexDirection: 'row', gap: 12 },
   modeButton: { flex: 1 },
   field: { backgroundColor: palette.white },
-  error: { color: palette.red, textAlign: 'center' },
+  error: { textAlign: 'center' },
 });

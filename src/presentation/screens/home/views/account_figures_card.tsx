@@ -1,17 +1,16 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { useTexts } from '../../../i18n/texts';
-import type { MaterialIconName } from '../../../icons';
+import { Icon, type MaterialIconName } from '../../../icons';
 import type { DashboardFigures } from '../../../../data/user_details';
 
 function Figure({ icon, label, value }: { icon: MaterialIconName; label: string; value: string }) {
   return (
     <View style={styles.figure}>
       <View style={styles.figureIcon}>
-        <MaterialIcons name={icon} size={18} color="#ffffff" />
+        <Icon name={icon} size={18} color="#ffffff" />
       </View>
       <View style={styles.figureText}>
         <Text style={styles.figureLabel}>{label}</Text>

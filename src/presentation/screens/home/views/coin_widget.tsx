@@ -1,13 +1,15 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Dialog, IconButton, Portal, Text, useTheme } from 'react-native-paper';
+import { Button, Card, Dialog, IconButton, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fixedDecimal, shortestForm } from '../../../../core/number_format';
 import { heading } from '../../../a11y';
 import { palette } from '../../../colors';
+import { useContrastColor } from '../../../contrast';
+import { AppDialog } from '../../../dialog';
 import { useTexts } from '../../../i18n/texts';
+import { Icon } from '../../../icons';
 import { MainRegion } from '../../../landmarks';
 import { useScreenHeadingRef } from '../../../screen_focus';
 
@@ -25,19 +27,16 @@ export function IconWithExplanation() {
         onPress={() => setOpen(true)}
         accessibilityLabel={t('balanceCard.about')}
       />
-      <Portal>
-        <Dialog visible={open} onDismiss={() => setOpen(false)}>
-          <Dialog.Title>{t('balanceCard.explanationTitle')}</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">{t('balanceCard.explanation')}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setOpen(false)} accessibilityLabel={t('common.ok')}>
-              {t('common.ok')}
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <AppDialog visible={open} onDismiss={() => setOpen(false)} title={t('balanceCard.explanationTitle')}>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{t('balanceCard.explanation')}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => setOpen(false)} accessibilityLabel={t('common.ok')}>
+            {t('common.ok')}
+          </Button>
+        </Dialog.Actions>
+      </AppDialog>
     </>
   );
 }
@@ -48,6 +47,8 @@ export function BalanceWidget({ price, balance }: { price: number; balance: numb
   const insets = useSafeAreaInsets();
   const headingRef = useScreenHeadingRef();
   const t = useTexts();
+  // Black reads on the designed card; on the darker card of the contrast mode, white.
+  const priceColor = useContrastColor(palette.black, palette.white);
   return (
     <MainRegion style={[styles.page, { paddingTop: insets.top + 16 }]}>
       <Card style={[styles.card, { backgroundColor: colors.secondary }]}>
@@ -60,13 +61,13 @@ export function BalanceWidget({ price, balance }: { price: number; balance: numb
           </View>
           <View style={styles.balanceRow}>
             <View style={styles.arrow}>
-              <MaterialIcons name="arrow-circle-up" size={28} color={palette.blue} />
+              <Icon name="arrow-circle-up" size={28} color={palette.blue} />
             </View>
             <Text style={styles.balance}>{fixedDecimal(balance, 4)}</Text>
             <Text style={styles.unit}>QX</Text>
           </View>
           <Text style={[styles.caption, styles.priceCaption]}>{t('balanceCard.currentPrice')}</Text>
-          <Text style={styles.price}>{t('balanceCard.price', { price: shortestForm(price) })}</Text>
+          <Text style={[styles.price, { color: priceColor }]}>{t('balanceCard.price', { price: shortestForm(price) })}</Text>
         </Card.Content>
       </Card>
     </MainRegion>
@@ -85,5 +86,5 @@ const styles = StyleSheet.create({
   balance: { color: '#ffffff', fontSize: 32, fontWeight: 'bold', lineHeight: 38 },
   unit: { color: '#ffffff', fontSize: 32, lineHeight: 38 },
   priceCaption: { marginTop: 8 },
-  price: { color: '#000000', fontWeight: 'bold', fontSize: 16, marginTop: 2 },
+  price: { fontWeight: 'bold', fontSize: 16, marginTop: 2 },
 });

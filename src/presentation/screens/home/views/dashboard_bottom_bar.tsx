@@ -1,6 +1,10 @@
-import { useMemo } from 'react';
-import { View } from 'react-native';
-import { BottomNavigation } from 'react-native-paper';
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useMemo, useState } from 'react';
+import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { BottomNavigation, Text } from 'react-native-paper';
+
+import { decorative } from '../../../a11y';
+import { useAppContext } from '../../../app_context';
 
 import type { en } from '../../../i18n/en';
 import { useTexts } from '../../../i18n/texts';
@@ -19,6 +23,19 @@ export const BAR_ITEMS: readonly BarItem[] = [
   { key: 'withdraw', focusedIcon: 'transfer-within-a-station', route: '/transfer' },
 ];
 
+/** Keeps message bars above the bar while its dashboard is the top screen. */
+function useBarsAbove(): (event: LayoutChangeEvent) => void {
+  const { messageBars } = useAppContext();
+  const focused = useIsFocused();
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    if (!focused) return undefined;
+    messageBars.keepFree(height);
+    return () => messageBars.keepFree(0);
+  }, [focused, height, messageBars]);
+  return (event) => setHeight(event.nativeEvent.layout.height);
+}
+
 export function DashboardBottomBar({ onNavigate }: { onNavigate: (route: string) => void }) {
   const t = useTexts();
   // "Home" stays selected: every tap pushes a page on top of this dashboard.
@@ -32,12 +49,18 @@ export function DashboardBottomBar({ onNavigate }: { onNavigate: (route: string)
     }),
     [t],
   );
+  const onLayout = useBarsAbove();
   return (
-    <View role="navigation">
+    <View role="navigation" onLayout={onLayout}>
       <BottomNavigation.Bar
         navigationState={navigationState}
         shifting={false}
         labeled
+        renderLabel={({ route, color }) => (
+          <Text variant="labelMedium" style={[styles.label, { color }]} {...decorative}>
+            {route.title}
+          </Text>
+        )}
         onTabPress={({ route }) => {
           const item = BAR_ITEMS.find((i) => i.key === route.key);
           if (item) onNavigate(item.route);
@@ -46,3 +69,14 @@ export function DashboardBottomBar({ onNavigate }: { onNavigate: (route: string)
     </View>
   );
 }
+
+// The toolkit's own label style; each label is drawn twice (for the colour
+// change), so both copies are hidden and the tab is named once.
+const styles = StyleSheet.create({
+  label: {
+    fontSize: 12,
+    textAlign: 'center',
+    backgroundColor: 'transparent',
+    ...(Platform.OS === 'web' ? ({ whiteSpace: 'nowrap', alignSelf: 'center' } as object) : null),
+  },
+});

@@ -1,12 +1,13 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
-import { View } from 'react-native';
+import { useRef, useState } from 'react';
+import { View, type HostInstance } from 'react-native';
 import { IconButton, Menu } from 'react-native-paper';
 
+import { webAria } from '../../../a11y';
 import { argb, palette } from '../../../colors';
 import type { en } from '../../../i18n/en';
 import { useTexts } from '../../../i18n/texts';
-import type { MaterialIconName } from '../../../icons';
+import { Icon, type MaterialIconName } from '../../../icons';
+import { MenuList } from '../../../menu_list';
 
 export interface MenuItem {
   /** The item's text in the tables. */
@@ -30,32 +31,40 @@ export const MENU_ITEMS: readonly MenuItem[] = [
 export function DashboardMenu({ onChoose, iconColor }: { onChoose: (value: string) => void; iconColor: string }) {
   const t = useTexts();
   const [visible, setVisible] = useState(false);
-  // The toolkit's menu runs a closing animation when it mounts closed; a menu
-  // opened before that ends would vanish and stay stuck. So none is mounted
-  // before the first opening (the anchor sits alone in the wrapper the menu
-  // would draw), and each opening mounts a fresh one that starts out open.
-  const [openings, setOpenings] = useState(0);
-  const open = () => {
-    setOpenings((n) => n + 1);
-    setVisible(true);
-  };
+  const button = useRef<HostInstance | null>(null);
   const choose = (value: string) => {
     setVisible(false);
     onChoose(value);
   };
-  const anchor = <IconButton icon="menu" iconColor={iconColor} onPress={open} accessibilityLabel={t('menu.open')} />;
-  if (openings === 0) return <View collapsable={false}>{anchor}</View>;
+  const anchor = (
+    <IconButton
+      ref={button as never}
+      icon="menu"
+      iconColor={iconColor}
+      onPress={() => setVisible(true)}
+      accessibilityLabel={t('menu.open')}
+      accessibilityState={{ expanded: visible }}
+      {...webAria({ 'aria-haspopup': 'menu' })}
+    />
+  );
+  // The toolkit's menu runs a closing animation when it mounts closed, and
+  // then moves focus to its anchor; so it is mounted only while open (the
+  // anchor sits alone in the wrapper the menu would draw), and each opening
+  // mounts a fresh one that starts out open.
+  if (!visible) return <View collapsable={false}>{anchor}</View>;
   return (
-    <Menu key={openings} visible={visible} onDismiss={() => setVisible(false)} anchorPosition="bottom" anchor={anchor}>
-      {MENU_ITEMS.map((item) => (
-        <Menu.Item
-          key={item.value}
-          title={t(`menu.${item.label}`)}
-          accessibilityLabel={t(`menu.${item.label}`)}
-          leadingIcon={({ size }) => <MaterialIcons name={item.icon} size={size} color={item.color} />}
-          onPress={() => choose(item.value)}
-        />
-      ))}
+    <Menu visible onDismiss={() => setVisible(false)} anchorPosition="bottom" anchor={anchor}>
+      <MenuList kind="menu" label={t('menu.open')} onClose={() => setVisible(false)} opener={() => button.current}>
+        {MENU_ITEMS.map((item) => (
+          <Menu.Item
+            key={item.value}
+            title={t(`menu.${item.label}`)}
+            accessibilityLabel={t(`menu.${item.label}`)}
+            leadingIcon={({ size }) => <Icon name={item.icon} size={size} color={item.color} />}
+            onPress={() => choose(item.value)}
+          />
+        ))}
+      </MenuList>
     </Menu>
   );
 }

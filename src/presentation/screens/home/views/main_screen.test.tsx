@@ -385,15 +385,25 @@ describe('update check', () => {
     expect(Linking.openURL).not.toHaveBeenCalled();
   });
 
-  test('"update" opens a web address', async () => {
-    await check(json({ version: '2.0.0', url: 'https://get.example/app.apk' }));
-    await fireEvent.press(await screen.findByText('update'));
-    await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith('https://get.example/app.apk'));
-    await waitFor(() => expect(screen.queryByText('Update Available')).toBeNull());
-    expect(app.messages()).toEqual([]);
-  });
+  test.each(['https://get.example/app.apk', 'market://details?id=app.marlowick', 'itms-apps://apps.apple.com/app/id1'])(
+    '"update" opens %s',
+    async (url) => {
+      await check(json({ version: '2.0.0', url }));
+      await fireEvent.press(await screen.findByText('update'));
+      await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith(url));
+      await waitFor(() => expect(screen.queryByText('Update Available')).toBeNull());
+      expect(app.messages()).toEqual([]);
+    },
+  );
 
-  test.each(['javascript:alert(1)', 'file:///data/app.apk', 'intent://scan#Intent;end', ' https://get.example/app'])(
+  test.each([
+    'javascript:alert(1)',
+    'data:text/html,<b>hi</b>',
+    'file:///data/app.apk',
+    'intent://scan#Intent;end',
+    'market:details',
+    ' https://get.example/app',
+  ])(
     'the address %j is never opened and "No Updates Yet" is shown',
     async (url) => {
       await check(json({ version: '2.0.0', url }));

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Linking from 'expo-linking';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Avatar, Text } from 'react-native-paper';
@@ -13,8 +12,8 @@ import { useAfterFirstFrame } from '../../../after_first_frame';
 import { heading, scrollingRegion } from '../../../a11y';
 import { palette } from '../../../colors';
 import { useLoadOnce, type Pending } from '../../../hooks/use_load_once';
-import type { MaterialIconName } from '../../../icons';
 import { useTexts } from '../../../i18n/texts';
+import { Icon, type MaterialIconName } from '../../../icons';
 import { MainRegion } from '../../../landmarks';
 import { CentredProgress, CentredText } from '../../../loader';
 import { useAppNavigation } from '../../../navigation';
@@ -51,7 +50,7 @@ function DashboardEntry({ record }: { record: RecentRecord }) {
     <View style={styles.entry}>
       <View style={styles.entrySide}>
         <View style={[styles.entryCircle, { backgroundColor: getTransactionColor(type) }]}>
-          <MaterialIcons name={getTransactionIcon(type)} size={22} color="#ffffff" />
+          <Icon name={getTransactionIcon(type)} size={22} color="#ffffff" />
         </View>
         <View style={styles.entryLines}>
           <Text style={styles.entryTitle}>Mpesa</Text>
@@ -131,7 +130,7 @@ export function MainScreen({ userData }: { userData: JsonObject }) {
           <Pressable onPress={() => navigation.push('/profile')} accessibilityRole="button" accessibilityLabel={t('dashboard.openProfile')}>
             <Avatar.Icon size={44} icon="person" color="#ffffff" style={styles.avatar} />
           </Pressable>
-          <View style={styles.greeting} {...heading(1)} ref={headingRef as never}>
+          <View style={styles.greeting} {...heading(1)} accessible ref={headingRef as never}>
             <Text style={styles.welcome}>{t('dashboard.welcome')}</Text>
             <Text style={styles.name} numberOfLines={1}>
               {figures.name ?? t('dashboard.noName')}

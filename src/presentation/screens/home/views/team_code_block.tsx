@@ -17,7 +17,8 @@ async function copyTeamCode(code: string, messageBars: MessageBarQueue, log: Deb
     log(`Copy failed: ${errorText(e)}`);
     copied = false;
   }
-  messageBars.show(copied ? texts.t('dashboard.teamCodeCopied', { code }) : texts.t('dashboard.teamCodeNotCopied'));
+  if (copied) messageBars.show(texts.t('dashboard.teamCodeCopied', { code }));
+  else messageBars.show(texts.t('dashboard.teamCodeNotCopied'), { error: true });
 }
 
 /** The member's own code, which new members enter as "Team code", with a copy button. */

@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { ActivityIndicator, Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, IconButton, Text } from 'react-native-paper';
 
 import { errorText } from '../../../../core/errors';
 import { fetchUpdateManifest } from '../../../../data/update_manifest';
 import { useAppContext } from '../../../app_context';
+import { AppDialog } from '../../../dialog';
 import { texts, useTexts } from '../../../i18n/texts';
 import { useScreenRequests } from '../../../hooks/screen_requests';
 import { useSubmitOnce } from '../../../hooks/use_submit_once';
@@ -31,7 +32,7 @@ export function useUpdateCheck() {
       },
       failed(e) {
         log(`Update check failed: ${errorText(e)}`);
-        messageBars.show(texts.t('update.failed'));
+        messageBars.show(texts.t('update.failed'), { error: true });
       },
     });
   }
@@ -40,9 +41,9 @@ export function useUpdateCheck() {
     setDialog('none');
     launches.run(() => openUpdateAddress(updateUrl), {
       done(opened) {
-        if (!opened) messageBars.show(texts.t('update.noUpdatesYet'));
+        if (!opened) messageBars.show(texts.t('update.noUpdatesYet'), { error: true });
       },
-      failed: () => messageBars.show(texts.t('update.noUpdatesYet')),
+      failed: () => messageBars.show(texts.t('update.noUpdatesYet'), { error: true }),
     });
   }
 
@@ -61,11 +62,21 @@ export function useUpdateCheck() {
   };
 }
 
-/** The download icon, or a progress indicator while a check runs. */
+/** The download icon, or a progress indicator in its place while a check runs. */
 export function UpdateControl({ isChecking, onCheck, color }: { isChecking: boolean; onCheck: () => void; color: string }) {
   const t = useTexts();
-  if (isChecking) return <ActivityIndicator size={24} color={color} style={{ margin: 12 }} accessibilityLabel={t('update.checking')} />;
-  return <IconButton icon="download" iconColor={color} onPress={onCheck} accessibilityLabel={t('update.check')} />;
+  // One button in both states, so keyboard focus stays on it and the dialogs
+  // give it back there; a press while a check runs starts nothing.
+  return (
+    <IconButton
+      icon="download"
+      loading={isChecking}
+      iconColor={color}
+      onPress={onCheck}
+      accessibilityLabel={t(isChecking ? 'update.checking' : 'update.check')}
+      accessibilityState={{ busy: isChecking }}
+    />
+  );
 }
 
 function UpdateDialogs(props: {
@@ -78,9 +89,8 @@ function UpdateDialogs(props: {
   const { open, currentVersion, latestVersion, onClose, onUpdate } = props;
   const t = useTexts();
   return (
-    <Portal>
-      <Dialog visible={open === 'noUpdate'} onDismiss={onClose}>
-        <Dialog.Title>{t('update.noUpdateTitle')}</Dialog.Title>
+    <>
+      <AppDialog visible={open === 'noUpdate'} onDismiss={onClose} title={t('update.noUpdateTitle')}>
         <Dialog.Content>
           <Text variant="bodyMedium">{t('update.noUpdateText', { version: currentVersion })}</Text>
         </Dialog.Content>
@@ -89,9 +99,8 @@ function UpdateDialogs(props: {
             {t('common.ok')}
           </Button>
         </Dialog.Actions>
-      </Dialog>
-      <Dialog visible={open === 'update'} onDismiss={onClose}>
-        <Dialog.Title>{t('update.updateTitle')}</Dialog.Title>
+      </AppDialog>
+      <AppDialog visible={open === 'update'} onDismiss={onClose} title={t('update.updateTitle')}>
         <Dialog.Content>
           <Text variant="bodyMedium">
             {t('update.updateText', { version: latestVersion })}
@@ -105,7 +114,7 @@ function UpdateDialogs(props: {
             {t('update.later')}
           </Button>
         </Dialog.Actions>
-      </Dialog>
-    </Portal>
+      </AppDialog>
+    </>
   );
 }

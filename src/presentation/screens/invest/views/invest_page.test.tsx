@@ -105,11 +105,11 @@ describe('package list', () => {
       await fireEvent.press(screen.getByText('VIP Gold'));
       await screen.findByText('Confirm');
       expect(screen.getByTestId('package-badge')).toHaveStyle({ backgroundColor: '#000000ff' });
-      expect(screen.getByTestId('icon-currency-bitcoin')).toBeTruthy();
+      expect(screen.getByTestId('icon-currency-bitcoin', { includeHiddenElements: true })).toBeTruthy();
       random.mockReturnValue(0.999);
       await fireEvent.press(screen.getByText('Cancel'));
       await waitFor(() => expect(screen.getByTestId('package-badge')).toHaveStyle({ backgroundColor: '#ffffffff' }));
-      expect(screen.getByTestId('icon-account-balance')).toBeTruthy();
+      expect(screen.getByTestId('icon-account-balance', { includeHiddenElements: true })).toBeTruthy();
     } finally {
       random.mockRestore();
     }

@@ -1,17 +1,18 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Card, Dialog, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { errorText } from '../../../../core/errors';
 import { fetchPackages, orderPackage, type InvestmentPackage } from '../../../../data/packages';
 import type { ServerLink } from '../../../../data/server';
 import { useAppContext } from '../../../app_context';
 import { ScreenAppBar } from '../../../app_bar';
-import { argb, palette } from '../../../colors';
+import { uniqueId, webAria } from '../../../a11y';
+import { argb, palette, usePalette } from '../../../colors';
+import { AppDialog } from '../../../dialog';
 import { useScreenRequests } from '../../../hooks/screen_requests';
-import type { MaterialIconName } from '../../../icons';
 import { texts, useTexts } from '../../../i18n/texts';
+import { Icon, type MaterialIconName } from '../../../icons';
 import { MainRegion } from '../../../landmarks';
 import { badgeIconColor, useListFetch } from '../../record_list';
 
@@ -121,23 +122,20 @@ export function AssetsScreen() {
     <View style={styles.screen}>
       <ScreenAppBar title={t('packages.title')} />
       <MainRegion>{body}</MainRegion>
-      <Portal>
-        <Dialog visible={ordering !== null} onDismiss={() => setOrdering(null)} style={styles.dialog}>
-          {ordering && (
-            <>
-              <Dialog.Title>{packageName(ordering)}</Dialog.Title>
-              <Dialog.Content>
-                <Text>{t('packages.priceLine', { price: ordering.price })}</Text>
-                <Text>{t('packages.dailyIncomeLine', { income: ordering.dailyIncome })}</Text>
-              </Dialog.Content>
-              <Dialog.Actions>
-                <Button onPress={() => setOrdering(null)}>{t('common.cancel')}</Button>
-                <Button onPress={() => confirm(ordering)}>{t('common.confirm')}</Button>
-              </Dialog.Actions>
-            </>
-          )}
-        </Dialog>
-      </Portal>
+      <AppDialog visible={ordering !== null} onDismiss={() => setOrdering(null)} title={ordering ? packageName(ordering) : undefined} style={styles.dialog}>
+        {ordering && (
+          <>
+            <Dialog.Content>
+              <Text>{t('packages.priceLine', { price: ordering.price })}</Text>
+              <Text>{t('packages.dailyIncomeLine', { income: ordering.dailyIncome })}</Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button onPress={() => setOrdering(null)}>{t('common.cancel')}</Button>
+              <Button onPress={() => confirm(ordering)}>{t('common.confirm')}</Button>
+            </Dialog.Actions>
+          </>
+        )}
+      </AppDialog>
     </View>
   );
 }
@@ -148,29 +146,46 @@ function PackageCard({ pkg, onPress }: { pkg: InvestmentPackage; onPress: () => 
   const name = packageName(pkg);
   const icon = getRandomIcon();
   const badgeColor = getRandomColor();
+  const runs = t('packages.runsFor', { days: pkg.days });
+  const price = `KES.${pkg.price}`;
+  const income = `KES.${pkg.dailyIncome}`;
+  const [detailIds] = useState(() => [uniqueId('package-runs'), uniqueId('package-figures')]);
+  const shades = usePalette();
   return (
-    <Card style={styles.card} elevation={3} onPress={onPress} accessibilityLabel={name}>
-      <View style={styles.cardContent}>
-        <View style={styles.leftColumn}>
-          <View style={styles.line}>
-            <View style={[styles.badge, { backgroundColor: badgeColor }]} testID="package-badge">
-              <MaterialIcons name={icon} size={26} color={badgeIconColor(badgeColor)} testID={`icon-${icon}`} />
+    <Card style={styles.card} elevation={3}>
+      <TouchableRipple
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        accessibilityHint={`${runs}, ${t('packages.priceCaption')} ${price}, ${t('packages.dailyIncomeCaption')} ${income}`}
+        {...webAria({ 'aria-describedby': detailIds.join(' ') })}
+        style={styles.cardContent}
+        borderless
+      >
+        <View style={styles.cardRow}>
+          <View style={styles.leftColumn}>
+            <View style={styles.line}>
+              <View style={[styles.badge, { backgroundColor: badgeColor }]} testID="package-badge">
+                <Icon name={icon} size={26} color={badgeIconColor(badgeColor)} testID={`icon-${icon}`} />
+              </View>
+              <Text style={styles.name}>{name}</Text>
             </View>
-            <Text style={styles.name}>{name}</Text>
+            <Text style={styles.runs} nativeID={detailIds[0]}>
+              {runs}
+            </Text>
           </View>
-          <Text style={styles.runs}>{t('packages.runsFor', { days: pkg.days })}</Text>
+          <View style={styles.rightColumn} nativeID={detailIds[1]}>
+            <View style={styles.line}>
+              <Text style={styles.caption}>{t('packages.priceCaption')}</Text>
+              <Text style={styles.price}>{price}</Text>
+            </View>
+            <View style={[styles.line, styles.incomeLine]}>
+              <Text style={styles.caption}>{t('packages.dailyIncomeCaption')}</Text>
+              <Text style={[styles.income, { color: shades.amber }]}>{income}</Text>
+            </View>
+          </View>
         </View>
-        <View style={styles.rightColumn}>
-          <View style={styles.line}>
-            <Text style={styles.caption}>{t('packages.priceCaption')}</Text>
-            <Text style={styles.price}>{`KES.${pkg.price}`}</Text>
-          </View>
-          <View style={[styles.line, styles.incomeLine]}>
-            <Text style={styles.caption}>{t('packages.dailyIncomeCaption')}</Text>
-            <Text style={styles.income}>{`KES.${pkg.dailyIncome}`}</Text>
-          </View>
-        </View>
-      </View>
+      </TouchableRipple>
     </Card>
   );
 }
@@ -181,7 +196,8 @@ const styles = StyleSheet.create({
   topText: { marginTop: 16, textAlign: 'center' },
   list: { padding: 12 },
   card: { backgroundColor: CARD_COLOR, borderRadius: 12, marginBottom: 12 },
-  cardContent: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', padding: 12 },
+  cardContent: { borderRadius: 12, padding: 12 },
+  cardRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   leftColumn: { flexShrink: 1 },
   rightColumn: { alignItems: 'flex-end', marginLeft: 8 },
   line: { flexDirection: 'row', alignItems: 'center' },
@@ -191,6 +207,6 @@ const styles = StyleSheet.create({
   caption: { marginHorizontal: 4 },
   price: { fontWeight: 'bold', fontSize: 18 },
   incomeLine: { marginTop: 8 },
-  income: { color: palette.amber, fontWeight: '600' },
+  income: { fontWeight: '600' },
   dialog: { backgroundColor: palette.white },
 });

@@ -27,7 +27,7 @@ describe('trade history rows', () => {
     await openWith([{ type, amount: 5000, returns: 120, status: 'done', date: '2024-05-01' }]);
     expect(await screen.findByText(`KES ${sign} 5000`)).toBeTruthy();
     expect(screen.getByTestId('row-badge')).toHaveStyle({ backgroundColor: color });
-    expect(screen.getByTestId(`icon-${icon}`)).toBeTruthy();
+    expect(screen.getByTestId(`icon-${icon}`, { includeHiddenElements: true })).toBeTruthy();
     // The type itself is not shown.
     expect(screen.queryByText(type || 'N/A')).toBeNull();
   });
@@ -59,6 +59,6 @@ describe('trade history rows', () => {
     expect(await screen.findByText('KES + 10')).toBeTruthy();
     expect(screen.getAllByText('N/A')).toHaveLength(2);
     expect(screen.getByTestId('row-badge')).toHaveStyle({ backgroundColor: palette.blue });
-    expect(screen.getByTestId('icon-bar-chart')).toBeTruthy();
+    expect(screen.getByTestId('icon-bar-chart', { includeHiddenElements: true })).toBeTruthy();
   });
 });

@@ -46,7 +46,7 @@ const CONFIG: HistoryListConfig = {
   getTransactionIcon,
   firstLine: (record) => texts.t('tradeHistory.daily', { returns: record.returns }),
   firstLineStyle: { fontSize: 12, fontWeight: 'bold' },
-  statusColor: palette.green,
+  statusShade: 'green',
 };
 
 export function TradeHistoryListPage() {

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
@@ -9,7 +8,7 @@ import { palette } from '../../../colors';
 import { shownText } from '../../../i18n/record_texts';
 import { useTexts } from '../../../i18n/texts';
 import { useUserDetails } from '../../../hooks/use_user_details';
-import type { MaterialIconName } from '../../../icons';
+import { Icon, type MaterialIconName } from '../../../icons';
 import { MainRegion } from '../../../landmarks';
 import { Loader } from '../../../loader';
 
@@ -49,7 +48,7 @@ function _buildProfileCard(icon: MaterialIconName, title: string, value: string)
   return (
     <Card key={title} style={styles.card} elevation={2}>
       <View style={styles.cardLine}>
-        <MaterialIcons name={icon} size={30} color={palette.blue} />
+        <Icon name={icon} size={30} color={palette.blue} />
         <View style={styles.cardTexts}>
           <Text style={styles.title}>{title}</Text>
           <Text style={styles.value} numberOfLines={1} ellipsizeMode="tail">

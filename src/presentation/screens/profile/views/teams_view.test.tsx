@@ -24,7 +24,7 @@ describe('team rows', () => {
     await openWith([{ status, name: 'Ann', phone: '0711', country: 'KE', assets: 1, deposits: 2, cashouts: 3 }]);
     expect(await screen.findByText('Ann')).toBeTruthy();
     expect(screen.getByTestId('row-badge')).toHaveStyle({ backgroundColor: color });
-    expect(screen.getByTestId(`icon-${icon}`)).toBeTruthy();
+    expect(screen.getByTestId(`icon-${icon}`, { includeHiddenElements: true })).toBeTruthy();
     if (status) expect(screen.queryByText(status)).toBeNull();
   });
 

@@ -33,7 +33,7 @@ describe('transaction list rows', () => {
     await openWith([{ type, amount: 500, status: 'done', date: 'today' }]);
     expect(await screen.findByText(`KES ${sign} 500`)).toBeTruthy();
     expect(screen.getByTestId('row-badge')).toHaveStyle({ backgroundColor: color });
-    expect(screen.getByTestId(`icon-${icon}`)).toBeTruthy();
+    expect(screen.getByTestId(`icon-${icon}`, { includeHiddenElements: true })).toBeTruthy();
   });
 
   test('texts: the type, the status ("running" for "1"), the amount and the date as sent', async () => {

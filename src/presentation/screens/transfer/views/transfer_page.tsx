@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { fixedDecimal, lenientNumber } from '../../../../core/number_format';
 import type { UserRepository } from '../../../../data/providers/auth_repository';
-import { palette } from '../../../colors';
+import { palette, usePalette } from '../../../colors';
 import { useUserDetails } from '../../../hooks/use_user_details';
 import { useTexts } from '../../../i18n/texts';
+import { LabelledField } from '../../../labelled_field';
 import { DEFAULT_NETWORK, MobileMoneyForm, MobileMoneyPage, recordPhone } from '../../mobile_money_form';
 import { useMobileMoneySubmit } from '../../mobile_money_submit';
 
@@ -20,6 +21,7 @@ export function expectedAmountText(typed: string): string {
 }
 
 export function CashoutScreen({ userRepository }: { userRepository: UserRepository }) {
+  const shades = usePalette();
   const userData = useUserDetails(userRepository);
   const [selectedNetwork, setSelectedNetwork] = useState<string>(DEFAULT_NETWORK);
   const [amount, setAmount] = useState('');
@@ -49,16 +51,14 @@ export function CashoutScreen({ userRepository }: { userRepository: UserReposito
         isSubmitting={cashout.isSubmitting}
         onSubmit={_submitMobileMoney}
         afterAmount={
-          <TextInput
-            mode="outlined"
+          <LabelledField
             label={t('cashout.expectedAmount')}
-            accessibilityLabel={t('cashout.expectedAmount')}
             value={expectedAmount}
             editable={false}
             style={styles.field}
           />
         }
-        afterSubmit={<Text style={styles.note}>{t('cashout.deduction')}</Text>}
+        afterSubmit={<Text style={{ color: shades.red }}>{t('cashout.deduction')}</Text>}
       />
     </MobileMoneyPage>
   );
@@ -66,5 +66,4 @@ export function CashoutScreen({ userRepository }: { userRepository: UserReposito
 
 const styles = StyleSheet.create({
   field: { backgroundColor: palette.white },
-  note: { color: palette.red },
 });

@@ -1,0 +1,105 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { AccessibilityInfo, Platform, View, type HostInstance, type StyleProp, type ViewStyle } from 'react-native';
+import { Dialog, Portal } from 'react-native-paper';
+
+import { uniqueId, webAria } from './a11y';
+import { canTakeFocus, focusElement, isDomElement, leave, trapTab } from './focus_web';
+import { focusTopScreen } from './screen_focus';
+
+export interface AppDialogProps {
+  visible: boolean;
+  /** Closes the dialog: a tap outside, the back action and Escape do the same unless it is not dismissable. */
+  onDismiss?: () => void;
+  dismissable?: boolean;
+  /** Shown at the top and naming the dialog. */
+  title?: string;
+  /** The dialog's name where it shows no title. */
+  label?: string;
+  style?: StyleProp<ViewStyle>;
+  /** Dialog.Content and Dialog.Actions. */
+  children?: ReactNode;
+}
+
+/**
+ * A modal dialog that screen readers know as one: it takes focus when it
+ * opens, keeps Tab inside, closes on Escape where a tap outside closes it,
+ * and gives focus back to what opened it.
+ */
+export function AppDialog({ visible, onDismiss, dismissable = true, title, label, style, children }: AppDialogProps) {
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onDismiss} dismissable={dismissable} dismissableBackButton={dismissable} style={style}>
+        <DialogFrame open={visible} title={title} label={label} onEscape={dismissable ? onDismiss : undefined}>
+          {children}
+        </DialogFrame>
+      </Dialog>
+    </Portal>
+  );
+}
+
+function useWebDialogFocus(open: boolean, frame: { current: unknown }, onEscape: (() => void) | undefined) {
+  const escape = useRef(onEscape);
+  useEffect(() => {
+    escape.current = onEscape;
+  });
+  useEffect(() => {
+    const node = frame.current;
+    if (Platform.OS !== 'web' || !open || !isDomElement(node)) return undefined;
+    const opener = document.activeElement;
+    focusElement(node);
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Tab') trapTab(event, node);
+      else if (event.key === 'Escape' && escape.current) {
+        event.preventDefault();
+        escape.current();
+      }
+    };
+    document.addEventListener('keydown', onKey, true);
+    return () => {
+      document.removeEventListener('keydown', onKey, true);
+      // The dialog stays drawn while it fades out; it must not keep focus meanwhile.
+      leave(node);
+      if (canTakeFocus(opener)) opener.focus({ preventScroll: true });
+      else focusTopScreen();
+    };
+  }, [open, frame]);
+}
+
+function DialogFrame(props: {
+  open: boolean;
+  title?: string;
+  label?: string;
+  onEscape?: () => void;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}) {
+  const { open, title, label, onEscape, style, children } = props;
+  const frame = useRef<HostInstance | null>(null);
+  const titleRef = useRef<HostInstance | null>(null);
+  const [titleId] = useState(() => uniqueId('dialog-title'));
+  useWebDialogFocus(open, frame, onEscape);
+
+  useEffect(() => {
+    const heading = titleRef.current;
+    if (Platform.OS !== 'web' && open && heading) AccessibilityInfo.sendAccessibilityEvent(heading, 'focus');
+  }, [open]);
+
+  return (
+    <View
+      ref={frame}
+      role="dialog"
+      aria-modal
+      aria-label={title === undefined ? label : undefined}
+      aria-labelledby={title === undefined ? undefined : titleId}
+      accessibilityViewIsModal
+      style={style}
+    >
+      {title !== undefined ? (
+        <Dialog.Title ref={titleRef as never} nativeID={titleId} {...webAria({ 'aria-level': 2 })}>
+          {title}
+        </Dialog.Title>
+      ) : null}
+      {children}
+    </View>
+  );
+}

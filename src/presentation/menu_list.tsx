@@ -1,0 +1,116 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Platform, StyleSheet, View, type HostInstance } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+
+import { canTakeFocus, focusControl, isDomElement, leave } from './focus_web';
+import { focusTopScreen } from './screen_focus';
+
+// The items of a popup menu, or the options of a drop-down list, for the
+// keyboard: focus goes to the first item (or the chosen option) when it
+// opens, the arrow keys, Home and End move between items, Escape and Tab
+// close it, and focus goes back to the control that opened it.
+
+const ITEM = '[role="menuitem"], [role="option"]';
+
+function items(list: HTMLElement): HTMLElement[] {
+  return [...list.querySelectorAll<HTMLElement>(ITEM)];
+}
+
+function nextIndex(key: string, index: number, count: number): number | undefined {
+  switch (key) {
+    case 'ArrowDown':
+      return (index + 1) % count;
+    case 'ArrowUp':
+      return index <= 0 ? count - 1 : index - 1;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return undefined;
+  }
+}
+
+function useMenuKeyboard(list: { current: unknown }, onClose: () => void, opener: (() => unknown) | undefined) {
+  const close = useRef(onClose);
+  useEffect(() => {
+    close.current = onClose;
+  });
+  useEffect(() => {
+    const node = list.current;
+    if (Platform.OS !== 'web' || !isDomElement(node)) return undefined;
+    const focusedAtOpening = document.activeElement;
+    const all = items(node);
+    (all.find((el) => el.getAttribute('aria-selected') === 'true') ?? all[0])?.focus({ preventScroll: true });
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' || event.key === 'Tab') {
+        event.preventDefault();
+        close.current();
+        return;
+      }
+      const current = items(node);
+      const next = nextIndex(event.key, current.findIndex((el) => el === document.activeElement), current.length);
+      if (next === undefined || current.length === 0) return;
+      event.preventDefault();
+      current[next]!.focus();
+    };
+    document.addEventListener('keydown', onKey, true);
+    return () => {
+      document.removeEventListener('keydown', onKey, true);
+      leave(node);
+      // Asked only now: the opener may be drawn anew as the list closes.
+      const back = opener?.() ?? focusedAtOpening;
+      if (canTakeFocus(back as Element)) focusControl(back as HTMLElement);
+      else focusTopScreen();
+    };
+  }, [list, opener]);
+}
+
+// React Native has no listbox role; the web build gets it as it is.
+const ROLES = {
+  menu: { role: 'menu' as const },
+  listbox: Platform.OS === 'web' ? ({ role: 'listbox' } as object) : { accessibilityRole: 'list' as const },
+};
+
+export interface MenuListProps {
+  kind: 'menu' | 'listbox';
+  label: string;
+  onClose: () => void;
+  /** The control that opened the list, as it is when the list closes; focus goes back to it. */
+  opener?: () => unknown;
+  children: ReactNode;
+}
+
+/** Holds the items of an open menu or drop-down list; mounted only while open. */
+export function MenuList({ kind, label, onClose, opener, children }: MenuListProps) {
+  const list = useRef<HostInstance | null>(null);
+  useMenuKeyboard(list, onClose, opener);
+  // Popups are drawn in a layer above the screen, outside its landmarks. Like
+  // the toolkit's dialogs, the list is a polite live region: it belongs to no
+  // landmark, and announces nothing once it is open.
+  return (
+    <View ref={list} {...ROLES[kind]} aria-label={label} aria-live="polite">
+      {children}
+    </View>
+  );
+}
+
+/** One option of a drop-down list. */
+export function ListOption({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      role="option"
+      aria-selected={selected}
+      accessibilityState={{ selected }}
+      accessibilityLabel={label}
+      style={styles.option}
+    >
+      <Text variant="bodyLarge">{label}</Text>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  option: { minWidth: 112, height: 48, justifyContent: 'center', paddingHorizontal: 12 },
+});
