@@ -85,13 +85,15 @@ function DialogFrame(props: {
   }, [open]);
 
   return (
+    // While it fades out after closing it is no dialog any more, and hidden.
     <View
       ref={frame}
-      role="dialog"
-      aria-modal
+      role={open ? 'dialog' : undefined}
+      aria-modal={open}
+      aria-hidden={!open}
       aria-label={title === undefined ? label : undefined}
       aria-labelledby={title === undefined ? undefined : titleId}
-      accessibilityViewIsModal
+      accessibilityViewIsModal={open}
       style={style}
     >
       {title !== undefined ? (
