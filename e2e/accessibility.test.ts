@@ -262,6 +262,8 @@ for (const mode of MODES) {
       await press(page, 'Escape');
       await dialog.waitFor({ state: 'detached' });
       assert.equal(await focused(page), 'button About investing in Qorin coins');
+      // Once it has faded out.
+      await page.getByText('Investment Opportunity').waitFor({ state: 'detached' });
       await checkAccessibility(page, `coin card${mode.suffix}`);
     });
   });
