@@ -36,6 +36,12 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
+export interface PageOptions {
+  locale?: string;
+  /** "block" where a test stands in for the network: a service worker would answer from its cache past the test's routes. */
+  serviceWorkers?: 'allow' | 'block';
+}
+
 export interface AppHarness {
   /** Origin of the app and its API, e.g. http://127.0.0.1:PORT */
   url: string;
@@ -49,7 +55,7 @@ export interface AppHarness {
   /** What the page's Content-Security-Policy refused; close() fails while it holds any. */
   cspViolations: string[];
   /** A fresh context and page on the same server (a second member, say), in English unless told. */
-  newPage(options?: { locale?: string }): Promise<Page>;
+  newPage(options?: PageOptions): Promise<Page>;
   /** Takes a picture of the page and checks it with axe: every state worth a picture is checked. */
   screenshot(name: string, page?: Page): Promise<string>;
   close(): Promise<void>;
@@ -72,8 +78,8 @@ export async function startApp(options: { seedDemo?: boolean; locale?: string } 
   const cspViolations: string[] = [];
   const contexts: BrowserContext[] = [];
 
-  async function newPage({ locale = options.locale ?? 'en-US' }: { locale?: string } = {}): Promise<Page> {
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale });
+  async function newPage({ locale = options.locale ?? 'en-US', serviceWorkers = 'allow' }: PageOptions = {}): Promise<Page> {
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale, serviceWorkers });
     contexts.push(context);
     // The browser tells of a refusal in the console; the event names the directive as well.
     await context.addInitScript(() =>
