@@ -1,7 +1,7 @@
-import { AppException } from '../../core/errors';
-import type { JsonObject } from '../../core/json';
-import type { AuthRepository, UserRepository } from '../../data/providers/auth_repository';
-import type { TokenStore } from '../../data/token_store';
+import { AppException } from '@/core/errors';
+import type { JsonObject } from '@/core/json';
+import type { AuthRepository, UserRepository } from '@/data/providers/auth_repository';
+import type { TokenStore } from '@/data/token_store';
 
 export const NOT_SIGNED_IN = 'Not signed in';
 

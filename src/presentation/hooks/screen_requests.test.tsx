@@ -2,9 +2,9 @@ import { act, screen } from '@testing-library/react-native';
 import { useEffect, type ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import { WaitLimitExceeded } from '../../core/wait_limit';
-import { ManualClock } from '../../testing/manual_clock';
-import { renderInAppContext } from '../../testing/with_app_context';
+import { WaitLimitExceeded } from '@/core/wait_limit';
+import { ManualClock } from '@/testing/manual_clock';
+import { renderInAppContext } from '@/testing/with_app_context';
 import { useScreenRequests, type RequestOutcome } from './screen_requests';
 import { useLoadOnce } from './use_load_once';
 import { useSubmitOnce, type Submission } from './use_submit_once';

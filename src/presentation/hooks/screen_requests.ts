@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef } from 'react';
 
-import { WaitLimitExceeded, withinWaitLimit } from '../../core/wait_limit';
-import { SessionEnded } from '../../data/server';
+import { WaitLimitExceeded, withinWaitLimit } from '@/core/wait_limit';
+import { SessionEnded } from '@/data/server';
 import { useAppContext } from '../app_context';
 
 /** What a screen does with a request's result, while it is still shown. */

@@ -1,6 +1,6 @@
-import type { JsonObject } from '../../core/json';
-import type { UserRepository } from '../../data/providers/auth_repository';
-import { GetUserDetailsUseCase, NotSignedIn } from '../../domain/usecases/auth_use_case';
+import type { JsonObject } from '@/core/json';
+import type { UserRepository } from '@/data/providers/auth_repository';
+import { GetUserDetailsUseCase, NotSignedIn } from '@/domain/usecases/auth_use_case';
 import { useAppContext } from '../app_context';
 import { useAppNavigation } from '../navigation';
 import { useLoadOnce, type Pending } from './use_load_once';

@@ -1,4 +1,4 @@
-import { AppException, errorText, FAILED_TO_LOAD, UNEXPECTED_STRUCTURE } from '../../core/errors';
+import { AppException, errorText, FAILED_TO_LOAD, UNEXPECTED_STRUCTURE } from '@/core/errors';
 import { texts } from './texts';
 
 const OWN_MESSAGES: Readonly<Record<string, 'common.failedToLoad' | 'common.unexpectedStructure'>> = {

@@ -1,5 +1,5 @@
-import { NOT_AVAILABLE } from '../../core/display_text';
-import { RUNNING } from '../../data/records';
+import { NOT_AVAILABLE } from '@/core/display_text';
+import { RUNNING } from '@/data/records';
 import { texts } from './texts';
 
 /**

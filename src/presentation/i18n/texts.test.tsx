@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 
-import { AppException, FAILED_TO_LOAD, UNEXPECTED_STRUCTURE } from '../../core/errors';
+import { AppException, FAILED_TO_LOAD, UNEXPECTED_STRUCTURE } from '@/core/errors';
 import { en } from './en';
 import { failureText } from './failure_text';
 import { shownText } from './record_texts';

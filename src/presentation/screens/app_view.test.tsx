@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 
-import { renderApp, type AppUnderTest } from '../../testing/render_app';
+import { renderApp, type AppUnderTest } from '@/testing/render_app';
 import { navigationRef, pushOn } from '../navigation';
 import { ROUTE_NAMES } from '../route_names';
 import { LoginScreen } from './auth/login_page';

@@ -8,7 +8,7 @@ import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { AuthRepository, UserRepository } from '../../data/providers/auth_repository';
+import type { AuthRepository, UserRepository } from '@/data/providers/auth_repository';
 import { AppContextHolder, type AppContext } from '../app_context';
 import { useHighContrast } from '../contrast';
 import { linkingFor } from '../deep_links';

@@ -1,8 +1,8 @@
 import { StyleSheet, View, type TextStyle } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import type { HistoryRecord } from '../../data/records';
-import type { ServerLink } from '../../data/server';
+import type { HistoryRecord } from '@/data/records';
+import type { ServerLink } from '@/data/server';
 import { useAppContext } from '../app_context';
 import { ScreenAppBar } from '../app_bar';
 import { palette, usePalette, type Palette } from '../colors';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderApp, type AppUnderTest } from '../../testing/render_app';
-import { heldReply, json, startScriptedServer, type Handler, type Reply, type ScriptedServer } from '../../testing/scripted_server';
+import { renderApp, type AppUnderTest } from '@/testing/render_app';
+import { heldReply, json, startScriptedServer, type Handler, type Reply, type ScriptedServer } from '@/testing/scripted_server';
 import { argb, palette } from '../colors';
 import { navigationRef } from '../navigation';
 import type { RouteName } from '../route_names';

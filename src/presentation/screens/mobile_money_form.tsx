@@ -11,8 +11,8 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Button, Card, Menu, Text, TextInput } from 'react-native-paper';
 
-import type { JsonObject } from '../../core/json';
-import { memberPhone } from '../../data/user_details';
+import type { JsonObject } from '@/core/json';
+import { memberPhone } from '@/data/user_details';
 import { decorative, decorativeControl, heading, uniqueId, webAria } from '../a11y';
 import { ScreenAppBar } from '../app_bar';
 import { argb, palette } from '../colors';

@@ -1,5 +1,5 @@
-import { errorText } from '../../core/errors';
-import { initiateMobileMoney, type MobileMoneyKind } from '../../data/money';
+import { errorText } from '@/core/errors';
+import { initiateMobileMoney, type MobileMoneyKind } from '@/data/money';
 import { useAppContext } from '../app_context';
 import { argb, palette } from '../colors';
 import { useSubmitOnce } from '../hooks/use_submit_once';

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '../navigation';
 import type { RouteName } from '../route_names';
-import { renderApp, waitForAnswers, waitForRequests, type AppUnderTest } from '../../testing/render_app';
-import { heldReply, json, startScriptedServer, type Handler, type Reply } from '../../testing/scripted_server';
+import { renderApp, waitForAnswers, waitForRequests, type AppUnderTest } from '@/testing/render_app';
+import { heldReply, json, startScriptedServer, type Handler, type Reply } from '@/testing/scripted_server';
 
 // The three record lists share their fetch and their states; each case runs
 // against every one of them.

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
-import { errorText } from '../../core/errors';
+import { errorText } from '@/core/errors';
 import { useAppContext } from '../app_context';
 import { heading, scrollingRegion } from '../a11y';
 import { palette } from '../colors';

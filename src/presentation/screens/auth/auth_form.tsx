@@ -1,15 +1,15 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, HelperText, Text, TextInput } from 'react-native-paper';
 
-import { argb } from '../../colors';
-import { useTexts } from '../../i18n/texts';
-import type { MaterialIconName } from '../../icons';
-import { decorativeControl, heading, webAria } from '../../a11y';
-import { useContrastColor } from '../../contrast';
-import { AppDialog } from '../../dialog';
-import { LabelledField, type LabelledFieldProps } from '../../labelled_field';
-import { useScreenHeadingRef } from '../../screen_focus';
-import { FONT_POPPINS, FONT_POPPINS_BOLD } from '../../theme';
+import { argb } from '@/presentation/colors';
+import { useTexts } from '@/presentation/i18n/texts';
+import type { MaterialIconName } from '@/presentation/icons';
+import { decorativeControl, heading, webAria } from '@/presentation/a11y';
+import { useContrastColor } from '@/presentation/contrast';
+import { AppDialog } from '@/presentation/dialog';
+import { LabelledField, type LabelledFieldProps } from '@/presentation/labelled_field';
+import { useScreenHeadingRef } from '@/presentation/screen_focus';
+import { FONT_POPPINS, FONT_POPPINS_BOLD } from '@/presentation/theme';
 
 // Pieces shared by the login and registration forms.
 

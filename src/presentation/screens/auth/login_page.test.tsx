@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ManualClock } from '../../../testing/manual_clock';
-import { renderApp, waitForRequests, type AppUnderTest } from '../../../testing/render_app';
-import { heldReply, json, type Handler, type Reply } from '../../../testing/scripted_server';
-import { palette } from '../../colors';
+import { ManualClock } from '@/testing/manual_clock';
+import { renderApp, waitForRequests, type AppUnderTest } from '@/testing/render_app';
+import { heldReply, json, type Handler, type Reply } from '@/testing/scripted_server';
+import { palette } from '@/presentation/colors';
 import { LOGGED_IN_COLOR, TOKEN_WRITE_WAIT_LIMIT_MS } from './login_page';
 
 const LOGIN = '/api/auth/login';

@@ -3,17 +3,17 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { errorText } from '../../../core/errors';
-import { withinWaitLimit } from '../../../core/wait_limit';
-import { loginOutcome, UNUSABLE_LOGIN, type LoginOutcome } from '../../../data/account_answers';
-import type { AuthRepository } from '../../../data/providers/auth_repository';
-import { LoginUseCase } from '../../../domain/usecases/auth_use_case';
-import { useAppContext } from '../../app_context';
-import { argb, palette } from '../../colors';
-import { useSubmitOnce } from '../../hooks/use_submit_once';
-import { useTexts } from '../../i18n/texts';
-import { MainRegion } from '../../landmarks';
-import { useAppNavigation } from '../../navigation';
+import { errorText } from '@/core/errors';
+import { withinWaitLimit } from '@/core/wait_limit';
+import { loginOutcome, UNUSABLE_LOGIN, type LoginOutcome } from '@/data/account_answers';
+import type { AuthRepository } from '@/data/providers/auth_repository';
+import { LoginUseCase } from '@/domain/usecases/auth_use_case';
+import { useAppContext } from '@/presentation/app_context';
+import { argb, palette } from '@/presentation/colors';
+import { useSubmitOnce } from '@/presentation/hooks/use_submit_once';
+import { useTexts } from '@/presentation/i18n/texts';
+import { MainRegion } from '@/presentation/landmarks';
+import { useAppNavigation } from '@/presentation/navigation';
 import { AuthHeading, FormField, PasswordField, ProgressDialog } from './auth_form';
 
 export const LOGGED_IN_COLOR = argb(0xff3978a2);

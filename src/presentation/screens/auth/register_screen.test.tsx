@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderApp, waitForRequests, type AppUnderTest } from '../../../testing/render_app';
-import { heldReply, json, type Handler, type Reply } from '../../../testing/scripted_server';
+import { renderApp, waitForRequests, type AppUnderTest } from '@/testing/render_app';
+import { heldReply, json, type Handler, type Reply } from '@/testing/scripted_server';
 
 const STATUS = '/api/status';
 const REGISTER = '/api/auth/register';

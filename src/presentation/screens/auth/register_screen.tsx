@@ -3,21 +3,21 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-na
 import { Button, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { DebugLog } from '../../../core/debug_log';
-import { errorText } from '../../../core/errors';
-import type { JsonObject } from '../../../core/json';
-import { registrationOutcome } from '../../../data/account_answers';
-import type { AuthRepository } from '../../../data/providers/auth_repository';
-import type { ServerLink } from '../../../data/server';
-import { fetchServerStatus } from '../../../data/status';
-import { RegisterUseCase } from '../../../domain/usecases/auth_use_case';
-import { uniqueId } from '../../a11y';
-import { useAppContext } from '../../app_context';
-import { useSubmitOnce } from '../../hooks/use_submit_once';
-import type { en } from '../../i18n/en';
-import { useTexts } from '../../i18n/texts';
-import { MainRegion } from '../../landmarks';
-import { useAppNavigation } from '../../navigation';
+import type { DebugLog } from '@/core/debug_log';
+import { errorText } from '@/core/errors';
+import type { JsonObject } from '@/core/json';
+import { registrationOutcome } from '@/data/account_answers';
+import type { AuthRepository } from '@/data/providers/auth_repository';
+import type { ServerLink } from '@/data/server';
+import { fetchServerStatus } from '@/data/status';
+import { RegisterUseCase } from '@/domain/usecases/auth_use_case';
+import { uniqueId } from '@/presentation/a11y';
+import { useAppContext } from '@/presentation/app_context';
+import { useSubmitOnce } from '@/presentation/hooks/use_submit_once';
+import type { en } from '@/presentation/i18n/en';
+import { useTexts } from '@/presentation/i18n/texts';
+import { MainRegion } from '@/presentation/landmarks';
+import { useAppNavigation } from '@/presentation/navigation';
 import { AuthHeading, FormField, FormProblem, PasswordField, type FieldProblem } from './auth_form';
 
 export const NO_SPONSOR = 'system';

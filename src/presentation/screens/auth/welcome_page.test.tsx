@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { renderApp, type AppUnderTest } from '../../../testing/render_app';
+import { renderApp, type AppUnderTest } from '@/testing/render_app';
 import { rotatedDiagonalGradient } from './rotated_gradient';
 import { svgPathData, WavyClipper, type ClipSegment } from './welcome_page';
 

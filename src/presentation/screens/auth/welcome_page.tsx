@@ -6,14 +6,14 @@ import { Button, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
-import { useAppContext } from '../../app_context';
-import { argb, palette } from '../../colors';
-import { heading } from '../../a11y';
-import { MainRegion } from '../../landmarks';
-import { useTexts } from '../../i18n/texts';
-import { useContrastColor } from '../../contrast';
-import { useAppNavigation } from '../../navigation';
-import { useScreenHeadingRef } from '../../screen_focus';
+import { useAppContext } from '@/presentation/app_context';
+import { argb, palette } from '@/presentation/colors';
+import { heading } from '@/presentation/a11y';
+import { MainRegion } from '@/presentation/landmarks';
+import { useTexts } from '@/presentation/i18n/texts';
+import { useContrastColor } from '@/presentation/contrast';
+import { useAppNavigation } from '@/presentation/navigation';
+import { useScreenHeadingRef } from '@/presentation/screen_focus';
 import { rotatedDiagonalGradient } from './rotated_gradient';
 
 export interface Size {

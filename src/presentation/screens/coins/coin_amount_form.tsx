@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { palette, usePalette } from '../../colors';
-import { useTexts } from '../../i18n/texts';
-import { LabelledField } from '../../labelled_field';
+import { palette, usePalette } from '@/presentation/colors';
+import { useTexts } from '@/presentation/i18n/texts';
+import { LabelledField } from '@/presentation/labelled_field';
 
 export interface CoinAmountFormProps {
   /** Fields drawn above the amount field. */

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
-import { renderApp, waitForAnswers, type AppUnderTest } from '../../../testing/render_app';
-import { heldReply, json, startScriptedServer, type Handler, type Reply } from '../../../testing/scripted_server';
-import { palette } from '../../colors';
-import { navigationRef } from '../../navigation';
+import { renderApp, waitForAnswers, type AppUnderTest } from '@/testing/render_app';
+import { heldReply, json, startScriptedServer, type Handler, type Reply } from '@/testing/scripted_server';
+import { palette } from '@/presentation/colors';
+import { navigationRef } from '@/presentation/navigation';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
 

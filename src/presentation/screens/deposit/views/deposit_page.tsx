@@ -1,10 +1,10 @@
 import { useState } from 'react';
 
-import type { UserRepository } from '../../../../data/providers/auth_repository';
-import { useUserDetails } from '../../../hooks/use_user_details';
-import { useTexts } from '../../../i18n/texts';
-import { DEFAULT_NETWORK, MobileMoneyForm, MobileMoneyPage, recordPhone } from '../../mobile_money_form';
-import { useMobileMoneySubmit } from '../../mobile_money_submit';
+import type { UserRepository } from '@/data/providers/auth_repository';
+import { useUserDetails } from '@/presentation/hooks/use_user_details';
+import { useTexts } from '@/presentation/i18n/texts';
+import { DEFAULT_NETWORK, MobileMoneyForm, MobileMoneyPage, recordPhone } from '@/presentation/screens/mobile_money_form';
+import { useMobileMoneySubmit } from '@/presentation/screens/mobile_money_submit';
 
 const TEXTS = { calling: 'Calling API with amount:' };
 

@@ -2,9 +2,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { useTexts } from '../../../i18n/texts';
-import { Icon, type MaterialIconName } from '../../../icons';
-import type { DashboardFigures } from '../../../../data/user_details';
+import { useTexts } from '@/presentation/i18n/texts';
+import { Icon, type MaterialIconName } from '@/presentation/icons';
+import type { DashboardFigures } from '@/data/user_details';
 
 function Figure({ icon, label, value }: { icon: MaterialIconName; label: string; value: string }) {
   return (

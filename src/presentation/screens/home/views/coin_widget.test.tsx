@@ -1,9 +1,9 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { renderApp, type AppUnderTest } from '../../../../testing/render_app';
-import { toolkitIcon } from '../../../icons';
-import { appTheme } from '../../../theme';
+import { renderApp, type AppUnderTest } from '@/testing/render_app';
+import { toolkitIcon } from '@/presentation/icons';
+import { appTheme } from '@/presentation/theme';
 import { BalanceWidget } from './coin_widget';
 
 const EXPLANATION =

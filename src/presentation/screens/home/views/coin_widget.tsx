@@ -3,15 +3,15 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Card, Dialog, IconButton, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fixedDecimal, shortestForm } from '../../../../core/number_format';
-import { heading } from '../../../a11y';
-import { palette } from '../../../colors';
-import { useContrastColor } from '../../../contrast';
-import { AppDialog } from '../../../dialog';
-import { useTexts } from '../../../i18n/texts';
-import { Icon } from '../../../icons';
-import { MainRegion } from '../../../landmarks';
-import { useScreenHeadingRef } from '../../../screen_focus';
+import { fixedDecimal, shortestForm } from '@/core/number_format';
+import { heading } from '@/presentation/a11y';
+import { palette } from '@/presentation/colors';
+import { useContrastColor } from '@/presentation/contrast';
+import { AppDialog } from '@/presentation/dialog';
+import { useTexts } from '@/presentation/i18n/texts';
+import { Icon } from '@/presentation/icons';
+import { MainRegion } from '@/presentation/landmarks';
+import { useScreenHeadingRef } from '@/presentation/screen_focus';
 
 /** The small information icon that explains why to invest in the coin. */
 export function IconWithExplanation() {

@@ -3,12 +3,12 @@ import { useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { BottomNavigation, Text } from 'react-native-paper';
 
-import { decorative } from '../../../a11y';
-import { useAppContext } from '../../../app_context';
+import { decorative } from '@/presentation/a11y';
+import { useAppContext } from '@/presentation/app_context';
 
-import type { en } from '../../../i18n/en';
-import { useTexts } from '../../../i18n/texts';
-import type { MaterialIconName } from '../../../icons';
+import type { en } from '@/presentation/i18n/en';
+import { useTexts } from '@/presentation/i18n/texts';
+import type { MaterialIconName } from '@/presentation/icons';
 
 interface BarItem {
   key: keyof typeof en.bottomBar;

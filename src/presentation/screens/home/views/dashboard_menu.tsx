@@ -2,12 +2,12 @@ import { useRef, useState } from 'react';
 import { View, type HostInstance } from 'react-native';
 import { IconButton, Menu } from 'react-native-paper';
 
-import { webAria } from '../../../a11y';
-import { argb, palette } from '../../../colors';
-import type { en } from '../../../i18n/en';
-import { useTexts } from '../../../i18n/texts';
-import { Icon, type MaterialIconName } from '../../../icons';
-import { MenuList } from '../../../menu_list';
+import { webAria } from '@/presentation/a11y';
+import { argb, palette } from '@/presentation/colors';
+import type { en } from '@/presentation/i18n/en';
+import { useTexts } from '@/presentation/i18n/texts';
+import { Icon, type MaterialIconName } from '@/presentation/icons';
+import { MenuList } from '@/presentation/menu_list';
 
 export interface MenuItem {
   /** The item's text in the tables. */

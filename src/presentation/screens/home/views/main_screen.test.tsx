@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 
-import type { Clock } from '../../../../core/clock';
-import { ManualClock } from '../../../../testing/manual_clock';
-import { renderApp, type AppUnderTest } from '../../../../testing/render_app';
-import { heldReply, json, startScriptedServer, type Handler, type Reply, type ScriptedServer } from '../../../../testing/scripted_server';
-import { palette } from '../../../colors';
-import { navigationRef } from '../../../navigation';
+import type { Clock } from '@/core/clock';
+import { ManualClock } from '@/testing/manual_clock';
+import { renderApp, type AppUnderTest } from '@/testing/render_app';
+import { heldReply, json, startScriptedServer, type Handler, type Reply, type ScriptedServer } from '@/testing/scripted_server';
+import { palette } from '@/presentation/colors';
+import { navigationRef } from '@/presentation/navigation';
 import { getText, getTransactionColor, getTransactionIcon } from './main_screen';
 import { LOGOUT_WAIT_LIMIT_MS } from './use_logout';
 

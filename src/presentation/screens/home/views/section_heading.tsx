@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { heading } from '../../../a11y';
+import { heading } from '@/presentation/a11y';
 
 /** A heading with a link at its right end. */
 export function SectionHeading({ title, link, onLink }: { title: string; link: string; onLink: () => void }) {

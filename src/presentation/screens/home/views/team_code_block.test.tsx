@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import ExpoClipboard from 'expo-clipboard/build/ExpoClipboard';
 
-import { renderInAppContext } from '../../../../testing/with_app_context';
+import { renderInAppContext } from '@/testing/with_app_context';
 import { TeamCodeBlock } from './team_code_block';
 
 // The platform clipboard as the native module sees it.

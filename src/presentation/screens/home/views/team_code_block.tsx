@@ -2,11 +2,11 @@ import * as Clipboard from 'expo-clipboard';
 import { StyleSheet, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
-import type { DebugLog } from '../../../../core/debug_log';
-import { errorText } from '../../../../core/errors';
-import { useAppContext } from '../../../app_context';
-import { texts, useTexts } from '../../../i18n/texts';
-import type { MessageBarQueue } from '../../../message_bar';
+import type { DebugLog } from '@/core/debug_log';
+import { errorText } from '@/core/errors';
+import { useAppContext } from '@/presentation/app_context';
+import { texts, useTexts } from '@/presentation/i18n/texts';
+import type { MessageBarQueue } from '@/presentation/message_bar';
 import { SectionHeading } from './section_heading';
 
 async function copyTeamCode(code: string, messageBars: MessageBarQueue, log: DebugLog): Promise<void> {

@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { Button, Dialog, IconButton, Text } from 'react-native-paper';
 
-import { errorText } from '../../../../core/errors';
-import { fetchUpdateManifest } from '../../../../data/update_manifest';
-import { useAppContext } from '../../../app_context';
-import { AppDialog } from '../../../dialog';
-import { texts, useTexts } from '../../../i18n/texts';
-import { useScreenRequests } from '../../../hooks/screen_requests';
-import { useSubmitOnce } from '../../../hooks/use_submit_once';
+import { errorText } from '@/core/errors';
+import { fetchUpdateManifest } from '@/data/update_manifest';
+import { useAppContext } from '@/presentation/app_context';
+import { AppDialog } from '@/presentation/dialog';
+import { texts, useTexts } from '@/presentation/i18n/texts';
+import { useScreenRequests } from '@/presentation/hooks/screen_requests';
+import { useSubmitOnce } from '@/presentation/hooks/use_submit_once';
 import { installedVersionName, openUpdateAddress } from './update_check';
 
 type OpenDialog = 'none' | 'noUpdate' | 'update';

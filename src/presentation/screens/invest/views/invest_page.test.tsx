@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { palette } from '../../../colors';
-import { navigationRef } from '../../../navigation';
-import { renderApp, waitForAnswers, waitForRequests, type AppUnderTest } from '../../../../testing/render_app';
-import { heldReply, json, startScriptedServer, type Handler, type Reply } from '../../../../testing/scripted_server';
+import { palette } from '@/presentation/colors';
+import { navigationRef } from '@/presentation/navigation';
+import { renderApp, waitForAnswers, waitForRequests, type AppUnderTest } from '@/testing/render_app';
+import { heldReply, json, startScriptedServer, type Handler, type Reply } from '@/testing/scripted_server';
 import { getRandomColor, getRandomIcon } from './invest_page';
 
 const ICONS = [

@@ -2,19 +2,19 @@ import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Dialog, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { errorText } from '../../../../core/errors';
-import { fetchPackages, orderPackage, type InvestmentPackage } from '../../../../data/packages';
-import type { ServerLink } from '../../../../data/server';
-import { useAppContext } from '../../../app_context';
-import { ScreenAppBar } from '../../../app_bar';
-import { uniqueId, webAria } from '../../../a11y';
-import { argb, palette, usePalette } from '../../../colors';
-import { AppDialog } from '../../../dialog';
-import { useScreenRequests } from '../../../hooks/screen_requests';
-import { texts, useTexts } from '../../../i18n/texts';
-import { Icon, type MaterialIconName } from '../../../icons';
-import { MainRegion } from '../../../landmarks';
-import { badgeIconColor, useListFetch } from '../../record_list';
+import { errorText } from '@/core/errors';
+import { fetchPackages, orderPackage, type InvestmentPackage } from '@/data/packages';
+import type { ServerLink } from '@/data/server';
+import { useAppContext } from '@/presentation/app_context';
+import { ScreenAppBar } from '@/presentation/app_bar';
+import { uniqueId, webAria } from '@/presentation/a11y';
+import { argb, palette, usePalette } from '@/presentation/colors';
+import { AppDialog } from '@/presentation/dialog';
+import { useScreenRequests } from '@/presentation/hooks/screen_requests';
+import { texts, useTexts } from '@/presentation/i18n/texts';
+import { Icon, type MaterialIconName } from '@/presentation/icons';
+import { MainRegion } from '@/presentation/landmarks';
+import { badgeIconColor, useListFetch } from '@/presentation/screens/record_list';
 
 const ICON_CHOICES: readonly MaterialIconName[] = [
   'currency-bitcoin',

@@ -1,9 +1,9 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { NOT_SIGNED_IN } from '../../../../domain/usecases/auth_use_case';
-import { en } from '../../../i18n/en';
-import { renderApp, type AppUnderTest } from '../../../../testing/render_app';
-import { heldReply, startScriptedServer, type Handler, type Reply } from '../../../../testing/scripted_server';
+import { NOT_SIGNED_IN } from '@/domain/usecases/auth_use_case';
+import { en } from '@/presentation/i18n/en';
+import { renderApp, type AppUnderTest } from '@/testing/render_app';
+import { heldReply, startScriptedServer, type Handler, type Reply } from '@/testing/scripted_server';
 
 const RECORD = `{"name": "Ann Wanjiku", "upline": "system", "balance": 1500, "deposits": 0, "cashouts": 200,
   "phone": "0711000111", "referral_code": "ANN123"}`;

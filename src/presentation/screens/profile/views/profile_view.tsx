@@ -1,16 +1,16 @@
 import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import type { UserRepository } from '../../../../data/providers/auth_repository';
-import { profileDetails, type ProfileDetails } from '../../../../data/user_details';
-import { ScreenAppBar } from '../../../app_bar';
-import { palette } from '../../../colors';
-import { shownText } from '../../../i18n/record_texts';
-import { useTexts } from '../../../i18n/texts';
-import { useUserDetails } from '../../../hooks/use_user_details';
-import { Icon, type MaterialIconName } from '../../../icons';
-import { MainRegion } from '../../../landmarks';
-import { Loader } from '../../../loader';
+import type { UserRepository } from '@/data/providers/auth_repository';
+import { profileDetails, type ProfileDetails } from '@/data/user_details';
+import { ScreenAppBar } from '@/presentation/app_bar';
+import { palette } from '@/presentation/colors';
+import { shownText } from '@/presentation/i18n/record_texts';
+import { useTexts } from '@/presentation/i18n/texts';
+import { useUserDetails } from '@/presentation/hooks/use_user_details';
+import { Icon, type MaterialIconName } from '@/presentation/icons';
+import { MainRegion } from '@/presentation/landmarks';
+import { Loader } from '@/presentation/loader';
 
 // The same packaged picture for every member; the bundler resolves require().
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react-native';
 
-import { palette } from '../../../colors';
-import { renderApp, type AppUnderTest } from '../../../../testing/render_app';
-import { startScriptedServer } from '../../../../testing/scripted_server';
+import { palette } from '@/presentation/colors';
+import { renderApp, type AppUnderTest } from '@/testing/render_app';
+import { startScriptedServer } from '@/testing/scripted_server';
 
 describe('team rows', () => {
   let app: AppUnderTest;

@@ -1,15 +1,15 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import type { ServerLink } from '../../../../data/server';
-import { fetchTeam, type TeamMember } from '../../../../data/team';
-import { useAppContext } from '../../../app_context';
-import { ScreenAppBar } from '../../../app_bar';
-import { palette } from '../../../colors';
-import { shownText } from '../../../i18n/record_texts';
-import { useTexts } from '../../../i18n/texts';
-import type { MaterialIconName } from '../../../icons';
-import { RecordListBody, RecordRow, useListFetch } from '../../record_list';
+import type { ServerLink } from '@/data/server';
+import { fetchTeam, type TeamMember } from '@/data/team';
+import { useAppContext } from '@/presentation/app_context';
+import { ScreenAppBar } from '@/presentation/app_bar';
+import { palette } from '@/presentation/colors';
+import { shownText } from '@/presentation/i18n/record_texts';
+import { useTexts } from '@/presentation/i18n/texts';
+import type { MaterialIconName } from '@/presentation/icons';
+import { RecordListBody, RecordRow, useListFetch } from '@/presentation/screens/record_list';
 
 export function getTeamsColor(status: string): string {
   return status === 'inactive' ? palette.yellow700 : palette.green;

@@ -1,9 +1,9 @@
-import { fetchHistory, type HistoryRecord } from '../../../../data/records';
-import type { ServerLink } from '../../../../data/server';
-import { palette } from '../../../colors';
-import { shownText } from '../../../i18n/record_texts';
-import type { MaterialIconName } from '../../../icons';
-import { HistoryListPage, type HistoryListConfig } from '../../history_list';
+import { fetchHistory, type HistoryRecord } from '@/data/records';
+import type { ServerLink } from '@/data/server';
+import { palette } from '@/presentation/colors';
+import { shownText } from '@/presentation/i18n/record_texts';
+import type { MaterialIconName } from '@/presentation/icons';
+import { HistoryListPage, type HistoryListConfig } from '@/presentation/screens/history_list';
 
 // This screen's own tables; the dashboard's differ.
 

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderApp, type AppUnderTest } from '../../../../testing/render_app';
-import { json, startScriptedServer } from '../../../../testing/scripted_server';
-import { palette } from '../../../colors';
+import { renderApp, type AppUnderTest } from '@/testing/render_app';
+import { json, startScriptedServer } from '@/testing/scripted_server';
+import { palette } from '@/presentation/colors';
 
 describe('cashout expected amount', () => {
   let app: AppUnderTest;

@@ -2,14 +2,14 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { fixedDecimal, lenientNumber } from '../../../../core/number_format';
-import type { UserRepository } from '../../../../data/providers/auth_repository';
-import { palette, usePalette } from '../../../colors';
-import { useUserDetails } from '../../../hooks/use_user_details';
-import { useTexts } from '../../../i18n/texts';
-import { LabelledField } from '../../../labelled_field';
-import { DEFAULT_NETWORK, MobileMoneyForm, MobileMoneyPage, recordPhone } from '../../mobile_money_form';
-import { useMobileMoneySubmit } from '../../mobile_money_submit';
+import { fixedDecimal, lenientNumber } from '@/core/number_format';
+import type { UserRepository } from '@/data/providers/auth_repository';
+import { palette, usePalette } from '@/presentation/colors';
+import { useUserDetails } from '@/presentation/hooks/use_user_details';
+import { useTexts } from '@/presentation/i18n/texts';
+import { LabelledField } from '@/presentation/labelled_field';
+import { DEFAULT_NETWORK, MobileMoneyForm, MobileMoneyPage, recordPhone } from '@/presentation/screens/mobile_money_form';
+import { useMobileMoneySubmit } from '@/presentation/screens/mobile_money_submit';
 
 const DEDUCTION_FACTOR = 0.95;
 
