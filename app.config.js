@@ -9,13 +9,17 @@ const { version, buildNumber } = require('./package.json');
 function checkApiBase(profile, base) {
   if (profile === undefined || profile === 'development') return;
   if (!/^https:\/\/[^/]/i.test(base ?? '')) {
-    throw new Error(`The "${profile}" build needs EXPO_PUBLIC_API_BASE_URL set to an https address (eas.json), not ${JSON.stringify(base)}`);
+    throw new Error(
+      `The "${profile}" build needs EXPO_PUBLIC_API_BASE_URL set to an https address (eas.json), not ${JSON.stringify(base)}`,
+    );
   }
 }
 
 module.exports = ({ config }) => {
   if (!Number.isInteger(buildNumber) || buildNumber < 1) {
-    throw new Error(`package.json: buildNumber must be a whole number of 1 or more, not ${JSON.stringify(buildNumber)}`);
+    throw new Error(
+      `package.json: buildNumber must be a whole number of 1 or more, not ${JSON.stringify(buildNumber)}`,
+    );
   }
   checkApiBase(process.env.EAS_BUILD_PROFILE, process.env.EXPO_PUBLIC_API_BASE_URL);
   const images = ensureAppImages();

@@ -37,6 +37,11 @@ module.exports = {
   testTimeout: 15000,
   projects: [
     { ...shared, displayName: 'ios', preset: 'jest-expo/ios', testMatch: ['<rootDir>/src/**/*.test.ts?(x)'] },
-    { ...shared, displayName: 'android', preset: 'jest-expo/android', testMatch: BOTH_PHONES.map((file) => `<rootDir>/${file}`) },
+    {
+      ...shared,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: BOTH_PHONES.map((file) => `<rootDir>/${file}`),
+    },
   ],
 };

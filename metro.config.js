@@ -24,7 +24,10 @@ const webReplacements = process.env.MARLOWICK_WEB_REPLACEMENTS
 
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (UNUSED_ICON_FAMILY.has(moduleName) && context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)) {
+  if (
+    UNUSED_ICON_FAMILY.has(moduleName) &&
+    context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)
+  ) {
     return { type: 'sourceFile', filePath: EMPTY_MODULE };
   }
   const resolved = (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
@@ -40,4 +43,6 @@ module.exports = config;
 // A module's code runs when it is first used rather than at start: the first
 // screen of the web page comes sooner. (The bundle's tree shaking needs the
 // import support.)
-config.transformer.getTransformOptions = async () => ({ transform: { experimentalImportSupport: true, inlineRequires: true } });
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});

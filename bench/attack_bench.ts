@@ -70,11 +70,17 @@ interface Answer {
 function send(port: number, from: string, method: string, path: string, body?: string): Promise<Answer> {
   const startedAt = performance.now();
   return new Promise((resolve) => {
-    const headers = body === undefined ? {} : { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) };
-    const sent = request({ host: '127.0.0.1', port, localAddress: from, method, path, headers, agent: false }, (res) => {
-      res.resume();
-      res.on('end', () => resolve({ status: res.statusCode!, ms: performance.now() - startedAt }));
-    });
+    const headers =
+      body === undefined
+        ? {}
+        : { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) };
+    const sent = request(
+      { host: '127.0.0.1', port, localAddress: from, method, path, headers, agent: false },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve({ status: res.statusCode!, ms: performance.now() - startedAt }));
+      },
+    );
     sent.setTimeout(30_000, () => sent.destroy());
     sent.on('error', () => resolve({ status: 'failed', ms: performance.now() - startedAt }));
     sent.end(body);
@@ -98,14 +104,19 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function slowUploads(server: Server): Promise<Row[]> {
   // Two processes of 10,000, each within its limit of open files.
-  const uploaders = [0, 1].map(() => fork(join(import.meta.dirname, 'slow_uploader.ts'), [String(server.port), ATTACKER, '10000']));
+  const uploaders = [0, 1].map(() =>
+    fork(join(import.meta.dirname, 'slow_uploader.ts'), [String(server.port), ATTACKER, '10000']),
+  );
   await Promise.all(uploaders.map((child) => new Promise((resolve) => child.once('message', resolve))));
   const answers = await meanwhile(sleep(8000), () => send(server.port, CLIENT, 'GET', '/api/packages/index'));
   const counts = await Promise.all(
-    uploaders.map((child) => new Promise<{ open: number; refused: number }>((resolve) => {
-      child.once('message', (message) => resolve(message as { open: number; refused: number }));
-      child.send('stop');
-    })),
+    uploaders.map(
+      (child) =>
+        new Promise<{ open: number; refused: number }>((resolve) => {
+          child.once('message', (message) => resolve(message as { open: number; refused: number }));
+          child.send('stop');
+        }),
+    ),
   );
   const open = counts.reduce((sum, c) => sum + c.open, 0);
   const refused = counts.reduce((sum, c) => sum + c.refused, 0);
@@ -113,7 +124,7 @@ async function slowUploads(server: Server): Promise<Row[]> {
   return [
     {
       section: SECTION,
-      figure: 'slow uploads: share of another client\'s requests answered',
+      figure: "slow uploads: share of another client's requests answered",
       measured: answered.length / answers.length,
       unit: 'x',
       target: { atLeast: 0.99 },
@@ -121,8 +132,11 @@ async function slowUploads(server: Server): Promise<Row[]> {
     },
     {
       section: SECTION,
-      figure: 'slow uploads: another client\'s p99 latency',
-      measured: percentile(answered.map((a) => a.ms), 99),
+      figure: "slow uploads: another client's p99 latency",
+      measured: percentile(
+        answered.map((a) => a.ms),
+        99,
+      ),
       unit: 'ms',
       target: { atMost: 100 },
       note: `GET /api/packages/index, one at a time; p50 ${median(answered.map((a) => a.ms)).toFixed(1)} ms`,
@@ -137,7 +151,10 @@ async function wrongLogins(server: Server, ms: number): Promise<Answer[]> {
   // Each on a new number, so that every one of them is hashed; each from its own address, below its cap.
   await Promise.all(
     Array.from({ length: 32 }, async (_, i) => {
-      while (performance.now() < until) answers.push(await send(server.port, `127.0.1.${i + 1}`, 'POST', '/api/auth/login', loginBody('guess', somePhone())));
+      while (performance.now() < until)
+        answers.push(
+          await send(server.port, `127.0.1.${i + 1}`, 'POST', '/api/auth/login', loginBody('guess', somePhone())),
+        );
     }),
   );
   return answers;
@@ -157,7 +174,10 @@ async function hashLoad(server: Server): Promise<Row[]> {
   const alone = await peakMemory(server, wrongLogins(server, 8000));
   const idle = await meanwhile(sleep(2000), () => send(server.port, CLIENT, 'GET', '/'));
   const flood = wrongLogins(server, 8000);
-  const probed = await peakMemory(server, meanwhile(flood, () => send(server.port, CLIENT, 'GET', '/')));
+  const probed = await peakMemory(
+    server,
+    meanwhile(flood, () => send(server.port, CLIENT, 'GET', '/')),
+  );
   const floodAnswers = await flood;
   const p50 = median(probed.result.filter((a) => a.status === 200).map((a) => a.ms));
   const statuses = [...new Set([...alone.result, ...floodAnswers].map((a) => a.status))].join('/');
@@ -231,7 +251,11 @@ export async function attackRows(): Promise<Row[]> {
   const dataDir = mkdtempSync(join(tmpdir(), 'marlowick-bench-attacks-'));
   const rows: Row[] = [];
   try {
-    for (const [name, attack] of [['uploads', slowUploads], ['hashes', hashLoad], ['flood', loginFlood]] as const) {
+    for (const [name, attack] of [
+      ['uploads', slowUploads],
+      ['hashes', hashLoad],
+      ['flood', loginFlood],
+    ] as const) {
       const server = await startServer(dataDir, name);
       try {
         rows.push(...(await attack(server)));

@@ -8,7 +8,14 @@ import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/harness.ts';
 import { startServer, type RunningServer } from '../server/app.ts';
-import { blockingTimeSince, directRequests, logInThroughForm, openLoginForm, progressGone, watchLongTasks } from './app_flows.ts';
+import {
+  blockingTimeSince,
+  directRequests,
+  logInThroughForm,
+  openLoginForm,
+  progressGone,
+  watchLongTasks,
+} from './app_flows.ts';
 import { BENCH_PASSWORD } from './bench_member.ts';
 import { firstContentfulPaint, freshPage, timeWhenTextShows } from './browser_pages.ts';
 import { listRows, type ListFronts } from './list_bench.ts';
@@ -95,7 +102,10 @@ async function coldLoadRows({ browser, servers, plan, appRequests }: Run): Promi
     last.push(await loadBlank());
   }
   return [
-    { ...ratioRow(SECTION, 'control: blank app cold first paint / itself', blankB, blankA, undefined, 'ms'), control: true },
+    {
+      ...ratioRow(SECTION, 'control: blank app cold first paint / itself', blankB, blankA, undefined, 'ms'),
+      control: true,
+    },
     ratioRow(SECTION, 'cold load to welcome first paint / blank app', app, blankA, 1.5, 'ms'),
   ];
 }
@@ -121,7 +131,14 @@ async function loginRow({ browser, servers, plan, appRequests }: Run): Promise<R
       }
     }
   }
-  return ratioRow(SECTION, 'login tap to dashboard figures / the two requests from the page', throughApp, direct, 2, 'ms');
+  return ratioRow(
+    SECTION,
+    'login tap to dashboard figures / the two requests from the page',
+    throughApp,
+    direct,
+    2,
+    'ms',
+  );
 }
 
 async function blockingRow({ browser, servers, plan }: Run): Promise<Row> {
@@ -168,7 +185,10 @@ function iconFontRow({ appRequests }: Run): Row {
 
 export async function browserRows(builds: WebBuilds, plan: BrowserPlan = FULL_PLAN): Promise<Row[]> {
   const servers = await startServers(builds);
-  const [small, large] = await Promise.all([startScriptedFront(servers.app.url, 100), startScriptedFront(servers.app.url, 10_000)]);
+  const [small, large] = await Promise.all([
+    startScriptedFront(servers.app.url, 100),
+    startScriptedFront(servers.app.url, 10_000),
+  ]);
   const run: Run = { browser: await launchBrowser(), servers, fronts: { small, large }, plan, appRequests: [] };
   const rows: Row[] = [];
   // A measure whose screens are not there yet fails alone; the others still run.
@@ -184,7 +204,9 @@ export async function browserRows(builds: WebBuilds, plan: BrowserPlan = FULL_PL
   try {
     await measure('cold loads', () => coldLoadRows(run));
     await measure('login to dashboard', () => loginRow(run));
-    await measure('transaction list, 100 and 10,000 rows', () => listRows(run.browser, run.fronts, plan.listRounds, run.appRequests));
+    await measure('transaction list, 100 and 10,000 rows', () =>
+      listRows(run.browser, run.fronts, plan.listRounds, run.appRequests),
+    );
     await measure('total blocking time of the dashboard under 4x CPU slowdown', () => blockingRow(run));
     rows.push(iconFontRow(run));
     return rows;

@@ -46,10 +46,14 @@ export async function timeWhenTextShows(page: Page, pattern: RegExp, timeout = 2
 /** Records performance.now() of the next pointerdown anywhere, as window.__tapAt. */
 export async function armTapClock(page: Page): Promise<void> {
   await page.evaluate(() => {
-    document.addEventListener('pointerdown', () => ((window as unknown as { __tapAt: number }).__tapAt = performance.now()), {
-      capture: true,
-      once: true,
-    });
+    document.addEventListener(
+      'pointerdown',
+      () => ((window as unknown as { __tapAt: number }).__tapAt = performance.now()),
+      {
+        capture: true,
+        once: true,
+      },
+    );
   });
 }
 
@@ -59,9 +63,13 @@ export function tapTime(page: Page): Promise<number> {
 
 /** The page's first contentful paint; the entry comes after the frame is painted, so this waits for it. */
 export async function firstContentfulPaint(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0, undefined, {
-    timeout: 10_000,
-  });
+  const handle = await page.waitForFunction(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
+    undefined,
+    {
+      timeout: 10_000,
+    },
+  );
   return (await handle.jsonValue()) as number;
 }
 

@@ -28,7 +28,11 @@ const HEADER_END = Buffer.from('\r\n\r\n');
 
 function requestBytes({ url, method, headers = {} }: LoadSpec): Buffer {
   const target = new URL(url);
-  const lines = [`${method} ${target.pathname}${target.search} HTTP/1.1`, `Host: ${target.host}`, 'Connection: keep-alive'];
+  const lines = [
+    `${method} ${target.pathname}${target.search} HTTP/1.1`,
+    `Host: ${target.host}`,
+    'Connection: keep-alive',
+  ];
   for (const [name, value] of Object.entries(headers)) lines.push(`${name}: ${value}`);
   if (method === 'POST') lines.push('Content-Length: 0');
   return Buffer.from(`${lines.join('\r\n')}\r\n\r\n`);
@@ -113,10 +117,17 @@ export class LoadGenerator {
     const startAt = Date.now() + 50;
     const endAt = startAt + spec.durationMs;
     const shares = Array.from({ length: threads }, (_, i) => Math.floor((spec.connections + i) / threads));
-    const parts = await Promise.all(shares.map((connections, i) => this.onWorker(this.workers[i]!, { ...spec, connections }, startAt, endAt)));
+    const parts = await Promise.all(
+      shares.map((connections, i) => this.onWorker(this.workers[i]!, { ...spec, connections }, startAt, endAt)),
+    );
     const latencies = parts.flatMap((part) => part.latencies);
     const failures = parts.reduce((sum, part) => sum + part.failures, 0);
-    return { requests: latencies.length, perSecond: latencies.length / (spec.durationMs / 1000), p99Ms: percentile(latencies, 99), failures };
+    return {
+      requests: latencies.length,
+      perSecond: latencies.length / (spec.durationMs / 1000),
+      p99Ms: percentile(latencies, 99),
+      failures,
+    };
   }
 
   async close(): Promise<void> {

@@ -38,7 +38,12 @@ const FIGURES: Figure[] = [
   { name: 'Performance', unit: 'count', target: { atLeast: 95 }, read: score('performance') },
   { name: 'LCP', unit: 'ms', target: { atMost: 2500 }, read: audit('largest-contentful-paint') },
   { name: 'TBT', unit: 'ms', target: { atMost: 150 }, read: audit('total-blocking-time') },
-  { name: 'CLS x 1000', unit: 'count', target: { atMost: 20 }, read: (lhr) => audit('cumulative-layout-shift')(lhr) * 1000 },
+  {
+    name: 'CLS x 1000',
+    unit: 'count',
+    target: { atMost: 20 },
+    read: (lhr) => audit('cumulative-layout-shift')(lhr) * 1000,
+  },
   { name: 'Best Practices', unit: 'count', target: { atLeast: 100 }, read: score('best-practices') },
   { name: 'SEO', unit: 'count', target: { atLeast: 90 }, read: score('seo') },
   { name: 'FCP', unit: 'ms', target: undefined, read: audit('first-contentful-paint') },
@@ -53,7 +58,13 @@ function log(message: string): void {
 async function lighthouseRuns(url: string): Promise<Lhr[]> {
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
-    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
+    chromeFlags: [
+      '--headless=new',
+      '--no-sandbox',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+    ],
   });
   try {
     const runs: Lhr[] = [];
@@ -71,7 +82,10 @@ async function lighthouseRuns(url: string): Promise<Lhr[]> {
 /** Script bytes a repeat visit takes from the network, once the first visit's service worker is in place. */
 async function repeatVisitScriptBytes(origin: string): Promise<{ bytes: number; scripts: number }> {
   const profile = mkdtempSync(join(tmpdir(), 'marlowick-bench-repeat-'));
-  const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), viewport: PHONE_VIEWPORT });
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    viewport: PHONE_VIEWPORT,
+  });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(`${origin}/welcome`);
@@ -86,7 +100,11 @@ async function repeatVisitScriptBytes(origin: string): Promise<{ bytes: number; 
     const scripts = new Map<string, boolean>();
     let bytes = 0;
     cdp.on('Network.responseReceived', (event) => {
-      if (event.type === 'Script') scripts.set(event.requestId, event.response.fromServiceWorker === true || event.response.fromDiskCache === true);
+      if (event.type === 'Script')
+        scripts.set(
+          event.requestId,
+          event.response.fromServiceWorker === true || event.response.fromDiskCache === true,
+        );
     });
     cdp.on('Network.loadingFinished', (event) => {
       if (scripts.get(event.requestId) === false) bytes += event.encodedDataLength;
@@ -103,7 +121,12 @@ async function repeatVisitScriptBytes(origin: string): Promise<{ bytes: number; 
 
 export async function lighthouseRows(builds: WebBuilds): Promise<Row[]> {
   const dataDir = mkdtempSync(join(tmpdir(), 'marlowick-bench-lh-'));
-  const server = await startServer({ port: 0, logLevel: 'silent', dbPath: join(dataDir, 'app.sqlite'), webRoot: builds.app });
+  const server = await startServer({
+    port: 0,
+    logLevel: 'silent',
+    dbPath: join(dataDir, 'app.sqlite'),
+    webRoot: builds.app,
+  });
   const rows: Row[] = [];
   try {
     for (const path of PAGES) {

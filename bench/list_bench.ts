@@ -20,7 +20,12 @@ interface ListSample {
   scroll?: ScrollResult;
 }
 
-async function listSample(browser: Browser, origin: string, withScroll: boolean, requests: string[]): Promise<ListSample> {
+async function listSample(
+  browser: Browser,
+  origin: string,
+  withScroll: boolean,
+  requests: string[],
+): Promise<ListSample> {
   const bp = await freshPage(browser);
   try {
     await openLoginForm(bp, origin);
@@ -61,7 +66,12 @@ export interface ListFronts {
 }
 
 /** Alternating samples of the two lists; the last round of each also scrolls it end to end. */
-export async function listRows(browser: Browser, fronts: ListFronts, rounds: number, appRequests: string[]): Promise<Row[]> {
+export async function listRows(
+  browser: Browser,
+  fronts: ListFronts,
+  rounds: number,
+  appRequests: string[],
+): Promise<Row[]> {
   const small: ListSample[] = [];
   const large: ListSample[] = [];
   for (let round = 0; round < rounds; round++) {
@@ -80,7 +90,14 @@ export async function listRows(browser: Browser, fronts: ListFronts, rounds: num
   return [
     ratioRow(SECTION, figure('time to first rows'), pick(large, 'firstRowsMs'), pick(small, 'firstRowsMs'), 1.5, 'ms'),
     ratioRow(SECTION, figure('DOM elements'), pick(large, 'domNodes'), pick(small, 'domNodes'), 1.3, 'elements'),
-    ratioRow(SECTION, figure('JS heap'), pick(large, 'heapBytes').map(mib), pick(small, 'heapBytes').map(mib), 1.5, 'MiB'),
+    ratioRow(
+      SECTION,
+      figure('JS heap'),
+      pick(large, 'heapBytes').map(mib),
+      pick(small, 'heapBytes').map(mib),
+      1.5,
+      'MiB',
+    ),
     {
       section: SECTION,
       figure: figure('p95 frame interval scrolling'),

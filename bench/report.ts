@@ -61,15 +61,31 @@ function formatTarget(row: Row): string {
 
 export function formatTable(rows: readonly Row[]): string {
   const header = ['section', 'figure', 'measured', 'target', 'holds?'];
-  const body = rows.map((row) => [row.section, row.figure, formatNumber(row.measured, row.unit), formatTarget(row), verdict(row)]);
+  const body = rows.map((row) => [
+    row.section,
+    row.figure,
+    formatNumber(row.measured, row.unit),
+    formatTarget(row),
+    verdict(row),
+  ]);
   const widths = header.map((h, i) => Math.max(h.length, ...body.map((cells) => cells[i]!.length)));
   const line = (cells: string[]) => cells.map((cell, i) => cell.padEnd(widths[i]!)).join(' | ');
   const notes = rows.filter((row) => row.note).map((row) => `  ${row.figure}: ${row.note}`);
-  return [line(header), widths.map((w) => '-'.repeat(w)).join('-|-'), ...body.map(line), '', ...(notes.length ? ['Notes:', ...notes] : [])].join('\n');
+  return [
+    line(header),
+    widths.map((w) => '-'.repeat(w)).join('-|-'),
+    ...body.map(line),
+    '',
+    ...(notes.length ? ['Notes:', ...notes] : []),
+  ].join('\n');
 }
 
 /** Writes the rows and their verdicts to bench/results/<time>.json and latest.json. */
-export function writeResults(rows: readonly Row[], startedAt: Date, dir = join(import.meta.dirname, 'results')): string {
+export function writeResults(
+  rows: readonly Row[],
+  startedAt: Date,
+  dir = join(import.meta.dirname, 'results'),
+): string {
   mkdirSync(dir, { recursive: true });
   const json = JSON.stringify(
     {
@@ -88,7 +104,14 @@ export function writeResults(rows: readonly Row[], startedAt: Date, dir = join(i
 }
 
 /** Times come in whole frames, so a trimmed mean says more than a median of few samples. */
-export function ratioRow(section: string, figure: string, candidate: number[], baseline: number[], atMost: number | undefined, unit: string): Row {
+export function ratioRow(
+  section: string,
+  figure: string,
+  candidate: number[],
+  baseline: number[],
+  atMost: number | undefined,
+  unit: string,
+): Row {
   const c = trimmedMean(candidate);
   const b = trimmedMean(baseline);
   return {

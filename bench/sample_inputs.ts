@@ -81,7 +81,7 @@ export function amounts(count: number, random = seededRandom(3)): number[] {
         values.push(sign * Math.floor(random() * scale));
         break;
       case 1:
-        values.push(sign * Math.round(random() * scale * 100) / 100);
+        values.push((sign * Math.round(random() * scale * 100)) / 100);
         break;
       case 2:
         values.push(sign * random() * scale * 0.95);

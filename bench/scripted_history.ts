@@ -55,10 +55,13 @@ export async function startScriptedFront(target: string, rows: number): Promise<
       return;
     }
     const headers = { ...req.headers, host: upstream.host };
-    const outgoing = forward({ host: upstream.hostname, port: upstream.port, method: req.method, path: req.url, headers }, (reply) => {
-      res.writeHead(reply.statusCode ?? 502, reply.headers);
-      reply.pipe(res);
-    });
+    const outgoing = forward(
+      { host: upstream.hostname, port: upstream.port, method: req.method, path: req.url, headers },
+      (reply) => {
+        res.writeHead(reply.statusCode ?? 502, reply.headers);
+        reply.pipe(res);
+      },
+    );
     outgoing.on('error', () => res.destroy());
     req.pipe(outgoing);
   });

@@ -24,7 +24,11 @@ export interface ScrollResult {
   finished: boolean;
 }
 
-export async function scrollFrameIntervals(page: Page, textInList: RegExp, options: ScrollOptions): Promise<ScrollResult> {
+export async function scrollFrameIntervals(
+  page: Page,
+  textInList: RegExp,
+  options: ScrollOptions,
+): Promise<ScrollResult> {
   return page.evaluate(
     ({ source, lastRowText, screensPerFrame, minFrames, maxMs }) => {
       const re = new RegExp(source);
@@ -71,7 +75,8 @@ export async function scrollFrameIntervals(page: Page, textInList: RegExp, optio
             down = true;
           }
           const enough = cycles >= 1 && intervals.length >= minFrames;
-          if (enough || time - start > maxMs) resolve({ intervals: intervals.slice(1), cycles, height: list.scrollHeight, finished: cycles >= 1 });
+          if (enough || time - start > maxMs)
+            resolve({ intervals: intervals.slice(1), cycles, height: list.scrollHeight, finished: cycles >= 1 });
           else requestAnimationFrame(frame);
         };
         requestAnimationFrame(frame);

@@ -95,7 +95,8 @@ export async function serverRows(plan: ServerPlan = FULL_SERVER_PLAN): Promise<R
     }
     // Each round's own ratio, so that a slow spell of the machine falls on both sides of it.
     const bareOf = (round: number) => (results.bareA![round]!.perSecond + results.bareB![round]!.perSecond) / 2;
-    const againstBare = (name: string) => median(results[name]!.map((result, round) => result.perSecond / bareOf(round)));
+    const againstBare = (name: string) =>
+      median(results[name]!.map((result, round) => result.perSecond / bareOf(round)));
     const control = median(results.bareB!.map((result, round) => result.perSecond / results.bareA![round]!.perSecond));
     const perSecond = (name: string) => median(results[name]!.map((r) => r.perSecond));
     const p99 = (name: string) => median(results[name]!.map((r) => r.p99Ms));

@@ -116,7 +116,9 @@ for (const mode of MODES) {
       await control(page, 'button', 'Already have an account? Login').click();
       await page.waitForURL(/\/login$/);
       await waitForFocus(page, 'heading Welcome To Orvane');
-      assert.deepEqual(await page.getByRole('heading', { level: 1 }).filter({ visible: true }).allInnerTexts(), ['Welcome To Orvane']);
+      assert.deepEqual(await page.getByRole('heading', { level: 1 }).filter({ visible: true }).allInnerTexts(), [
+        'Welcome To Orvane',
+      ]);
       // The covered screens are out of reach of screen readers.
       assert.equal(await page.getByRole('button', { name: 'Register', exact: true }).count(), 0);
       await look('login');
@@ -129,7 +131,8 @@ for (const mode of MODES) {
       await signInByKeyboard(page);
       await waitForFocus(page, 'heading welcome! Amani Wanjiru');
       assert.equal(await page.title(), 'Dashboard · Marlowick');
-      for (const role of ['banner', 'main', 'navigation'] as const) assert.equal(await page.getByRole(role).count(), 1, role);
+      for (const role of ['banner', 'main', 'navigation'] as const)
+        assert.equal(await page.getByRole(role).count(), 1, role);
       // The bar says "Logged In..." politely, above the bottom bar, and a tap beside its text reaches the page.
       const bar = page.getByRole('status').getByTestId('message-bar');
       await bar.waitFor();
@@ -213,7 +216,10 @@ for (const mode of MODES) {
       await press(page, 'Enter');
       await list.waitFor({ state: 'detached' });
       assert.equal(await focused(page), 'button Network');
-      assert.match(await network.evaluate((el) => document.getElementById(el.getAttribute('aria-describedby')!)!.textContent!), /OTHERS/);
+      assert.match(
+        await network.evaluate((el) => document.getElementById(el.getAttribute('aria-describedby')!)!.textContent!),
+        /OTHERS/,
+      );
       await page.goto(`${app.url}/transfer`);
       await control(page, 'textbox', 'Expected Amount(KES)').waitFor();
       await look('cashout');
@@ -247,7 +253,9 @@ for (const mode of MODES) {
         await page.goto(`${app.url}${path}`);
         await visibleText(page, ready).waitFor();
         await page.getByRole('progressbar').filter({ visible: true }).first().waitFor({ state: 'hidden' });
-        assert.deepEqual(await page.getByRole('heading', { level: 1 }).filter({ visible: true }).allInnerTexts(), [heading]);
+        assert.deepEqual(await page.getByRole('heading', { level: 1 }).filter({ visible: true }).allInnerTexts(), [
+          heading,
+        ]);
         await look(path.slice(1));
       }
       await control(page, 'button', 'Transfer Coins').click();

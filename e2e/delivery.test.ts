@@ -52,7 +52,14 @@ after(() => app.close());
 describe('the production build', () => {
   test('each address answers in the encoding and with the cache header it should', async () => {
     const script = builtFile(/^\/_expo\/.*\.js$/);
-    const cases: [path: string, accepts: string | undefined, status: number, encoding: string | undefined, cache: string | undefined, type: RegExp][] = [
+    const cases: [
+      path: string,
+      accepts: string | undefined,
+      status: number,
+      encoding: string | undefined,
+      cache: string | undefined,
+      type: RegExp,
+    ][] = [
       [script, 'gzip, deflate, br', 200, 'br', IMMUTABLE, /javascript/],
       [script, 'gzip', 200, 'gzip', IMMUTABLE, /javascript/],
       [script, undefined, 200, undefined, IMMUTABLE, /javascript/],
@@ -63,7 +70,14 @@ describe('the production build', () => {
       ['/manifest.webmanifest', 'br', 200, undefined, 'no-cache', /manifest\+json/],
       ['/robots.txt', 'br', 200, undefined, 'no-cache', /^text\/plain/],
       ['/favicon.ico', 'br, gzip', 200, 'br', 'no-cache', /icon/],
-      ['/_expo/static/js/web/missing-0123456789abcdef0123456789abcdef.js', 'br', 404, undefined, undefined, /^text\/plain/],
+      [
+        '/_expo/static/js/web/missing-0123456789abcdef0123456789abcdef.js',
+        'br',
+        404,
+        undefined,
+        undefined,
+        /^text\/plain/,
+      ],
       ['/assets/missing.png', 'br', 404, undefined, undefined, /^text\/plain/],
     ];
     for (const [path, accepts, status, encoding, cache, type] of cases) {
@@ -80,7 +94,8 @@ describe('the production build', () => {
   test('a compressed copy holds the same bytes as the file', async () => {
     const script = builtFile(/^\/_expo\/.*\.js$/);
     const plain = await rawGet(app.url + script, undefined);
-    for (const encoding of ['br', 'gzip']) assert.ok((await rawGet(app.url + script, encoding)).body.equals(plain.body), encoding);
+    for (const encoding of ['br', 'gzip'])
+      assert.ok((await rawGet(app.url + script, encoding)).body.equals(plain.body), encoding);
   });
 
   test('robots.txt and the manifest are real files; the page has a description and a theme colour', async () => {
@@ -89,7 +104,11 @@ describe('the production build', () => {
     assert.equal(manifest.start_url, '/welcome');
     assert.equal(manifest.display, 'standalone');
     const icons = manifest.icons as { sizes: string; purpose: string; src: string }[];
-    const wanted: [sizes: string, purpose: string][] = [['192x192', 'any'], ['512x512', 'any'], ['512x512', 'maskable']];
+    const wanted: [sizes: string, purpose: string][] = [
+      ['192x192', 'any'],
+      ['512x512', 'any'],
+      ['512x512', 'maskable'],
+    ];
     for (const [sizes, purpose] of wanted) {
       const icon = icons.find((i) => i.sizes === sizes && i.purpose === purpose);
       assert.ok(icon, `${sizes} ${purpose}`);

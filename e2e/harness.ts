@@ -32,7 +32,13 @@ export function chromiumPath(): string {
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+    ],
   });
 }
 
@@ -78,7 +84,10 @@ export async function startApp(options: { seedDemo?: boolean; locale?: string } 
   const cspViolations: string[] = [];
   const contexts: BrowserContext[] = [];
 
-  async function newPage({ locale = options.locale ?? 'en-US', serviceWorkers = 'allow' }: PageOptions = {}): Promise<Page> {
+  async function newPage({
+    locale = options.locale ?? 'en-US',
+    serviceWorkers = 'allow',
+  }: PageOptions = {}): Promise<Page> {
     const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale, serviceWorkers });
     contexts.push(context);
     // The browser tells of a refusal in the console; the event names the directive as well.
@@ -162,12 +171,18 @@ export async function tokenIsStored(target: Page) {
 
 /** The visible element with exactly this text (covered pages stay in the DOM). */
 export function visibleText(page: Page, text: string | RegExp) {
-  return page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true }).last();
+  return page
+    .getByText(text, { exact: typeof text === 'string' })
+    .filter({ visible: true })
+    .last();
 }
 
 /** The visible control with this accessible name. */
 export function control(page: Page, role: 'button' | 'textbox' | 'link' | 'menuitem' | 'tab', name: string | RegExp) {
-  return page.getByRole(role, { name, exact: typeof name === 'string' }).filter({ visible: true }).last();
+  return page
+    .getByRole(role, { name, exact: typeof name === 'string' })
+    .filter({ visible: true })
+    .last();
 }
 
 /**

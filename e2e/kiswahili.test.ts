@@ -61,7 +61,16 @@ test('login, dashboard and cashout in Kiswahili, with their message bars', async
   await page.waitForURL(/\/home$/);
 
   // The dashboard: its own texts in Kiswahili, the figures in the same digits.
-  for (const text of ['karibu!', MEMBER.name, 'Salio Lote', 'KES 2500.00.', 'Pesa Zilizowekwa', 'Msimbo wa Timu', 'Miamala ya Karibuni', '$ + 2500']) {
+  for (const text of [
+    'karibu!',
+    MEMBER.name,
+    'Salio Lote',
+    'KES 2500.00.',
+    'Pesa Zilizowekwa',
+    'Msimbo wa Timu',
+    'Miamala ya Karibuni',
+    '$ + 2500',
+  ]) {
     await visibleText(page, text).waitFor();
   }
   await control(page, 'button', 'Nakili Msimbo').waitFor();

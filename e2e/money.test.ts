@@ -29,7 +29,9 @@ async function register(name: string, phone: string): Promise<Member> {
     body: new URLSearchParams({ name, sponsor: 'system', phone, password: PASSWORD, c_password: PASSWORD }).toString(),
   });
   const { accessToken } = (await answer.json()) as { accessToken: string };
-  const user = await fetch(`${app.url}/api/auth/user`, { headers: { Accept: 'application/json', Authorization: `Bearer ${accessToken}` } });
+  const user = await fetch(`${app.url}/api/auth/user`, {
+    headers: { Accept: 'application/json', Authorization: `Bearer ${accessToken}` },
+  });
   const { address } = (await user.json()) as { address: string };
   return { phone, token: accessToken, address };
 }

@@ -18,7 +18,9 @@ async function serviceWorkerInControl(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
     if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
     }
   });
 }
@@ -38,7 +40,8 @@ test('with the service worker in control, a login reaches the dashboard and no a
   const page = await app.newPage();
   const fromWorker: string[] = [];
   page.on('response', (response) => {
-    if (new URL(response.url()).pathname.startsWith('/api/') && response.fromServiceWorker()) fromWorker.push(response.url());
+    if (new URL(response.url()).pathname.startsWith('/api/') && response.fromServiceWorker())
+      fromWorker.push(response.url());
   });
   await page.goto(`${app.url}/welcome`);
   await serviceWorkerInControl(page);
@@ -51,8 +54,14 @@ test('with the service worker in control, a login reaches the dashboard and no a
 
   const cached = await cachedAddresses(page);
   assert.ok(cached.includes('/index.html'), 'the page is precached');
-  assert.ok(cached.some((path) => /^\/_expo\/.*\.js$/.test(path)), 'the scripts are precached');
-  assert.ok(cached.some((path) => path.endsWith('.woff2')), 'the fonts are precached');
+  assert.ok(
+    cached.some((path) => /^\/_expo\/.*\.js$/.test(path)),
+    'the scripts are precached',
+  );
+  assert.ok(
+    cached.some((path) => path.endsWith('.woff2')),
+    'the fonts are precached',
+  );
   assert.deepEqual(
     cached.filter((path) => path.startsWith('/api/') || path === '/update.json'),
     [],

@@ -71,7 +71,11 @@ test('an ordered package shows "Order successful" and then appears in the tradin
   });
   const token = String(registered.accessToken);
   await api(`/api/auth/deposit/initiate?amount=5000&phone=${FIRST.phone}`, { method: 'POST', token });
-  const packages = (await (await fetch(`${app.url}/api/packages/index`)).json()) as { vip: string; price: number; daily_income: number }[];
+  const packages = (await (await fetch(`${app.url}/api/packages/index`)).json()) as {
+    vip: string;
+    price: number;
+    daily_income: number;
+  }[];
   const cheapest = packages.reduce((a, b) => (b.price < a.price ? b : a));
 
   const { page } = app;
@@ -106,7 +110,10 @@ test('an ordered package shows "Order successful" and then appears in the tradin
 });
 
 test('a member registered with the first member’s team code appears in "Current Team"', async () => {
-  const login = await api('/api/auth/login', { method: 'POST', form: `phone=${FIRST.phone}&password=${FIRST.password}` });
+  const login = await api('/api/auth/login', {
+    method: 'POST',
+    form: `phone=${FIRST.phone}&password=${FIRST.password}`,
+  });
   const details = await api('/api/auth/user', { token: String(login.accessToken) });
   const teamCode = String(details.referral_code);
 

@@ -21,18 +21,27 @@ let app: AppHarness;
 before(async () => {
   app = await startApp();
   const leader = await register('Amina Wanjiru', '0711000333', 'system');
-  const user = (await (await fetch(`${app.url}/api/auth/user`, { headers: { authorization: `Bearer ${leader}` } })).json()) as {
+  const user = (await (
+    await fetch(`${app.url}/api/auth/user`, { headers: { authorization: `Bearer ${leader}` } })
+  ).json()) as {
     referral_code: string;
   };
   await register('Baraka Otieno', '0711000444', user.referral_code);
-  for (const [path, amount] of [['deposit', 5000], ['cashout', 1200]] as const) {
-    await fetch(`${app.url}/api/auth/${path}/initiate?amount=${amount}&phone=0711000333`, { method: 'POST', headers: { authorization: `Bearer ${leader}` } });
+  for (const [path, amount] of [
+    ['deposit', 5000],
+    ['cashout', 1200],
+  ] as const) {
+    await fetch(`${app.url}/api/auth/${path}/initiate?amount=${amount}&phone=0711000333`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${leader}` },
+    });
   }
 });
 after(() => app.close());
 
 type Table = { readonly [key: string]: string | Table };
-const textsOf = (table: Table): string[] => Object.values(table).flatMap((v) => (typeof v === 'string' ? [v] : textsOf(v)));
+const textsOf = (table: Table): string[] =>
+  Object.values(table).flatMap((v) => (typeof v === 'string' ? [v] : textsOf(v)));
 const kiswahiliTexts = new Set(textsOf(sw));
 /** English texts that Kiswahili says differently, whole (no placeholders). */
 const ENGLISH_ONLY = textsOf(en).filter((text) => !kiswahiliTexts.has(text) && !text.includes('{{'));
@@ -45,7 +54,8 @@ function shownTexts(page: Page): Promise<string[]> {
       const label = element.getAttribute('aria-label');
       if (label) out.push(label);
       if (element.getClientRects().length === 0) continue;
-      for (const node of element.childNodes) if (node.nodeType === Node.TEXT_NODE && node.textContent?.trim()) out.push(node.textContent.trim());
+      for (const node of element.childNodes)
+        if (node.nodeType === Node.TEXT_NODE && node.textContent?.trim()) out.push(node.textContent.trim());
     }
     return out;
   });
@@ -66,13 +76,17 @@ function overflowingTexts(page: Page): Promise<string[]> {
     const width = document.documentElement.clientWidth;
     const found: string[] = [];
     for (const element of document.querySelectorAll<HTMLElement>('body *')) {
-      const ownText = [...element.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
+      const ownText = [...element.childNodes].some(
+        (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+      );
       if (!ownText || element.closest('[aria-hidden="true"]')) continue;
       const box = element.getBoundingClientRect();
       if (box.width === 0 || box.height === 0 || box.bottom < 0 || box.top > window.innerHeight) continue;
       const style = getComputedStyle(element);
       if (style.visibility === 'hidden' || style.opacity === '0') continue;
-      const cut = style.display !== 'inline' && (element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1);
+      const cut =
+        style.display !== 'inline' &&
+        (element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1);
       if (box.left < -1 || box.right > width + 1 || cut) found.push(element.textContent?.trim() ?? '');
     }
     return found;
@@ -81,7 +95,12 @@ function overflowingTexts(page: Page): Promise<string[]> {
 
 async function settled(page: Page) {
   await page.waitForLoadState('networkidle');
-  await page.getByRole('progressbar').filter({ visible: true }).first().waitFor({ state: 'hidden' }).catch(() => undefined);
+  await page
+    .getByRole('progressbar')
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'hidden' })
+    .catch(() => undefined);
   // Transitions and the fonts' swap.
   await page.evaluate(() => document.fonts.ready);
   await page.waitForTimeout(500);
@@ -113,7 +132,21 @@ test('the check finds a text that is cut short or out of the window', async () =
   assert.deepEqual(await overflowingTexts(page), ['a text too long for its box', 'past the edge']);
 });
 
-const ROUTES = ['/welcome', '/login', '/register', '/home', '/deposit', '/transfer', '/assets', '/tradehistory', '/transactions', '/teams', '/profile', '/wallet', '/test'];
+const ROUTES = [
+  '/welcome',
+  '/login',
+  '/register',
+  '/home',
+  '/deposit',
+  '/transfer',
+  '/assets',
+  '/tradehistory',
+  '/transactions',
+  '/teams',
+  '/profile',
+  '/wallet',
+  '/test',
+];
 
 for (const { name: language, locale, texts } of LANGUAGES) {
   describe(`in ${language}`, () => {
@@ -143,7 +176,9 @@ for (const { name: language, locale, texts } of LANGUAGES) {
       await check(page, language, 'home-menu');
       await page.keyboard.press('Escape');
       await control(page, 'menuitem', texts.menu.coinWallet).waitFor({ state: 'hidden' });
-      await page.route('**/update.json', (route) => route.fulfill({ json: { version: '1.0.1', url: 'https://marlowick.app/download' } }));
+      await page.route('**/update.json', (route) =>
+        route.fulfill({ json: { version: '1.0.1', url: 'https://marlowick.app/download' } }),
+      );
       await control(page, 'button', texts.update.check).click();
       await visibleText(page, texts.update.updateTitle).waitFor();
       await check(page, language, 'home-update');

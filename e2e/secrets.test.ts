@@ -28,7 +28,14 @@ before(async () => {
   page.setDefaultTimeout(20_000);
   await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
   page.on('framenavigated', (frame) => visitedUrls.push(frame.url()));
-  page.on('request', (r) => requests.push({ method: r.method(), url: r.url(), body: r.postData() ?? '', authorization: r.headers().authorization }));
+  page.on('request', (r) =>
+    requests.push({
+      method: r.method(),
+      url: r.url(),
+      body: r.postData() ?? '',
+      authorization: r.headers().authorization,
+    }),
+  );
 });
 after(() => app.close());
 
@@ -67,10 +74,14 @@ async function submitAndWait(button: string, path: string, { staysOpen = true } 
   const answer = page.waitForResponse((r) => new URL(r.url()).pathname === path);
   await control(page, 'button', button).click();
   await answer;
-  if (staysOpen) await page.waitForFunction(
-    (name) => [...document.querySelectorAll(`[aria-label="${name}"]`)].some((b) => b.getAttribute('aria-disabled') !== 'true' && (b as HTMLElement).offsetParent !== null),
-    button,
-  );
+  if (staysOpen)
+    await page.waitForFunction(
+      (name) =>
+        [...document.querySelectorAll(`[aria-label="${name}"]`)].some(
+          (b) => b.getAttribute('aria-disabled') !== 'true' && (b as HTMLElement).offsetParent !== null,
+        ),
+      button,
+    );
   await page.getByTestId('message-bar').last().waitFor();
 }
 
@@ -79,10 +90,16 @@ function dumpIndexedDb(page: Page) {
   return page.evaluate(async () => {
     const show = (v: unknown): unknown => {
       if (v instanceof ArrayBuffer || ArrayBuffer.isView(v)) {
-        const bytes = v instanceof ArrayBuffer ? new Uint8Array(v) : new Uint8Array(v.buffer, v.byteOffset, v.byteLength);
-        return { bytes: bytes.length, latin1: String.fromCharCode(...bytes), hex: [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('') };
+        const bytes =
+          v instanceof ArrayBuffer ? new Uint8Array(v) : new Uint8Array(v.buffer, v.byteOffset, v.byteLength);
+        return {
+          bytes: bytes.length,
+          latin1: String.fromCharCode(...bytes),
+          hex: [...bytes].map((b) => b.toString(16).padStart(2, '0')).join(''),
+        };
       }
-      if (typeof CryptoKey !== 'undefined' && v instanceof CryptoKey) return { cryptoKey: v.algorithm, extractable: v.extractable };
+      if (typeof CryptoKey !== 'undefined' && v instanceof CryptoKey)
+        return { cryptoKey: v.algorithm, extractable: v.extractable };
       if (v && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, show(x)]));
       return v;
     };
@@ -96,7 +113,9 @@ function dumpIndexedDb(page: Page) {
       for (const store of db.objectStoreNames) {
         const tx = db.transaction(store, 'readonly').objectStore(store);
         const [keys, values] = await Promise.all(
-          [tx.getAllKeys(), tx.getAll()].map((req) => new Promise<unknown[]>((resolve) => (req.onsuccess = () => resolve(req.result as unknown[])))),
+          [tx.getAllKeys(), tx.getAll()].map(
+            (req) => new Promise<unknown[]>((resolve) => (req.onsuccess = () => resolve(req.result as unknown[]))),
+          ),
         );
         keys!.forEach((key, i) => out.push({ db: info.name!, store, key: String(key), value: show(values![i]) }));
       }
@@ -121,7 +140,12 @@ function assertAbsent(where: string, haystack: string, secrets: Record<string, s
 test('a canary member goes through every flow', async () => {
   await page.goto(`${app.url}/`);
   await control(page, 'button', 'Register Account').click();
-  await fill({ Name: CANARY.name, 'Phone Number': CANARY.phone, Password: CANARY.password, 'Confirm Password': CANARY.password });
+  await fill({
+    Name: CANARY.name,
+    'Phone Number': CANARY.phone,
+    Password: CANARY.password,
+    'Confirm Password': CANARY.password,
+  });
   await control(page, 'button', 'Register').click();
   await visibleText(page, 'Registered successfully').waitFor();
   await page.waitForURL(/\/login$/);
@@ -151,7 +175,11 @@ test('a canary member goes through every flow', async () => {
   await back();
 
   await fromBar('Assets');
-  await page.getByText(/^KES\./).filter({ visible: true }).first().click();
+  await page
+    .getByText(/^KES\./)
+    .filter({ visible: true })
+    .first()
+    .click();
   await submitAndWait('Confirm', '/api/auth/assets/order', { staysOpen: false });
   await back();
 
@@ -193,7 +221,11 @@ test('the token is kept only as ciphertext in the encrypted store', async () => 
   assert.equal((sealed.value as { data: { bytes: number } }).data.bytes, Buffer.byteLength(token) + 16);
   for (const records of [storeAfterLogin, await dumpIndexedDb(page)]) {
     assertAbsent('IndexedDB', JSON.stringify(records), { token, password: CANARY.password, phone: PHONE_DIGITS });
-    assert.deepEqual(records.filter((r) => r.db !== 'marlowick-secure'), [], 'no other database holds anything');
+    assert.deepEqual(
+      records.filter((r) => r.db !== 'marlowick-secure'),
+      [],
+      'no other database holds anything',
+    );
   }
 });
 
@@ -201,7 +233,9 @@ test('no secret reaches the console, web storage, a cookie, a visited address or
   assert.ok(token.length > 0);
   const all = { token, password: CANARY.password, phone: PHONE_DIGITS };
   assertAbsent('the console', app.consoleLines.join('\n'), all);
-  const storage = await page.evaluate(() => JSON.stringify({ local: { ...localStorage }, session: { ...sessionStorage }, cookie: document.cookie }));
+  const storage = await page.evaluate(() =>
+    JSON.stringify({ local: { ...localStorage }, session: { ...sessionStorage }, cookie: document.cookie }),
+  );
   assertAbsent('web storage or a cookie', storage, all);
   assertAbsent('a visited address', visitedUrls.join('\n'), all);
   assert.equal(clipboardTexts.length, 2, 'both copy actions put text on the clipboard');
@@ -213,12 +247,14 @@ test('the token travels only in the Authorization header, the password only in t
   // The search does find a canary where it belongs: the phone number in the mobile-money queries.
   assert.ok(requests.some((r) => r.url.includes(`phone=%2B254${PHONE_DIGITS}`)));
   const apiRequests = requests.filter((r) => new URL(r.url).pathname.startsWith('/api/'));
-  assert.ok(apiRequests.some((r) => r.authorization === `Bearer ${token}`), 'the token was sent as the bearer value');
+  assert.ok(
+    apiRequests.some((r) => r.authorization === `Bearer ${token}`),
+    'the token was sent as the bearer value',
+  );
   assertAbsent('a request address', requests.map((r) => r.url).join('\n'), { token, password: CANARY.password });
   assertAbsent('a request body', requests.map((r) => r.body).join('\n'), { token });
-  const withPassword = requests.filter((r) => r.body.includes(encodeURIComponent(CANARY.password).replaceAll('%20', '+')));
-  assert.deepEqual(
-    withPassword.map((r) => new URL(r.url).pathname).sort(),
-    ['/api/auth/login', '/api/auth/register'],
+  const withPassword = requests.filter((r) =>
+    r.body.includes(encodeURIComponent(CANARY.password).replaceAll('%20', '+')),
   );
+  assert.deepEqual(withPassword.map((r) => new URL(r.url).pathname).sort(), ['/api/auth/login', '/api/auth/register']);
 });

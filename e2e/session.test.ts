@@ -24,7 +24,9 @@ async function register(name: string, phone: string, password: string) {
 
 /** What the server answers the token on the user details route. */
 async function userDetailsStatus(token: string): Promise<number> {
-  const answer = await fetch(`${app.url}/api/auth/user`, { headers: { authorization: `Bearer ${token}`, accept: 'application/json' } });
+  const answer = await fetch(`${app.url}/api/auth/user`, {
+    headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
+  });
   await answer.arrayBuffer();
   return answer.status;
 }
@@ -79,7 +81,10 @@ test('a token the server has refused sends the member from the dashboard to the 
   await visibleText(page, 'Kiprono Tanui').waitFor();
 
   // Ended elsewhere (another device's Logout, say); the dashboard learns it with its next request.
-  const revoked = await fetch(`${app.url}/api/auth/logout`, { method: 'POST', headers: { authorization: `Bearer ${token}` } });
+  const revoked = await fetch(`${app.url}/api/auth/logout`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}` },
+  });
   assert.equal(revoked.status, 200);
   const refusal = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/auth/user');
   await page.getByRole('tab', { name: 'Home' }).filter({ visible: true }).last().click();

@@ -38,7 +38,12 @@ test('a new member registers, signs in with the new number and reaches the dashb
 
   await control(page, 'button', 'Register Account').click();
   await page.waitForURL(/\/register$/);
-  await fill(page, { Name: 'Wanjiru Kamau', 'Phone Number': '0722000111', Password: 'secret-pass', 'Confirm Password': 'secret-pass' });
+  await fill(page, {
+    Name: 'Wanjiru Kamau',
+    'Phone Number': '0722000111',
+    Password: 'secret-pass',
+    'Confirm Password': 'secret-pass',
+  });
   await app.screenshot('sign-in-register-filled');
   await control(page, 'button', 'Register').click();
   await visibleText(page, 'Registered successfully').waitFor();

@@ -20,7 +20,11 @@ interface Introspected {
   icon: string;
   _internal: {
     modResults: {
-      android: { manifest: { manifest: Xml }; colors: { resources: { color: Xml[] } }; strings: { resources: { string: Xml[] } } };
+      android: {
+        manifest: { manifest: Xml };
+        colors: { resources: { color: Xml[] } };
+        strings: { resources: { string: Xml[] } };
+      };
       ios: { infoPlist: Record<string, unknown> };
     };
   };
@@ -59,7 +63,10 @@ function pngSize(file: string): { width: number; height: number } {
 
 describe('app identity', () => {
   test('the name, and the version and build number from package.json, on both phones', () => {
-    const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { version: string; buildNumber: number };
+    const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as {
+      version: string;
+      buildNumber: number;
+    };
     assert.equal(infoPlist().CFBundleDisplayName, 'Marlowick');
     assert.equal(androidResource('strings', 'app_name'), 'Marlowick');
     assert.deepEqual(
@@ -72,12 +79,22 @@ describe('app identity', () => {
     for (const file of [config.icon, ...Object.values(config.android.adaptiveIcon)]) {
       assert.deepEqual(pngSize(file), { width: 1024, height: 1024 }, file);
     }
-    assert.deepEqual(Object.keys(config.android.adaptiveIcon).sort(), ['backgroundImage', 'foregroundImage', 'monochromeImage']);
+    assert.deepEqual(Object.keys(config.android.adaptiveIcon).sort(), [
+      'backgroundImage',
+      'foregroundImage',
+      'monochromeImage',
+    ]);
   });
 
   test('the splash and the window behind the pages take the theme colours', () => {
-    assert.equal(androidResource('colors', 'splashscreen_background'), themeColor(/secondary: argb\(0x([0-9a-f]{8})\)/i));
-    assert.equal(androidResource('colors', 'activityBackground'), themeColor(/SCREEN_BACKGROUND = argb\(0x([0-9a-f]{8})\)/i));
+    assert.equal(
+      androidResource('colors', 'splashscreen_background'),
+      themeColor(/secondary: argb\(0x([0-9a-f]{8})\)/i),
+    );
+    assert.equal(
+      androidResource('colors', 'activityBackground'),
+      themeColor(/SCREEN_BACKGROUND = argb\(0x([0-9a-f]{8})\)/i),
+    );
     assert.equal(infoPlist().UIStatusBarStyle, 'UIStatusBarStyleLightContent');
   });
 });
@@ -93,11 +110,15 @@ describe('what a phone build may do', () => {
     for (const library of nativeLibraries()) {
       const file = join(ROOT, 'node_modules', library, 'android/src/main/AndroidManifest.xml');
       if (!existsSync(file)) continue;
-      for (const [, permission] of readFileSync(file, 'utf8').matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g)) {
+      for (const [, permission] of readFileSync(file, 'utf8').matchAll(
+        /<uses-permission[^>]*android:name="([^"]+)"/g,
+      )) {
         fromLibraries.set(permission!, library);
       }
     }
-    const unblocked = [...fromLibraries].filter(([permission]) => !kept.includes(permission) && !blocked.has(permission));
+    const unblocked = [...fromLibraries].filter(
+      ([permission]) => !kept.includes(permission) && !blocked.has(permission),
+    );
     assert.deepEqual(unblocked, [], 'a library asks for a permission the app does not block');
   });
 
@@ -106,12 +127,17 @@ describe('what a phone build may do', () => {
       Object.keys(infoPlist()).filter((key) => key.endsWith('UsageDescription')),
       [],
     );
-    assert.deepEqual(infoPlist().NSAppTransportSecurity, { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true });
+    assert.deepEqual(infoPlist().NSAppTransportSecurity, {
+      NSAllowsArbitraryLoads: false,
+      NSAllowsLocalNetworking: true,
+    });
   });
 
   test('both phones open marlowick:// links in the app', () => {
     const activity = children(children(manifest(), 'application')[0]!, 'activity')[0]!;
-    const schemes = children(activity, 'intent-filter').flatMap((filter) => children(filter, 'data').map((d) => d.$?.['android:scheme']));
+    const schemes = children(activity, 'intent-filter').flatMap((filter) =>
+      children(filter, 'data').map((d) => d.$?.['android:scheme']),
+    );
     assert.ok(schemes.includes('marlowick'), `Android schemes: ${schemes.join(', ')}`);
     const urlTypes = infoPlist().CFBundleURLTypes as { CFBundleURLSchemes: string[] }[];
     assert.ok(urlTypes.some((type) => type.CFBundleURLSchemes.includes('marlowick')));
@@ -138,12 +164,15 @@ describe('build profiles', () => {
   const eas = JSON.parse(readFileSync(join(ROOT, 'eas.json'), 'utf8')) as {
     build: Record<string, { env?: Record<string, string> }>;
   };
-  const appConfig = createRequire(import.meta.url)('../app.config.js') as (input: { config: object }) => { version: string };
+  const appConfig = createRequire(import.meta.url)('../app.config.js') as (input: { config: object }) => {
+    version: string;
+  };
   const appJson = JSON.parse(readFileSync(join(ROOT, 'app.json'), 'utf8')) as { expo: object };
 
   function configFor(profile: string, base: string | undefined) {
     const saved = { profile: process.env.EAS_BUILD_PROFILE, base: process.env.EXPO_PUBLIC_API_BASE_URL };
-    const set = (name: string, value: string | undefined) => (value === undefined ? delete process.env[name] : (process.env[name] = value));
+    const set = (name: string, value: string | undefined) =>
+      value === undefined ? delete process.env[name] : (process.env[name] = value);
     set('EAS_BUILD_PROFILE', profile);
     set('EXPO_PUBLIC_API_BASE_URL', base);
     try {
@@ -163,7 +192,10 @@ describe('build profiles', () => {
 
   test('a build for testers or the stores without an https API base stops at the config', () => {
     for (const profile of ['preview', 'production']) {
-      assert.throws(() => configFor(profile, 'http://api.marlowick.app'), /needs EXPO_PUBLIC_API_BASE_URL set to an https address/);
+      assert.throws(
+        () => configFor(profile, 'http://api.marlowick.app'),
+        /needs EXPO_PUBLIC_API_BASE_URL set to an https address/,
+      );
       assert.throws(() => configFor(profile, undefined), /needs EXPO_PUBLIC_API_BASE_URL/);
     }
     assert.doesNotThrow(() => configFor('development', undefined));

@@ -97,7 +97,10 @@ function mtime(file) {
 
 /** Path of each image (relative to the project), drawn first where stale. */
 function ensureAppImages() {
-  const sourcesAt = Math.max(mtime(__filename), ...['backdrop', 'mark'].map((layer) => mtime(path.join(BRAND, `${layer}.svg`))));
+  const sourcesAt = Math.max(
+    mtime(__filename),
+    ...['backdrop', 'mark'].map((layer) => mtime(path.join(BRAND, `${layer}.svg`))),
+  );
   const paths = {};
   for (const name of Object.keys(IMAGES)) {
     const file = path.join(GENERATED, `${name}.png`);

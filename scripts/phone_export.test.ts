@@ -35,7 +35,10 @@ describe('phone bundle checks', () => {
 
   test('a bundle that is not bytecode, or whose module list is empty, is refused', () => {
     assert.deepEqual(phoneBundleProblems(fakeBundle(['/index.ts'])), []);
-    assert.match(phoneBundleProblems(fakeBundle(['/index.ts'], Buffer.from('var __BUNDLE_START_TIME__')))[0]!, /not Hermes bytecode/);
+    assert.match(
+      phoneBundleProblems(fakeBundle(['/index.ts'], Buffer.from('var __BUNDLE_START_TIME__')))[0]!,
+      /not Hermes bytecode/,
+    );
     assert.match(phoneBundleProblems(fakeBundle([]))[0]!, /names no entry module/);
   });
 });
@@ -51,6 +54,10 @@ describe('the app exported for both phones', () => {
       ['android', 'ios'],
     );
     assert.deepEqual(bundles.flatMap(phoneBundleProblems), []);
-    for (const bundle of bundles) assert.ok(bundle.modules.includes('/src/data/secure_backend.ts'), `${bundle.platform} keeps the token in the keychain`);
+    for (const bundle of bundles)
+      assert.ok(
+        bundle.modules.includes('/src/data/secure_backend.ts'),
+        `${bundle.platform} keeps the token in the keychain`,
+      );
   });
 });

@@ -20,13 +20,19 @@ export interface PhoneBundle {
 
 function run(command: string, args: string[], cwd: string): Promise<void> {
   return new Promise((done, fail) => {
-    const child = spawn(command, args, { cwd, env: { ...process.env, ...OFFLINE_EXPO_ENV }, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(command, args, {
+      cwd,
+      env: { ...process.env, ...OFFLINE_EXPO_ENV },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk));
     child.stderr.on('data', (chunk: Buffer) => (output += chunk));
     child.on('error', fail);
     child.on('close', (code) =>
-      code === 0 ? done() : fail(new Error(`${command} ${args.join(' ')} failed (exit ${code}):\n${output.slice(-4000)}`)),
+      code === 0
+        ? done()
+        : fail(new Error(`${command} ${args.join(' ')} failed (exit ${code}):\n${output.slice(-4000)}`)),
     );
   });
 }
@@ -45,14 +51,20 @@ function readBundle(platform: PhonePlatform, exportDir: string): PhoneBundle {
  * its source map beside it the bytecode carries no debug tables, as in a
  * store build.
  */
-export async function exportPhoneBundle(projectDir: string, platform: PhonePlatform, outDir: string): Promise<PhoneBundle> {
+export async function exportPhoneBundle(
+  projectDir: string,
+  platform: PhonePlatform,
+  outDir: string,
+): Promise<PhoneBundle> {
   await run('npx', ['expo', 'export', '-p', platform, '--source-maps', '--output-dir', resolve(outDir)], projectDir);
   return readBundle(platform, outDir);
 }
 
 /** Both phone platforms at once, each into its own folder under `outDir`. */
 export function exportPhoneBundles(projectDir: string, outDir: string): Promise<PhoneBundle[]> {
-  return Promise.all(PHONE_PLATFORMS.map((platform) => exportPhoneBundle(projectDir, platform, join(outDir, platform))));
+  return Promise.all(
+    PHONE_PLATFORMS.map((platform) => exportPhoneBundle(projectDir, platform, join(outDir, platform))),
+  );
 }
 
 // The first eight bytes of every Hermes bytecode file.

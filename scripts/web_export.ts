@@ -12,7 +12,17 @@ import { webConfig, writeWebManifest } from './web_build/web_manifest.ts';
 const OUT_DIR = 'dist';
 /** What the build writes for the bundler to read (git-ignored). */
 const BUILD_CACHE = join('.expo', 'web-build');
-const SOURCES = ['src', 'assets', 'public', 'scripts/web_build', 'scripts/web_export.ts', 'index.ts', 'app.json', 'metro.config.js', 'package-lock.json'];
+const SOURCES = [
+  'src',
+  'assets',
+  'public',
+  'scripts/web_build',
+  'scripts/web_export.ts',
+  'index.ts',
+  'app.json',
+  'metro.config.js',
+  'package-lock.json',
+];
 
 function newestMtime(path: string): number {
   if (!existsSync(path)) return 0;
@@ -79,7 +89,9 @@ async function buildWebApp(): Promise<void> {
     const precached = await writeServiceWorker(OUT_DIR);
     // Last, so that every file written before has its copies.
     const compressed = writeCompressedCopies(OUT_DIR);
-    console.log(`Service worker precaches ${precached.count} files (${(precached.size / 1024).toFixed(0)} KiB); ${compressed} files have brotli and gzip copies.`);
+    console.log(
+      `Service worker precaches ${precached.count} files (${(precached.size / 1024).toFixed(0)} KiB); ${compressed} files have brotli and gzip copies.`,
+    );
   } catch (error) {
     // A half-finished build must not pass for a fresh one.
     rmSync(join(OUT_DIR, 'index.html'), { force: true });

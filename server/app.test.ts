@@ -26,7 +26,9 @@ describe('the server on a database file', () => {
     const second = await startTestServer({ dbPath });
     try {
       assert.equal((await second.user(member)).balance, 700, 'the old token still works');
-      const login = await second.request('POST', '/api/auth/login', { form: { phone: member.phone, password: member.password } });
+      const login = await second.request('POST', '/api/auth/login', {
+        form: { phone: member.phone, password: member.password },
+      });
       assert.equal(login.status, 200);
     } finally {
       await second.close();
@@ -39,7 +41,9 @@ describe('the server on a database file', () => {
     try {
       const demo = first.server.demo!;
       assert.equal(demo.password, 'demo-password-1');
-      const login = await first.request('POST', '/api/auth/login', { form: { phone: demo.phone, password: demo.password } });
+      const login = await first.request('POST', '/api/auth/login', {
+        form: { phone: demo.phone, password: demo.password },
+      });
       const token = login.body.accessToken;
       const user = (await first.request('GET', '/api/auth/user', { token })).body;
       assert.ok(user.balance > 0 && user.deposits > 0 && user.assets > 0 && user.wallet > 0);

@@ -85,7 +85,9 @@ function numberAtLeast(min: number, whole: boolean): Reader {
   return (raw, name) => {
     const value = Number(raw);
     if (raw.trim() === '' || !Number.isFinite(value) || value < min || (whole && !Number.isInteger(value))) {
-      throw new StartRefusal(`${name} must be ${whole ? 'a whole number' : 'a number'} of at least ${min}, not "${raw}"`);
+      throw new StartRefusal(
+        `${name} must be ${whole ? 'a whole number' : 'a number'} of at least ${min}, not "${raw}"`,
+      );
     }
     return value;
   };

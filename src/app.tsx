@@ -11,6 +11,8 @@ export class MyApp {
   ) {}
 
   build() {
-    return <MyAppView authRepository={this.authRepository} userRepository={this.userRepository} context={this.context} />;
+    return (
+      <MyAppView authRepository={this.authRepository} userRepository={this.userRepository} context={this.context} />
+    );
   }
 }

@@ -24,6 +24,10 @@ export function main(): void {
   });
   declareIconFont(context.log);
   registerServiceWorker(context.log);
-  const app = new MyApp(new AuthRepository(new APIClient(context.server)), new UserRepository(new APIClient(context.server)), context);
+  const app = new MyApp(
+    new AuthRepository(new APIClient(context.server)),
+    new UserRepository(new APIClient(context.server)),
+    context,
+  );
   registerRootComponent(() => app.build());
 }

@@ -44,7 +44,10 @@ function ico(images: { size: number; png: Buffer }[]): Buffer {
   return Buffer.concat([header, ...entries, ...images.map((image) => image.png)]);
 }
 
-writeFileSync(join(PUBLIC_DIR, 'favicon.ico'), ico([16, 32, 48].map((size) => ({ size, png: renderPng(plain, size) }))));
+writeFileSync(
+  join(PUBLIC_DIR, 'favicon.ico'),
+  ico([16, 32, 48].map((size) => ({ size, png: renderPng(plain, size) }))),
+);
 writeFileSync(join(PUBLIC_DIR, 'icons', 'icon-192.png'), renderPng(plain, 192));
 writeFileSync(join(PUBLIC_DIR, 'icons', 'icon-512.png'), renderPng(plain, 512));
 writeFileSync(join(PUBLIC_DIR, 'icons', 'icon-maskable-512.png'), renderPng(maskable, 512));

@@ -4,7 +4,18 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-const TEXT_EXTENSIONS = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.txt', '.svg', '.map', '.ico', '.ttf']);
+const TEXT_EXTENSIONS = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.txt',
+  '.svg',
+  '.map',
+  '.ico',
+  '.ttf',
+]);
 /** Below this a compressed copy saves less than its headers cost. */
 const SMALLEST = 1024;
 
@@ -22,7 +33,10 @@ export function writeCompressedCopies(dir: string): number {
     const body = readFileSync(file);
     if (body.length < SMALLEST) continue;
     const brotli = brotliCompressSync(body, {
-      params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+      },
     });
     const gzip = gzipSync(body, { level: 9 });
     // A copy no smaller than the file would only cost the client.

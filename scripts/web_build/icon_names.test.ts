@@ -3,13 +3,23 @@ import { describe, test } from 'node:test';
 
 import { collectIconNames, iconNamesIn, readGlyphMap } from './icon_names.ts';
 
-const GLYPHS = { person: 0xe7fd, send: 0xe163, 'arrow-back': 0xe5c4, visibility: 0xe8f4, 'visibility-off': 0xe8f5, menu: 0xe5d2 };
+const GLYPHS = {
+  person: 0xe7fd,
+  send: 0xe163,
+  'arrow-back': 0xe5c4,
+  visibility: 0xe8f4,
+  'visibility-off': 0xe8f5,
+  menu: 0xe5d2,
+};
 
 describe('icon names from the code', () => {
   test('every literal that names a glyph is kept, wherever it stands', () => {
     const { names, faults } = iconNamesIn(
       [
-        { path: 'a.tsx', text: `const TABLE = { x: 'person' }; <Button icon="send" />; <TextInput.Icon icon={hidden ? 'visibility-off' : 'visibility'} />` },
+        {
+          path: 'a.tsx',
+          text: `const TABLE = { x: 'person' }; <Button icon="send" />; <TextInput.Icon icon={hidden ? 'visibility-off' : 'visibility'} />`,
+        },
         { path: 'b.ts', text: "export const NAME = `arrow-back`; const text = 'no glyph here';" },
       ],
       GLYPHS,
@@ -47,6 +57,7 @@ describe('icon names from the code', () => {
 
   test("the app's own code names only glyphs, among them the toolkit's mapped names and the back arrow", () => {
     const names = collectIconNames('src', readGlyphMap());
-    for (const name of ['arrow-back', 'arrow-drop-down', 'more-vert', 'person', 'visibility-off', 'content-copy']) assert.ok(names.includes(name), name);
+    for (const name of ['arrow-back', 'arrow-drop-down', 'more-vert', 'person', 'visibility-off', 'content-copy'])
+      assert.ok(names.includes(name), name);
   });
 });

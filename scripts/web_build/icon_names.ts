@@ -8,7 +8,8 @@ import { join, relative } from 'node:path';
 
 import ts from 'typescript';
 
-export const GLYPH_MAP_PATH = 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
+export const GLYPH_MAP_PATH =
+  'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
 
 export type GlyphMap = Record<string, number>;
 
@@ -42,11 +43,16 @@ function inIconPlace(node: ts.Node): boolean {
       const prop = parent.name.getText();
       if (ICON_PROPS.has(prop)) return true;
       const element = parent.parent.parent;
-      return prop === 'name' && (ts.isJsxSelfClosingElement(element) || ts.isJsxOpeningElement(element)) && element.tagName.getText() === 'MaterialIcons';
+      return (
+        prop === 'name' &&
+        (ts.isJsxSelfClosingElement(element) || ts.isJsxOpeningElement(element)) &&
+        element.tagName.getText() === 'MaterialIcons'
+      );
     }
     if (ts.isPropertyAssignment(parent) && parent.initializer === at) return ICON_PROPS.has(parent.name.getText());
     // Only plain choices between literals; anything else is no longer the name itself.
-    if (!ts.isConditionalExpression(parent) && !ts.isParenthesizedExpression(parent) && !ts.isJsxExpression(parent)) return false;
+    if (!ts.isConditionalExpression(parent) && !ts.isParenthesizedExpression(parent) && !ts.isJsxExpression(parent))
+      return false;
   }
   return false;
 }
@@ -62,7 +68,13 @@ export function iconNamesIn(files: { path: string; text: string }[], glyphs: Gly
   const names = new Set<string>();
   const faults: string[] = [];
   for (const { path, text } of files) {
-    const source = ts.createSourceFile(path, text, ts.ScriptTarget.Latest, true, path.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
+    const source = ts.createSourceFile(
+      path,
+      text,
+      ts.ScriptTarget.Latest,
+      true,
+      path.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS,
+    );
     const visit = (node: ts.Node) => {
       if (isStringLiteral(node)) {
         if (Object.hasOwn(glyphs, node.text)) names.add(node.text);
@@ -80,7 +92,10 @@ export function iconNamesIn(files: { path: string; text: string }[], glyphs: Gly
 
 /** The icon names of every source file under srcDir; throws on a name that is no glyph. */
 export function collectIconNames(srcDir: string, glyphs: GlyphMap): string[] {
-  const files = sourceFiles(srcDir).map((path) => ({ path: relative(process.cwd(), path), text: readFileSync(path, 'utf8') }));
+  const files = sourceFiles(srcDir).map((path) => ({
+    path: relative(process.cwd(), path),
+    text: readFileSync(path, 'utf8'),
+  }));
   const { names, faults } = iconNamesIn(files, glyphs);
   if (faults.length > 0) throw new Error(`Icons that would draw nothing:\n${faults.join('\n')}`);
   if (names.length === 0) throw new Error(`No icon names found under ${srcDir}`);

@@ -32,7 +32,16 @@ function range(first: number, last: number): number[] {
 }
 
 // Basic Latin, Latin-1 Supplement, Latin Extended-A, and the punctuation of typed text.
-const LATIN = [...range(0x20, 0x7e), ...range(0xa0, 0x17f), 0x2013, 0x2014, ...range(0x2018, 0x201e), 0x2022, 0x2026, 0x20ac];
+const LATIN = [
+  ...range(0x20, 0x7e),
+  ...range(0xa0, 0x17f),
+  0x2013,
+  0x2014,
+  ...range(0x2018, 0x201e),
+  0x2022,
+  0x2026,
+  0x20ac,
+];
 /** The letters every text subset must draw in its own face. */
 const REQUIRED_TEXT = range(0x20, 0x7e);
 
@@ -42,9 +51,27 @@ function iconCodePoints(): number[] {
 }
 
 export const WEB_FONTS: readonly WebFont[] = [
-  { family: 'ABeeZee_400Regular', source: '@expo-google-fonts/abeezee/ABeeZee_400Regular.ttf', display: 'swap', preload: true, codePoints: () => LATIN },
-  { family: 'Poppins_400Regular', source: '@expo-google-fonts/poppins/400Regular/Poppins_400Regular.ttf', display: 'swap', preload: false, codePoints: () => LATIN },
-  { family: 'Poppins_700Bold', source: '@expo-google-fonts/poppins/700Bold/Poppins_700Bold.ttf', display: 'swap', preload: false, codePoints: () => LATIN },
+  {
+    family: 'ABeeZee_400Regular',
+    source: '@expo-google-fonts/abeezee/ABeeZee_400Regular.ttf',
+    display: 'swap',
+    preload: true,
+    codePoints: () => LATIN,
+  },
+  {
+    family: 'Poppins_400Regular',
+    source: '@expo-google-fonts/poppins/400Regular/Poppins_400Regular.ttf',
+    display: 'swap',
+    preload: false,
+    codePoints: () => LATIN,
+  },
+  {
+    family: 'Poppins_700Bold',
+    source: '@expo-google-fonts/poppins/700Bold/Poppins_700Bold.ttf',
+    display: 'swap',
+    preload: false,
+    codePoints: () => LATIN,
+  },
   {
     family: 'material',
     source: '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf',
@@ -85,7 +112,14 @@ export async function buildFont(font: WebFont, nodeModules = 'node_modules'): Pr
   }
   const bytes = await subsetFont(subset, text, { targetFormat: 'woff2' });
   const hash = createHash('sha256').update(bytes).digest('hex').slice(0, 32);
-  return { family: font.family, source: font.source, display: font.display, preload: font.preload, url: `/${FONTS_FOLDER}/${font.family}.${hash}.woff2`, bytes };
+  return {
+    family: font.family,
+    source: font.source,
+    display: font.display,
+    preload: font.preload,
+    url: `/${FONTS_FOLDER}/${font.family}.${hash}.woff2`,
+    bytes,
+  };
 }
 
 export function buildWebFonts(): Promise<BuiltFont[]> {
@@ -99,8 +133,13 @@ export function writeWebFonts(outDir: string, fonts: readonly BuiltFont[]): void
 
 /** The page's font faces and preloads, for its head. */
 export function fontHead(fonts: readonly BuiltFont[]): string {
-  const faces = fonts.map((font) => `@font-face{font-family:${JSON.stringify(font.family)};src:url(${font.url}) format("woff2");font-display:${font.display}}`);
-  const preloads = fonts.filter((font) => font.preload).map((font) => `<link rel="preload" href="${font.url}" as="font" type="font/woff2" crossorigin>`);
+  const faces = fonts.map(
+    (font) =>
+      `@font-face{font-family:${JSON.stringify(font.family)};src:url(${font.url}) format("woff2");font-display:${font.display}}`,
+  );
+  const preloads = fonts
+    .filter((font) => font.preload)
+    .map((font) => `<link rel="preload" href="${font.url}" as="font" type="font/woff2" crossorigin>`);
   // The id is the one the font loader looks in: a family declared here counts as loaded.
   return [...preloads, `<style id="expo-generated-fonts">${faces.join('')}</style>`].join('\n');
 }
@@ -110,7 +149,11 @@ export function fontHead(fonts: readonly BuiltFont[]): string {
  * subset's address) and the icon glyph map cut to the kept names; returns the
  * path of the list that metro.config.js reads to put them in place on web.
  */
-export function writeBundleReplacements(folder: string, fonts: readonly BuiltFont[], nodeModules = resolve('node_modules')): string {
+export function writeBundleReplacements(
+  folder: string,
+  fonts: readonly BuiltFont[],
+  nodeModules = resolve('node_modules'),
+): string {
   const dir = resolve(folder);
   mkdirSync(dir, { recursive: true });
   const replacements: Record<string, string> = {};

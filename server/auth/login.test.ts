@@ -106,7 +106,11 @@ describe('login', () => {
     const refused = await login(members[0]!.phone, members[0]!.password, from);
     assert.ok(assertWait(refused, 'the capped address') > 3000);
     assert.match(refused.body.message, /network/);
-    assert.equal((await login(members[0]!.phone, members[0]!.password, freshAddress())).status, 200, 'other addresses go on');
+    assert.equal(
+      (await login(members[0]!.phone, members[0]!.password, freshAddress())).status,
+      200,
+      'other addresses go on',
+    );
     advance(HOUR);
     assert.equal((await login(members[1]!.phone, members[1]!.password, from)).status, 200, 'the next hour');
   });

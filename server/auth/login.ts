@@ -22,7 +22,8 @@ function decoy(ctx: ServerContext): Promise<string> {
 const WRONG = 'Wrong phone number or password';
 
 function tooManyFailures(waitMs: number, reason: 'phone' | 'address'): Refusal {
-  const text = reason === 'phone' ? 'Too many failed logins for this phone number' : 'Too many failed logins from your network';
+  const text =
+    reason === 'phone' ? 'Too many failed logins for this phone number' : 'Too many failed logins from your network';
   return comeBackLater(429, text, waitMs);
 }
 

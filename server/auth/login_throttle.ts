@@ -16,9 +16,7 @@ export interface ThrottleLimits {
 }
 
 /** An attempt that may go ahead, or how long to wait and why. */
-export type Booking =
-  | { release(): void }
-  | { waitMs: number; reason: 'phone' | 'address' };
+export type Booking = { release(): void } | { waitMs: number; reason: 'phone' | 'address' };
 
 interface PairFailures {
   count: number;
@@ -91,7 +89,9 @@ export class LoginThrottle {
 
   private windowOf(address: string, now: number): AddressWindow {
     const window = this.addresses.get(address);
-    return window && now >= window.startedAt && now - window.startedAt < HOUR_MS ? window : { startedAt: now, count: 0 };
+    return window && now >= window.startedAt && now - window.startedAt < HOUR_MS
+      ? window
+      : { startedAt: now, count: 0 };
   }
 
   private addressWait(window: AddressWindow, now: number): number {

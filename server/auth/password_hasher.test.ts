@@ -15,7 +15,9 @@ describe('the password hasher', () => {
 
   test('runs two hashes at once, queues three and refuses the next with 503 and Retry-After', async () => {
     const stored = await hasher.hash('right one', COST);
-    const checks = ['right one', 'wrong one', 'right one', 'right one', 'x'].map((password) => hasher.verify(password, stored));
+    const checks = ['right one', 'wrong one', 'right one', 'right one', 'x'].map((password) =>
+      hasher.verify(password, stored),
+    );
     assert.deepEqual(hasher.load(), { running: 2, waiting: 3 });
     await assert.rejects(hasher.verify('one too many', stored), (error: Refusal) => {
       assert.equal(error.status, 503);
@@ -31,7 +33,8 @@ describe('the password hasher', () => {
     try {
       const stored = await single.hash('pw', COST);
       const order: string[] = [];
-      const check = (from: string, i: number) => single.verify('pw', stored, from).then(() => order.push(`${from}${i}`));
+      const check = (from: string, i: number) =>
+        single.verify('pw', stored, from).then(() => order.push(`${from}${i}`));
       const flood = Array.from({ length: 6 }, (_, i) => check('a', i));
       const owner = check('b', 0);
       await Promise.all([...flood, owner]);
@@ -73,7 +76,10 @@ describe('logins while hashes queue up', () => {
     await Promise.all([...logins, file, json]);
     assert.deepEqual(order.slice(0, 2).sort(), ['file 200', 'json 200']);
     const logged = order.slice(2).sort();
-    assert.ok(logged.every((entry) => entry === 'login 401' || entry === 'login 503'), logged.join());
+    assert.ok(
+      logged.every((entry) => entry === 'login 401' || entry === 'login 503'),
+      logged.join(),
+    );
   });
 
   test('past the queue limit a login is refused with 503, Retry-After and a message', async () => {

@@ -16,7 +16,9 @@ describe('passwords at the default scrypt cost', () => {
 
   test('register and log in', async () => {
     const member = await api.newMember();
-    const wrong = await api.request('POST', '/api/auth/login', { form: { phone: member.phone, password: 'wrong one' } });
+    const wrong = await api.request('POST', '/api/auth/login', {
+      form: { phone: member.phone, password: 'wrong one' },
+    });
     assert.equal(wrong.status, 401);
   });
 });

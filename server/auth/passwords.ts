@@ -33,7 +33,13 @@ export async function verifyPassword(password: string, stored: string, derive: D
   const [scheme, n, r, p, salt, hash] = stored.split('$');
   if (scheme !== 'scrypt' || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'base64url');
-  const job = { password: password.normalize('NFC'), salt: Buffer.from(salt, 'base64url'), N: Number(n), r: Number(r), p: Number(p) };
+  const job = {
+    password: password.normalize('NFC'),
+    salt: Buffer.from(salt, 'base64url'),
+    N: Number(n),
+    r: Number(r),
+    p: Number(p),
+  };
   const key = await derive(job);
   return key.length === expected.length && timingSafeEqual(key, expected);
 }

@@ -26,10 +26,26 @@ const revoke = (db: DatabaseSync) => db.prepare('DELETE FROM tokens').run();
 // every answer is the member or undefined (refused).
 const cases: { name: string; steps: (number | 'revoke' | 'logout')[]; live: boolean[] }[] = [
   { name: 'revoked by this server: refused at once', steps: [ISSUED_AT, 'logout', ISSUED_AT + 1], live: [true, false] },
-  { name: 'live until the millisecond of its expiry', steps: [ISSUED_AT, EXPIRES_AT - 1, EXPIRES_AT, EXPIRES_AT + 1], live: [true, true, false, false] },
-  { name: 'revoked: refused once RECHECK_MS have passed', steps: [ISSUED_AT, 'revoke', ISSUED_AT + RECHECK_MS], live: [true, false] },
-  { name: 'revoked: refused when the clock went back', steps: [ISSUED_AT + 5000, 'revoke', ISSUED_AT + 4000], live: [true, false] },
-  { name: 'revoked just before expiry: still refused at expiry', steps: [EXPIRES_AT - 10, 'revoke', EXPIRES_AT], live: [true, false] },
+  {
+    name: 'live until the millisecond of its expiry',
+    steps: [ISSUED_AT, EXPIRES_AT - 1, EXPIRES_AT, EXPIRES_AT + 1],
+    live: [true, true, false, false],
+  },
+  {
+    name: 'revoked: refused once RECHECK_MS have passed',
+    steps: [ISSUED_AT, 'revoke', ISSUED_AT + RECHECK_MS],
+    live: [true, false],
+  },
+  {
+    name: 'revoked: refused when the clock went back',
+    steps: [ISSUED_AT + 5000, 'revoke', ISSUED_AT + 4000],
+    live: [true, false],
+  },
+  {
+    name: 'revoked just before expiry: still refused at expiry',
+    steps: [EXPIRES_AT - 10, 'revoke', EXPIRES_AT],
+    live: [true, false],
+  },
 ];
 
 for (const { name, steps, live } of cases) {

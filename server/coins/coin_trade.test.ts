@@ -24,7 +24,12 @@ function buy(api: TestServer, who: Member, usd: number, coinPrice: number) {
 }
 
 function send(api: TestServer, from: Member, to: string, usd: number, coinPrice: number) {
-  return trade(api, from, { coins: shortest(usd / coinPrice), price: shortest(usd), action: 'sell', recipientAddress: to });
+  return trade(api, from, {
+    coins: shortest(usd / coinPrice),
+    price: shortest(usd),
+    action: 'sell',
+    recipientAddress: to,
+  });
 }
 
 async function holdings(api: TestServer, who: Member) {
@@ -125,12 +130,25 @@ describe('coin trade at a price of $0.5', () => {
       ['own address', await send(api, sender, sender.address, 1, PRICE)],
       ['bare recipientAddress', await send(api, sender, '', 1, PRICE)],
       ['more coins than held', await send(api, sender, recipient.address, 3.5, PRICE)],
-      ['coins not matching the price', await trade(api, sender, {
-        coins: '5.0', price: '1.0', action: 'sell', recipientAddress: recipient.address,
-      })],
-      ["another member's address as the sender", await trade(api, sender, {
-        coins: '2.0', price: '1.0', action: 'sell', recipientAddress: recipient.address, address: recipient.address,
-      })],
+      [
+        'coins not matching the price',
+        await trade(api, sender, {
+          coins: '5.0',
+          price: '1.0',
+          action: 'sell',
+          recipientAddress: recipient.address,
+        }),
+      ],
+      [
+        "another member's address as the sender",
+        await trade(api, sender, {
+          coins: '2.0',
+          price: '1.0',
+          action: 'sell',
+          recipientAddress: recipient.address,
+          address: recipient.address,
+        }),
+      ],
     ];
     for (const [label, answer] of cases) assertRefused(answer, label);
     assert.deepEqual([await holdings(api, sender), await holdings(api, recipient)], before);
@@ -149,7 +167,7 @@ describe('coin trade at a price with more than five decimals', () => {
   });
   after(() => api.close());
 
-  test('accepts coins counted at the exact or the app\'s rounded price, and thirds of a coin', async () => {
+  test("accepts coins counted at the exact or the app's rounded price, and thirds of a coin", async () => {
     const member = await api.newMember();
     await api.deposit(member, 5000);
     assert.equal((await buy(api, member, 10, APP_PRICE)).status, 200);

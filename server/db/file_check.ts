@@ -13,7 +13,10 @@ export function checkDatabaseFile(path: string): void {
   try {
     const db = new DatabaseSync(path, { readOnly: true });
     try {
-      const rows = db.prepare('PRAGMA quick_check(5)').all().map((row) => String(Object.values(row)[0]));
+      const rows = db
+        .prepare('PRAGMA quick_check(5)')
+        .all()
+        .map((row) => String(Object.values(row)[0]));
       if (rows.join() !== 'ok') problem = rows.join('; ');
     } finally {
       db.close();

@@ -50,7 +50,10 @@ function oldFile(path: string, phones: string[]): void {
 }
 
 const phonesIn = (path: string) =>
-  new DatabaseSync(path, { readOnly: true }).prepare('SELECT phone FROM members ORDER BY id').all().map((r) => r.phone);
+  new DatabaseSync(path, { readOnly: true })
+    .prepare('SELECT phone FROM members ORDER BY id')
+    .all()
+    .map((r) => r.phone);
 
 describe('database files at start', () => {
   let folder: string;
@@ -71,7 +74,10 @@ describe('database files at start', () => {
       ['a wrong page size', (b) => ((b[16] = 0x12), (b[17] = 0x34), b)],
       ['cut off halfway', (b) => b.subarray(0, Math.floor(b.length / 2 / PAGE) * PAGE + 100)],
       ['a page of zeros', (b) => b.fill(0, PAGE, 2 * PAGE)],
-      ['a page of noise', (b) => Buffer.from(b.map((byte, i) => (i >= 2 * PAGE && i < 3 * PAGE ? (i * 7919) & 255 : byte)))],
+      [
+        'a page of noise',
+        (b) => Buffer.from(b.map((byte, i) => (i >= 2 * PAGE && i < 3 * PAGE ? (i * 7919) & 255 : byte))),
+      ],
       ['the last page overwritten', (b) => b.fill(0x5a, b.length - PAGE)],
       ['a text file', () => Buffer.from('name,phone\nAmani,0712345678\n')],
     ];
@@ -103,7 +109,13 @@ describe('database files at start', () => {
     oldFile(path, phones);
     const api = await startTestServer({ dbPath: path });
     try {
-      const registered = await api.register({ name: 'N', sponsor: 'system', phone: '0712345678', password: 'secret1', c_password: 'secret1' });
+      const registered = await api.register({
+        name: 'N',
+        sponsor: 'system',
+        phone: '0712345678',
+        password: 'secret1',
+        c_password: 'secret1',
+      });
       assert.equal(registered.status, 409);
     } finally {
       await api.close();

@@ -52,7 +52,8 @@ function buyCoins(ctx: ServerContext, memberId: number, address: string, usd: nu
  * once. Everything goes through the same rules as a member's own requests.
  */
 export async function seedDemo(ctx: ServerContext): Promise<DemoCredentials> {
-  if (ctx.db.prepare('SELECT 1 FROM members WHERE phone = ?').get(normalisePhone(DEMO_PHONE))) return { phone: DEMO_PHONE };
+  if (ctx.db.prepare('SELECT 1 FROM members WHERE phone = ?').get(normalisePhone(DEMO_PHONE)))
+    return { phone: DEMO_PHONE };
   const password = ctx.settings.demoPassword ?? randomPassword();
 
   const demo = await join(ctx, 'Amani Wanjiru', DEMO_PHONE, NO_SPONSOR, password);

@@ -78,7 +78,9 @@ describe('bearer requests', () => {
     assert.equal((await api.request('GET', '/api/auth/user', { token: fresh.token })).status, 200);
     api.advance(2000);
     const expired = member.token;
-    const again = await api.request('POST', '/api/auth/login', { form: { phone: member.phone, password: member.password } });
+    const again = await api.request('POST', '/api/auth/login', {
+      form: { phone: member.phone, password: member.password },
+    });
     member.token = again.body.accessToken;
     await assertRefusedEverywhere(expired, 'expired token');
   });
@@ -96,7 +98,9 @@ describe('bearer requests', () => {
   });
 
   test('logout answers an ended, unknown or malformed token as it answers a live one, and refuses no token', async () => {
-    const ended = (await api.request('POST', '/api/auth/login', { form: { phone: member.phone, password: member.password } })).body.accessToken;
+    const ended = (
+      await api.request('POST', '/api/auth/login', { form: { phone: member.phone, password: member.password } })
+    ).body.accessToken;
     await api.request('POST', '/api/auth/logout', { token: ended });
     for (const token of [ended, randomBytes(32).toString('base64url'), 'null', 'x'.repeat(500)]) {
       const answer = await api.request('POST', '/api/auth/logout', { token });

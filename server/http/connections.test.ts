@@ -14,7 +14,11 @@ const SLOW_UPLOAD =
   'POST /api/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\nphone=07';
 
 /** A connection from `from` that starts a request and never finishes it; it keeps what it is sent. */
-async function slowUpload(port: number, from = '127.0.0.1', start = SLOW_UPLOAD): Promise<{ socket: Socket; received: () => string }> {
+async function slowUpload(
+  port: number,
+  from = '127.0.0.1',
+  start = SLOW_UPLOAD,
+): Promise<{ socket: Socket; received: () => string }> {
   const socket = connect({ host: '127.0.0.1', port, localAddress: from });
   let received = '';
   socket.on('data', (chunk) => (received += chunk.toString()));
@@ -31,17 +35,21 @@ async function slowUpload(port: number, from = '127.0.0.1', start = SLOW_UPLOAD)
 /** POST /api/status from `from`, answered with its status code. */
 function status(port: number, from: string): Promise<number> {
   return new Promise((resolve, reject) => {
-    const sent = request({ host: '127.0.0.1', port, localAddress: from, method: 'POST', path: '/api/status', agent: false }, (res) => {
-      res.resume();
-      resolve(res.statusCode!);
-    });
+    const sent = request(
+      { host: '127.0.0.1', port, localAddress: from, method: 'POST', path: '/api/status', agent: false },
+      (res) => {
+        res.resume();
+        resolve(res.statusCode!);
+      },
+    );
     sent.on('error', reject);
     sent.end();
   });
 }
 
 // Resolves on 'close' whether or not an error came first (a refused connection is reset).
-const closed = (socket: Socket) => new Promise<void>((resolve) => (socket.closed ? resolve() : socket.once('close', () => resolve())));
+const closed = (socket: Socket) =>
+  new Promise<void>((resolve) => (socket.closed ? resolve() : socket.once('close', () => resolve())));
 
 describe('connections', () => {
   let api: TestServer;
@@ -53,12 +61,21 @@ describe('connections', () => {
 
   test('one address holds no more than its share of connections; another address is answered meanwhile', async () => {
     const port = api.server.port;
-    const held = await Promise.all(Array.from({ length: 5 }, () => slowUpload(port, '127.0.0.2', 'POST /api/status HTTP/1.1\r\nHost: x\r\n')));
+    const held = await Promise.all(
+      Array.from({ length: 5 }, () => slowUpload(port, '127.0.0.2', 'POST /api/status HTTP/1.1\r\nHost: x\r\n')),
+    );
     const extra = await Promise.all(Array.from({ length: 3 }, () => slowUpload(port, '127.0.0.2')));
     await Promise.all(extra.map(({ socket }) => closed(socket)));
-    assert.deepEqual(extra.map(({ received }) => received()), ['', '', ''], 'closed unanswered');
+    assert.deepEqual(
+      extra.map(({ received }) => received()),
+      ['', '', ''],
+      'closed unanswered',
+    );
     assert.equal(await status(port, '127.0.0.3'), 200);
-    assert.ok(held.every(({ socket }) => !socket.closed), 'the first five stay open');
+    assert.ok(
+      held.every(({ socket }) => !socket.closed),
+      'the first five stay open',
+    );
     // The one-second limit for a whole request ends the five.
     await Promise.all(held.map(({ socket }) => closed(socket)));
     assert.equal(await status(port, '127.0.0.2'), 200);
@@ -80,7 +97,15 @@ describe('stopping the server', () => {
   /** main.ts with request logs on stdout, resolved with its port once it listens. */
   async function startMain(env: Record<string, string>) {
     const child = spawn(process.execPath, [MAIN], {
-      env: { ...process.env, PORT: '0', DB_PATH: ':memory:', SEED_DEMO: 'off', WEB_ROOT: '', LOG_LEVEL: 'info', ...env },
+      env: {
+        ...process.env,
+        PORT: '0',
+        DB_PATH: ':memory:',
+        SEED_DEMO: 'off',
+        WEB_ROOT: '',
+        LOG_LEVEL: 'info',
+        ...env,
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
@@ -98,7 +123,9 @@ describe('stopping the server', () => {
     const arrived = (url: string, count: number) =>
       new Promise<void>((resolve) => {
         const look = () => {
-          const seen = output.split('\n').filter((line) => line.includes('"incoming request"') && line.includes(`"url":"${url}"`));
+          const seen = output
+            .split('\n')
+            .filter((line) => line.includes('"incoming request"') && line.includes(`"url":"${url}"`));
           if (seen.length >= count) resolve();
           else child.stdout.once('data', look);
         };
@@ -111,8 +138,14 @@ describe('stopping the server', () => {
     return new Promise((resolve) => {
       const body = 'phone=0712345678&password=not-this-one';
       const sent = request(
-        { host: '127.0.0.1', port, method: 'POST', path: '/api/auth/login', agent: false,
-          headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': body.length } },
+        {
+          host: '127.0.0.1',
+          port,
+          method: 'POST',
+          path: '/api/auth/login',
+          agent: false,
+          headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': body.length },
+        },
         (res) => {
           res.resume();
           res.on('end', () => resolve(res.statusCode!));
@@ -132,7 +165,11 @@ describe('stopping the server', () => {
     main.child.kill('SIGTERM');
     assert.equal(await login, 401);
     await Promise.all(uploads.map(({ socket }) => closed(socket)));
-    assert.deepEqual(uploads.map(({ received }) => received()).filter((text) => text !== ''), [], 'no upload was answered');
+    assert.deepEqual(
+      uploads.map(({ received }) => received()).filter((text) => text !== ''),
+      [],
+      'no upload was answered',
+    );
     assert.deepEqual(await main.exited, [0, null]);
   });
 

@@ -58,7 +58,11 @@ export function installErrorAnswers(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply: FastifyReply) => {
     const config = request.routeOptions.config;
     const refusal = error.validation ? refusalOfInvalid(request, error) : error instanceof Refusal ? error : undefined;
-    if (refusal) return reply.code(refusal.status).headers(refusal.headers).send(refusalBody(config, refusal.message, refusal.extra));
+    if (refusal)
+      return reply
+        .code(refusal.status)
+        .headers(refusal.headers)
+        .send(refusalBody(config, refusal.message, refusal.extra));
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       return reply.code(status).send(refusalBody(config, PLAIN_TEXTS[error.code] ?? UNREADABLE));

@@ -11,7 +11,11 @@ const HOUR_MS = 60 * 60 * 1000;
 export async function installRateLimits(app: FastifyInstance): Promise<void> {
   // Retry-After is all a refusal tells; the counts stay to themselves.
   const hidden = { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false };
-  await app.register(rateLimit, { global: false, addHeadersOnExceeding: hidden, addHeaders: { ...hidden, 'retry-after': false } });
+  await app.register(rateLimit, {
+    global: false,
+    addHeadersOnExceeding: hidden,
+    addHeaders: { ...hidden, 'retry-after': false },
+  });
 }
 
 /** At most `max` requests an hour from one client address; then 429 with Retry-After. */

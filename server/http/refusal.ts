@@ -10,7 +10,12 @@ export class Refusal extends Error {
   /** Headers of the answer, such as Retry-After. */
   readonly headers: Record<string, string>;
 
-  constructor(status: number, message: string, extra: Record<string, string> = {}, headers: Record<string, string> = {}) {
+  constructor(
+    status: number,
+    message: string,
+    extra: Record<string, string> = {},
+    headers: Record<string, string> = {},
+  ) {
     super(message);
     this.status = status;
     this.extra = extra;
@@ -37,7 +42,9 @@ export function comeBackLater(status: 429 | 503, message: string, waitMs: number
 }
 
 /** The answer to a refused request. */
-export const REFUSAL_SCHEMA = namedObject('Refusal', { message: Type.String({ description: 'A sentence for the member' }) });
+export const REFUSAL_SCHEMA = namedObject('Refusal', {
+  message: Type.String({ description: 'A sentence for the member' }),
+});
 
 /** The refusals of the coin trade, whose screen reads the text under "error". */
 export const TRADE_REFUSAL_SCHEMA = namedObject('TradeRefusal', {

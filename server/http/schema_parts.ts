@@ -6,7 +6,9 @@ export type NamedSchema = TSchema & { $id: string };
 
 /** A use of a shared schema; `description` tells what it means in this place. */
 export function ref<T extends NamedSchema>(schema: T, description?: string) {
-  return Type.Unsafe<Static<T>>(description === undefined ? { $ref: `${schema.$id}#` } : { $ref: `${schema.$id}#`, description });
+  return Type.Unsafe<Static<T>>(
+    description === undefined ? { $ref: `${schema.$id}#` } : { $ref: `${schema.$id}#`, description },
+  );
 }
 
 /** A text that is one of `values`. */

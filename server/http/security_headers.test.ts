@@ -14,7 +14,12 @@ const PAGE = `<!doctype html><html><head><script>${INLINE}</script><script src="
 
 /** The directives of a Content-Security-Policy by name. */
 function directives(policy: string | null): Record<string, string[]> {
-  return Object.fromEntries((policy ?? '').split(';').map((part) => part.trim().split(/\s+/)).map(([name, ...values]) => [name, values]));
+  return Object.fromEntries(
+    (policy ?? '')
+      .split(';')
+      .map((part) => part.trim().split(/\s+/))
+      .map(([name, ...values]) => [name, values]),
+  );
 }
 
 describe('security headers', () => {
@@ -26,7 +31,11 @@ describe('security headers', () => {
     folder = mkdtempSync(join(tmpdir(), 'page-policy-'));
     writeFileSync(join(folder, 'index.html'), PAGE);
     writeFileSync(join(folder, 'app.js'), 'console.log(1)');
-    api = await startTestServer({ webRoot: folder, apiBaseUrl: 'https://api.example.test/v1', welcomeAvatarUrl: 'https://img.example.test/a.png' });
+    api = await startTestServer({
+      webRoot: folder,
+      apiBaseUrl: 'https://api.example.test/v1',
+      welcomeAvatarUrl: 'https://img.example.test/a.png',
+    });
     member = await api.newMember();
   });
   after(async () => {
@@ -41,7 +50,12 @@ describe('security headers', () => {
     assert.deepEqual(policy['script-src'], ["'self'", inlineHash]);
     assert.deepEqual(policy['connect-src'], ["'self'", 'https://api.example.test']);
     assert.ok(policy['img-src']!.includes('https://img.example.test'));
-    for (const [name, value] of [['frame-ancestors', "'none'"], ['object-src', "'none'"], ['base-uri', "'none'"], ['default-src', "'self'"]]) {
+    for (const [name, value] of [
+      ['frame-ancestors', "'none'"],
+      ['object-src', "'none'"],
+      ['base-uri', "'none'"],
+      ['default-src', "'self'"],
+    ]) {
       assert.deepEqual(policy[name!], [value], name);
     }
     const expected: Record<string, string | RegExp> = {
@@ -65,7 +79,9 @@ describe('security headers', () => {
       await api.request('GET', '/api/auth/user', { token: 'ended' }),
       await api.request('POST', '/api/auth/trx/top', { token: member.token }),
       await api.request('GET', '/api/auth/assets/order?p=1', { token: member.token }),
-      await api.request('GET', `/api/trade/coin?coins=2.0&price=1.0&action=buy&address=${member.address}`, { token: member.token }),
+      await api.request('GET', `/api/trade/coin?coins=2.0&price=1.0&action=buy&address=${member.address}`, {
+        token: member.token,
+      }),
       await api.request('POST', '/api/auth/logout', { token: 'unknown' }),
     ];
     for (const answer of answers) assert.equal(answer.headers.get('cache-control'), 'no-store', answer.text);

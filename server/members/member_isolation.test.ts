@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import { startTestServer } from '../testing/test_server.ts';
 import type { Member, TestServer } from '../testing/test_server.ts';
 
-describe('one member never reads or changes another member\'s data', () => {
+describe("one member never reads or changes another member's data", () => {
   let api: TestServer;
   let alice: Member;
   let bob: Member;
@@ -37,9 +37,13 @@ describe('one member never reads or changes another member\'s data', () => {
     const seen = await snapshot(bob);
     assert.equal(seen.user.name, 'Bob Mutua');
     assert.equal(seen.user.phone, bob.phone);
-    assert.deepEqual([seen.top.transactions, seen.trades.transactions, seen.trx.transactions, seen.team], [[], [], [], []]);
+    assert.deepEqual(
+      [seen.top.transactions, seen.trades.transactions, seen.trx.transactions, seen.team],
+      [[], [], [], []],
+    );
     const text = JSON.stringify(seen);
-    for (const secret of [alice.phone, alice.address, alice.referralCode, 'Alice']) assert.ok(!text.includes(secret), secret);
+    for (const secret of [alice.phone, alice.address, alice.referralCode, 'Alice'])
+      assert.ok(!text.includes(secret), secret);
   });
 
   test("requests naming the other member's phone or wallet are refused and change nothing", async () => {
@@ -48,7 +52,10 @@ describe('one member never reads or changes another member\'s data', () => {
     const attempts: [string, string][] = [
       ['POST', `/api/auth/cashout/initiate?amount=100&phone=${alice.phone}`],
       ['POST', `/api/auth/deposit/initiate?amount=100&phone=${alice.phone}`],
-      ['GET', `/api/trade/coin?coins=2.0&price=1.0&action=sell&recipientAddress=${bob.address}&address=${alice.address}`],
+      [
+        'GET',
+        `/api/trade/coin?coins=2.0&price=1.0&action=sell&recipientAddress=${bob.address}&address=${alice.address}`,
+      ],
       ['GET', `/api/trade/coin?coins=2.0&price=1.0&action=buy&address=${alice.address}`],
     ];
     for (const [method, path] of attempts) {

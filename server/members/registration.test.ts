@@ -75,17 +75,30 @@ describe('registration', () => {
   });
 
   test('every written form of a Kenyan mobile number is one number, kept in E.164', async () => {
-    const forms = ['0712 345-678', '712345678', '254712345678', '+254 712 345 678', '00254712345678', '+254 (0)712 345678'];
+    const forms = [
+      '0712 345-678',
+      '712345678',
+      '254712345678',
+      '+254 712 345 678',
+      '00254712345678',
+      '+254 (0)712 345678',
+    ];
     const first = await api.register(form({ phone: forms[0] }));
     assert.equal(first.status, 201);
-    assert.equal((await api.request('GET', '/api/auth/user', { token: first.body.accessToken })).body.phone, '+254712345678');
+    assert.equal(
+      (await api.request('GET', '/api/auth/user', { token: first.body.accessToken })).body.phone,
+      '+254712345678',
+    );
     for (const phone of forms) {
       assert.equal((await api.register(form({ phone, name: 'Someone Else' }))).status, 409, phone);
       const login = await api.request('POST', '/api/auth/login', { form: { phone, password: 'secret-pass' } });
       assert.equal(login.status, 200, `login as ${phone}`);
     }
     const other = await api.register(form({ phone: '0112 345678' }));
-    assert.equal((await api.request('GET', '/api/auth/user', { token: other.body.accessToken })).body.phone, '+254112345678');
+    assert.equal(
+      (await api.request('GET', '/api/auth/user', { token: other.body.accessToken })).body.phone,
+      '+254112345678',
+    );
   });
 
   test('a number that is not a valid mobile number is refused at login with a clear message', async () => {
@@ -102,7 +115,7 @@ describe('registration', () => {
     assert.deepEqual(answers.map((a) => a.status).sort(), [201, 409, 409, 409, 409, 409]);
   });
 
-  test('a team code makes the sponsor the upline and the new member part of the sponsor\'s team', async () => {
+  test("a team code makes the sponsor the upline and the new member part of the sponsor's team", async () => {
     const sponsor = await api.newMember({ name: 'Otieno Sponsor' });
     const outsider = await api.newMember();
     const joined = await api.newMember({ name: 'Akinyi Recruit', sponsor: sponsor.referralCode.toLowerCase() });
@@ -111,7 +124,12 @@ describe('registration', () => {
     assert.equal((await api.user(sponsor)).upline, 'system');
     const team = (await api.request('POST', '/api/auth/user/invites', { token: sponsor.token })).body;
     assert.deepEqual(
-      team.map((m: { name: string; phone: string; country: string; status: string }) => [m.name, m.phone, m.country, m.status]),
+      team.map((m: { name: string; phone: string; country: string; status: string }) => [
+        m.name,
+        m.phone,
+        m.country,
+        m.status,
+      ]),
       [['Akinyi Recruit', joined.phone, 'Kenya', 'inactive']],
     );
     assert.deepEqual((await api.request('POST', '/api/auth/user/invites', { token: outsider.token })).body, []);
@@ -147,6 +165,9 @@ describe('registration', () => {
       assert.ok(!bytes.includes(member.password), 'password in the database file');
       assert.ok(!bytes.includes(member.token), 'token in the database file');
     }
-    assert.ok(stored.some((bytes) => bytes.includes('scrypt$')), 'a scrypt hash is stored');
+    assert.ok(
+      stored.some((bytes) => bytes.includes('scrypt$')),
+      'a scrypt hash is stored',
+    );
   });
 });

@@ -41,7 +41,8 @@ function insertMember(
   db: DatabaseSync,
   fields: { name: string; phone: string; passwordHash: string; sponsor: number | null; now: number },
 ): number {
-  const insert = statement(db, 
+  const insert = statement(
+    db,
     `INSERT INTO members (name, phone, password_hash, sponsor_id, referral_code, wallet_address, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );

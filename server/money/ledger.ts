@@ -83,7 +83,9 @@ export interface Balances {
 }
 
 export function balancesOf(db: DatabaseSync, memberId: number): Balances {
-  const row = statement(db, 'SELECT balance, coin_units, phone, wallet_address FROM members WHERE id = ?').get(memberId);
+  const row = statement(db, 'SELECT balance, coin_units, phone, wallet_address FROM members WHERE id = ?').get(
+    memberId,
+  );
   if (!row) throw new Error(`member ${memberId} is missing`);
   return {
     balance: Number(row.balance),

@@ -7,9 +7,37 @@ import type { Member, TestServer } from '../testing/test_server.ts';
 const MAX = 1_000_000;
 
 const REFUSED_AMOUNTS = [
-  '', '0', '00', '0.00', '-5', '+5', '-0', 'NaN', 'Infinity', '-Infinity', 'abc', '5abc', '1e3', '1E3', '0x10',
-  ' 5', '5 ', '5.5', '5.05', '.5', '5.', '1,000', '1_000', '٥', '５', String(MAX + 1), '99999999999999999999',
-  '9'.repeat(400), '5&amount=6', 'null', 'true',
+  '',
+  '0',
+  '00',
+  '0.00',
+  '-5',
+  '+5',
+  '-0',
+  'NaN',
+  'Infinity',
+  '-Infinity',
+  'abc',
+  '5abc',
+  '1e3',
+  '1E3',
+  '0x10',
+  ' 5',
+  '5 ',
+  '5.5',
+  '5.05',
+  '.5',
+  '5.',
+  '1,000',
+  '1_000',
+  '٥',
+  '５',
+  String(MAX + 1),
+  '99999999999999999999',
+  '9'.repeat(400),
+  '5&amount=6',
+  'null',
+  'true',
 ];
 
 const ACCEPTED_AMOUNTS: [string, number][] = [
@@ -52,7 +80,9 @@ describe('mobile money', () => {
         assert.ok(answer.status >= 400 && answer.status < 500, `${kind} ${JSON.stringify(amount)}: ${answer.status}`);
         assert.equal(typeof answer.body.message, 'string', `${kind} ${JSON.stringify(amount)}`);
       }
-      const missing = await api.request('POST', `/api/auth/${kind}/initiate?phone=${member.phone}`, { token: member.token });
+      const missing = await api.request('POST', `/api/auth/${kind}/initiate?phone=${member.phone}`, {
+        token: member.token,
+      });
       assert.equal(missing.status, 400);
       const twice = await api.request('POST', `/api/auth/${kind}/initiate?amount=5&amount=6`, { token: member.token });
       assert.equal(twice.status, 400);

@@ -36,7 +36,10 @@ describe('transaction lists', () => {
 
   test('"trades" are the investments and "trx" everything else, all of them', async () => {
     const trades = await list('/api/auth/trx/history?type=trades');
-    assert.deepEqual(trades.map((t: { type: string }) => t.type), ['investment']);
+    assert.deepEqual(
+      trades.map((t: { type: string }) => t.type),
+      ['investment'],
+    );
     assert.equal(trades[0].returns, 25);
     const trx = await list('/api/auth/trx/history?type=trx');
     assert.equal(trx.length, 13);

@@ -62,7 +62,13 @@ function toRecord(row: SQLOutputValue[], now: number): TransactionRecord {
   const [id, rawType, amountKes, coinUnits, dailyIncome, days, payoutCents, reference, rawCreatedAt, vip] = row;
   const type = String(rawType) as EntryType;
   const createdAt = Number(rawCreatedAt);
-  const record: TransactionRecord = { id: Number(id), type, status: 'completed', amount: 0, date: formatDate(createdAt) };
+  const record: TransactionRecord = {
+    id: Number(id),
+    type,
+    status: 'completed',
+    amount: 0,
+    date: formatDate(createdAt),
+  };
   if (type === ENTRY_TYPES.investment) {
     record.status = now < createdAt + Number(days) * DAY_MS ? RUNNING : 'completed';
     record.returns = Number(dailyIncome);

@@ -39,7 +39,9 @@ describe('the OpenAPI description', () => {
   after(() => api.close());
 
   function documented(): string[] {
-    return Object.entries(contract.doc.paths).flatMap(([path, ops]) => Object.keys(ops).map((m) => `${m.toUpperCase()} ${path}`));
+    return Object.entries(contract.doc.paths).flatMap(([path, ops]) =>
+      Object.keys(ops).map((m) => `${m.toUpperCase()} ${path}`),
+    );
   }
 
   const sent = (example: Example): SentRequest => ({
@@ -48,7 +50,8 @@ describe('the OpenAPI description', () => {
     ...(example.form && { contentType: FORM, body: example.form }),
   });
 
-  const send = (example: Example) => api.request(example.method, example.path, { token: example.token, form: example.form });
+  const send = (example: Example) =>
+    api.request(example.method, example.path, { token: example.token, form: example.form });
 
   /** Sends the request and checks it and its answer against the description. */
   async function exchange(example: Example): Promise<{ answer: Answer; requestProblems: string[] }> {
@@ -57,8 +60,13 @@ describe('the OpenAPI description', () => {
     assert.ok(requestProblems, `${label} is described`);
     const answer = await send(example);
     assert.match(answer.contentType, /^application\/json; charset=utf-8/i, label);
-    assert.deepEqual(contract.answerProblems(example.method, example.path, answer.status, answer.body), [], `${label}: ${answer.text}`);
-    if (answer.status < 300) assert.deepEqual(requestProblems, [], `${label} succeeded, so the description must allow it`);
+    assert.deepEqual(
+      contract.answerProblems(example.method, example.path, answer.status, answer.body),
+      [],
+      `${label}: ${answer.text}`,
+    );
+    if (answer.status < 300)
+      assert.deepEqual(requestProblems, [], `${label} succeeded, so the description must allow it`);
     if (requestProblems.length > 0) {
       assert.ok(answer.status >= 400 && answer.status < 500, `${label} breaks the description: ${answer.status}`);
       assert.notEqual(answer.body.message, UNEXPLAINED, `${label} is refused with the route's own text`);
@@ -84,7 +92,14 @@ describe('the OpenAPI description', () => {
     const registration = (fields: Record<string, string>) => ({
       method: 'POST',
       path: '/api/auth/register',
-      form: { name: 'N', sponsor: 'system', phone: freshPhone(), password: 'secret1', c_password: 'secret1', ...fields },
+      form: {
+        name: 'N',
+        sponsor: 'system',
+        phone: freshPhone(),
+        password: 'secret1',
+        c_password: 'secret1',
+        ...fields,
+      },
     });
     const token = () => member.token;
     const examples: Record<string, (() => Example)[]> = {
@@ -135,7 +150,11 @@ describe('the OpenAPI description', () => {
       ],
       'GET /api/settings/coin': [() => ({ method: 'GET', path: '/api/settings/coin' })],
       'GET /api/trade/coin': [
-        () => ({ method: 'GET', path: `/api/trade/coin?coins=4.0&price=2.0&action=buy&address=${member.address}`, token: token() }),
+        () => ({
+          method: 'GET',
+          path: `/api/trade/coin?coins=4.0&price=2.0&action=buy&address=${member.address}`,
+          token: token(),
+        }),
         () => ({
           method: 'GET',
           path: `/api/trade/coin?coins=2.0&price=1.0&action=sell&recipientAddress=${other.address}&address=${member.address}`,
@@ -146,8 +165,16 @@ describe('the OpenAPI description', () => {
           path: `/api/trade/coin?coins=2.0&price=1.0&action=sell&recipientAddress&address=${member.address}`,
           token: token(),
         }),
-        () => ({ method: 'GET', path: `/api/trade/coin?coins=2.0&price=1.0&action=buy&address=${other.address}`, token: token() }),
-        () => ({ method: 'GET', path: `/api/trade/coin?coins=two&price=1.0&action=buy&address=${member.address}`, token: token() }),
+        () => ({
+          method: 'GET',
+          path: `/api/trade/coin?coins=2.0&price=1.0&action=buy&address=${other.address}`,
+          token: token(),
+        }),
+        () => ({
+          method: 'GET',
+          path: `/api/trade/coin?coins=two&price=1.0&action=buy&address=${member.address}`,
+          token: token(),
+        }),
         () => ({ method: 'GET', path: '/api/trade/coin?coins=2.0&price=1.0&action=buy' }),
       ],
       'GET /update.json': [() => ({ method: 'GET', path: '/update.json' })],
@@ -180,12 +207,23 @@ describe('the OpenAPI description', () => {
       ['a password of 129 letters', { password: 'p'.repeat(129), c_password: 'p'.repeat(129) }, false],
     ];
     for (const [label, fields, accepted] of cases) {
-      const form = { name: 'Amani', sponsor: 'system', phone: freshPhone(), password: 'secret1', c_password: 'secret1', ...fields };
+      const form = {
+        name: 'Amani',
+        sponsor: 'system',
+        phone: freshPhone(),
+        password: 'secret1',
+        c_password: 'secret1',
+        ...fields,
+      };
       const { answer, requestProblems } = await exchange({ method: 'POST', path: '/api/auth/register', form });
       assert.equal(requestProblems.length === 0, accepted, `${label}: the description ${requestProblems.join(', ')}`);
       assert.equal(answer.status, accepted ? 201 : 400, `${label}: the server`);
       if (accepted && fields.password) {
-        const login = await send({ method: 'POST', path: '/api/auth/login', form: { phone: form.phone, password: fields.password } });
+        const login = await send({
+          method: 'POST',
+          path: '/api/auth/login',
+          form: { phone: form.phone, password: fields.password },
+        });
         assert.equal(login.status, 200, `${label}: logs in with it`);
       }
     }
@@ -216,7 +254,11 @@ describe('the OpenAPI description', () => {
       ['GET', '/api/trade/coin', { coins: '0.2', price: '0.1', action: 'buy', address: '', recipientAddress: '' }],
     ];
     for (const [method, path, good] of queryRoutes) {
-      const own = { ...good, ...(good.phone === '' && { phone: member.phone }), ...(good.address === '' && { address: member.address }) };
+      const own = {
+        ...good,
+        ...(good.phone === '' && { phone: member.phone }),
+        ...(good.address === '' && { address: member.address }),
+      };
       if ('recipientAddress' in own) own.recipientAddress = other.address;
       await fc.assert(
         fc.asyncProperty(fields(own), async (values) => {
@@ -227,7 +269,10 @@ describe('the OpenAPI description', () => {
     }
     const formRoutes: [string, Record<string, string>][] = [
       ['/api/auth/login', { phone: member.phone, password: member.password }],
-      ['/api/auth/register', { name: 'Amani', sponsor: 'system', phone: freshPhone(), password: 'secret1', c_password: 'secret1' }],
+      [
+        '/api/auth/register',
+        { name: 'Amani', sponsor: 'system', phone: freshPhone(), password: 'secret1', c_password: 'secret1' },
+      ],
     ];
     for (const [path, good] of formRoutes) {
       await fc.assert(

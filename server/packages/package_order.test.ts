@@ -29,7 +29,8 @@ describe('package orders', () => {
     assert.ok(body.length >= 3);
     for (const p of body) {
       assert.match(p.vip, /^VIP \d+$/);
-      for (const key of ['id', 'days', 'price', 'daily_income']) assert.ok(Number.isInteger(p[key]), `${key} of ${p.vip}`);
+      for (const key of ['id', 'days', 'price', 'daily_income'])
+        assert.ok(Number.isInteger(p[key]), `${key} of ${p.vip}`);
     }
   });
 
@@ -58,7 +59,9 @@ describe('package orders', () => {
     const member = await api.newMember();
     await api.deposit(member, 400);
     for (const p of ['', 'abc', '0', '-1', '1.0', '1e2', '999', '99999999999', '1&p=2']) {
-      const answer = await api.request('GET', `/api/auth/assets/order?p=${encodeURIComponent(p)}`, { token: member.token });
+      const answer = await api.request('GET', `/api/auth/assets/order?p=${encodeURIComponent(p)}`, {
+        token: member.token,
+      });
       assert.equal(answer.status, 400, `p=${p}`);
       assert.equal(typeof answer.body.message, 'string');
     }
@@ -97,7 +100,8 @@ describe('package orders', () => {
     const phone = encodeURIComponent(member.phone);
     const requests = Array.from({ length: 60 }, (_, i) => {
       if (i % 3 === 0) return api.request('GET', '/api/auth/assets/order?p=1', { token: member.token });
-      if (i % 3 === 1) return api.request('POST', `/api/auth/cashout/initiate?amount=400&phone=${phone}`, { token: member.token });
+      if (i % 3 === 1)
+        return api.request('POST', `/api/auth/cashout/initiate?amount=400&phone=${phone}`, { token: member.token });
       return api.request('GET', `/api/trade/coin?coins=4.0&price=2.0&action=buy&address=${member.address}`, {
         token: member.token,
       });

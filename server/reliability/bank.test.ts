@@ -83,15 +83,17 @@ describe(`bank test: ${MEMBERS} members, ${OPERATIONS} random concurrent operati
     assert.deepEqual(answerProblems(record), [], replay);
     const done = new Set<string>(record.filter((a) => a.outcome === 'done').map((a) => a.op.movement.kind));
     if (record.length >= 100) {
-      for (const kind of ['deposit', 'cashout', 'order', 'buy', 'send']) assert.ok(done.has(kind), `no ${kind} succeeded (${replay})`);
+      for (const kind of ['deposit', 'cashout', 'order', 'buy', 'send'])
+        assert.ok(done.has(kind), `no ${kind} succeeded (${replay})`);
     }
   });
 
-  test('each member\'s figures are what its answered movements add up to, none below zero', async () => {
+  test("each member's figures are what its answered movements add up to, none below zero", async () => {
     const expected = expectedFigures(record, start, prices);
     const actual = await Promise.all(accounts.map((a) => figuresOf(send, a)));
     assert.deepEqual(actual, expected, replay);
-    for (const [i, f] of actual.entries()) assert.ok(f.balance >= 0 && f.coinUnits >= 0, `member ${i}: ${JSON.stringify(f)}`);
+    for (const [i, f] of actual.entries())
+      assert.ok(f.balance >= 0 && f.coinUnits >= 0, `member ${i}: ${JSON.stringify(f)}`);
   });
 
   test('the ledger adds up to every balance and the coin total changed only by the coins bought', async (t) => {

@@ -28,7 +28,8 @@ export function seededRandom(seed: number): Random {
 export function seedFrom(raw: string | undefined): number {
   if (raw !== undefined && raw !== '') {
     const seed = Number(raw);
-    if (!Number.isInteger(seed) || seed < 0 || seed >= 2 ** 32) throw new Error(`a seed is a 32-bit whole number, not "${raw}"`);
+    if (!Number.isInteger(seed) || seed < 0 || seed >= 2 ** 32)
+      throw new Error(`a seed is a 32-bit whole number, not "${raw}"`);
     return seed;
   }
   return Math.floor(Math.random() * 2 ** 32);
@@ -107,12 +108,32 @@ export function costOf(cents: number): number {
 
 const BAD: readonly { what: string; method: string; query: (a: Account) => string }[] = [
   { what: 'zero deposit', method: 'POST', query: (a) => `/api/auth/deposit/initiate?amount=0&phone=${enc(a.phone)}` },
-  { what: 'fractional deposit', method: 'POST', query: (a) => `/api/auth/deposit/initiate?amount=2.5&phone=${enc(a.phone)}` },
-  { what: 'negative cashout', method: 'POST', query: (a) => `/api/auth/cashout/initiate?amount=-100&phone=${enc(a.phone)}` },
-  { what: 'cashout to another phone', method: 'POST', query: () => '/api/auth/cashout/initiate?amount=1&phone=0700000001' },
+  {
+    what: 'fractional deposit',
+    method: 'POST',
+    query: (a) => `/api/auth/deposit/initiate?amount=2.5&phone=${enc(a.phone)}`,
+  },
+  {
+    what: 'negative cashout',
+    method: 'POST',
+    query: (a) => `/api/auth/cashout/initiate?amount=-100&phone=${enc(a.phone)}`,
+  },
+  {
+    what: 'cashout to another phone',
+    method: 'POST',
+    query: () => '/api/auth/cashout/initiate?amount=1&phone=0700000001',
+  },
   { what: 'unknown package', method: 'GET', query: () => '/api/auth/assets/order?p=99' },
-  { what: 'coins at another price', method: 'GET', query: (a) => `/api/trade/coin?coins=7.0&price=1.0&action=buy&address=${a.address}` },
-  { what: 'negative coins', method: 'GET', query: (a) => `/api/trade/coin?coins=-2.0&price=-1.0&action=buy&address=${a.address}` },
+  {
+    what: 'coins at another price',
+    method: 'GET',
+    query: (a) => `/api/trade/coin?coins=7.0&price=1.0&action=buy&address=${a.address}`,
+  },
+  {
+    what: 'negative coins',
+    method: 'GET',
+    query: (a) => `/api/trade/coin?coins=-2.0&price=-1.0&action=buy&address=${a.address}`,
+  },
 ];
 
 const enc = encodeURIComponent;
@@ -204,7 +225,12 @@ export async function runWorkload(options: RunOptions): Promise<Answered[]> {
       let answered: Answered;
       try {
         const { status, body } = await send(method, path, accounts[op.member]!.token);
-        answered = { op, status, body, outcome: status === 200 ? 'done' : status >= 400 && status < 500 ? 'refused' : 'unknown' };
+        answered = {
+          op,
+          status,
+          body,
+          outcome: status === 200 ? 'done' : status >= 400 && status < 500 ? 'refused' : 'unknown',
+        };
       } catch (error) {
         answered = { op, outcome: 'unknown', error: String((error as Error).cause ?? error) };
       }
@@ -229,7 +255,8 @@ export function answerProblems(record: readonly Answered[]): string[] {
       problems.push(`${label}: ${status} with balance ${body?.balance} and wallet ${body?.wallet}`);
     } else if (m.kind === 'buy' && outcome === 'done' && body.cost_kes !== costOf(m.cents)) {
       problems.push(`${label}: cost KES ${body.cost_kes}, not ${costOf(m.cents)}`);
-    } else if (outcome === 'refused' && typeof body?.message !== 'string') problems.push(`${label}: refused without a message`);
+    } else if (outcome === 'refused' && typeof body?.message !== 'string')
+      problems.push(`${label}: refused without a message`);
   }
   return problems;
 }
@@ -294,7 +321,11 @@ export async function figuresOf(send: Send, account: Account): Promise<Figures> 
  * The ledger entries a movement writes, as keys of one member's entries:
  * ["member index", "key"] pairs. See entryKey in store_checks.ts.
  */
-export function entryKeysOf(op: Operation, accounts: readonly Account[], prices: ReadonlyMap<number, number>): [number, string][] {
+export function entryKeysOf(
+  op: Operation,
+  accounts: readonly Account[],
+  prices: ReadonlyMap<number, number>,
+): [number, string][] {
   const m = op.movement;
   const me = accounts[op.member]!;
   switch (m.kind) {

@@ -69,7 +69,9 @@ async function startChild(dbPath: string): Promise<Child> {
     };
     child.stdout!.on('data', read);
     child.stderr!.on('data', read);
-    child.once('exit', (code, signal) => reject(new Error(`the server ended (${code ?? signal}) before it listened:\n${output}`)));
+    child.once('exit', (code, signal) =>
+      reject(new Error(`the server ended (${code ?? signal}) before it listened:\n${output}`)),
+    );
   });
   return { process: child, url };
 }
@@ -154,53 +156,61 @@ describe('a crash in the middle of a run', () => {
     rmSync(folder, { recursive: true, force: true });
   });
 
-  test(`${RUNS} kills while requests fly lose no answered movement and leave none half done`, { timeout: 120_000 }, async (t) => {
-    const random = seededRandom(SEED);
-    child = await startChild(dbPath);
-    for (let run = 1; run <= RUNS; run++) {
-      const label = `run ${run} (${replay})`;
-      const baseline = lastEntryId(dbPath);
-      const killAfter = random.int(20, 200);
-      const killed: Child = child;
-      let answers = 0;
-      let inFlightAtKill = 0;
-      const record = await runWorkload({
-        send: sendTo(killed.url),
-        accounts,
-        ops: plan(random, MEMBERS, killAfter + 5000),
-        concurrency: CONCURRENCY,
-        deadline: Date.now() + 60_000,
-        onSettled: (answered, inFlight) => {
-          if (answered.outcome === 'unknown' || ++answers !== killAfter) return false;
-          inFlightAtKill = inFlight;
-          killed.process.kill('SIGKILL');
-          return true;
-        },
-      });
-      await stopChild(killed, 'SIGKILL');
-      assert.equal(killed.process.signalCode, 'SIGKILL', label);
-      assert.ok(inFlightAtKill > 0, `${label}: no request was in flight at the kill`);
-
+  test(
+    `${RUNS} kills while requests fly lose no answered movement and leave none half done`,
+    { timeout: 120_000 },
+    async (t) => {
+      const random = seededRandom(SEED);
       child = await startChild(dbPath);
-      const { problems, cutOffStored } = runProblems(record, entriesAfter(dbPath, baseline), accounts, prices);
-      const count = (outcome: string) => record.filter((a) => a.outcome === outcome).length;
-      t.diagnostic(
-        `${label}: killed after ${killAfter} answers with ${inFlightAtKill} in flight; ` +
-          `${count('done')} done, ${count('refused')} refused, ${count('unknown')} cut off, ` +
-          `of which ${cutOffStored} movements were committed`,
-      );
-      assert.deepEqual(answerProblems(record.filter((a) => a.error === undefined)), [], `${label}: answers that arrived`);
-      assert.deepEqual(integrityReport(dbPath), ['ok'], label);
-      assert.deepEqual(ledgerMismatches(dbPath), [], label);
-      assert.deepEqual(coinProblems(dbPath), [], label);
-      assert.deepEqual(problems, [], label);
-      const send = sendTo(child.url);
-      for (const account of accounts) {
-        const figures = await figuresOf(send, account);
-        assert.ok(figures.balance >= 0 && figures.coinUnits >= 0, `${label}: ${JSON.stringify(figures)}`);
+      for (let run = 1; run <= RUNS; run++) {
+        const label = `run ${run} (${replay})`;
+        const baseline = lastEntryId(dbPath);
+        const killAfter = random.int(20, 200);
+        const killed: Child = child;
+        let answers = 0;
+        let inFlightAtKill = 0;
+        const record = await runWorkload({
+          send: sendTo(killed.url),
+          accounts,
+          ops: plan(random, MEMBERS, killAfter + 5000),
+          concurrency: CONCURRENCY,
+          deadline: Date.now() + 60_000,
+          onSettled: (answered, inFlight) => {
+            if (answered.outcome === 'unknown' || ++answers !== killAfter) return false;
+            inFlightAtKill = inFlight;
+            killed.process.kill('SIGKILL');
+            return true;
+          },
+        });
+        await stopChild(killed, 'SIGKILL');
+        assert.equal(killed.process.signalCode, 'SIGKILL', label);
+        assert.ok(inFlightAtKill > 0, `${label}: no request was in flight at the kill`);
+
+        child = await startChild(dbPath);
+        const { problems, cutOffStored } = runProblems(record, entriesAfter(dbPath, baseline), accounts, prices);
+        const count = (outcome: string) => record.filter((a) => a.outcome === outcome).length;
+        t.diagnostic(
+          `${label}: killed after ${killAfter} answers with ${inFlightAtKill} in flight; ` +
+            `${count('done')} done, ${count('refused')} refused, ${count('unknown')} cut off, ` +
+            `of which ${cutOffStored} movements were committed`,
+        );
+        assert.deepEqual(
+          answerProblems(record.filter((a) => a.error === undefined)),
+          [],
+          `${label}: answers that arrived`,
+        );
+        assert.deepEqual(integrityReport(dbPath), ['ok'], label);
+        assert.deepEqual(ledgerMismatches(dbPath), [], label);
+        assert.deepEqual(coinProblems(dbPath), [], label);
+        assert.deepEqual(problems, [], label);
+        const send = sendTo(child.url);
+        for (const account of accounts) {
+          const figures = await figuresOf(send, account);
+          assert.ok(figures.balance >= 0 && figures.coinUnits >= 0, `${label}: ${JSON.stringify(figures)}`);
+        }
       }
-    }
-    await stopChild(child, 'SIGTERM');
-    assert.equal(child.process.exitCode, 0, 'the last server stops cleanly');
-  });
+      await stopChild(child, 'SIGTERM');
+      assert.equal(child.process.exitCode, 0, 'the last server stops cleanly');
+    },
+  );
 });

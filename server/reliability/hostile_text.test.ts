@@ -84,7 +84,9 @@ function looseEscape(text: string): string {
   for (const char of text) {
     const code = char.codePointAt(0)!;
     if (code < 0xd800 || code > 0xdfff) out += encodeURIComponent(char);
-    else for (const byte of [0xe0 | (code >> 12), 0x80 | ((code >> 6) & 63), 0x80 | (code & 63)]) out += `%${byte.toString(16).toUpperCase()}`;
+    else
+      for (const byte of [0xe0 | (code >> 12), 0x80 | ((code >> 6) & 63), 0x80 | (code & 63)])
+        out += `%${byte.toString(16).toUpperCase()}`;
   }
   return out;
 }
@@ -123,13 +125,26 @@ describe('hostile text in every field', () => {
       body: JSON.stringify(fields),
     });
     const text = await response.text();
-    return { status: response.status, contentType: response.headers.get('content-type') ?? '', headers: response.headers, body: JSON.parse(text), text };
+    return {
+      status: response.status,
+      contentType: response.headers.get('content-type') ?? '',
+      headers: response.headers,
+      body: JSON.parse(text),
+      text,
+    };
   }
 
   const register = (fields: Partial<Record<string, string>>, transport: Transport) =>
     post(
       '/api/auth/register',
-      { name: 'Hostile Test', sponsor: 'system', phone: freshPhone(), password: PASSWORD, c_password: PASSWORD, ...fields } as Record<string, string>,
+      {
+        name: 'Hostile Test',
+        sponsor: 'system',
+        phone: freshPhone(),
+        password: PASSWORD,
+        c_password: PASSWORD,
+        ...fields,
+      } as Record<string, string>,
       transport,
     );
   const logIn = (phone: string, password: string, transport: Transport) =>
@@ -144,7 +159,9 @@ describe('hostile text in every field', () => {
     const answer = await register(fields, transport);
     if (answer.status !== 201) {
       const loggedIn = await logIn(field === 'phone' ? text : phone, PASSWORD, transport);
-      return isRefusal(answer) && loggedIn.status !== 200 ? [] : [`${label}: ${answer.status}, and login ${loggedIn.status}`];
+      return isRefusal(answer) && loggedIn.status !== 200
+        ? []
+        : [`${label}: ${answer.status}, and login ${loggedIn.status}`];
     }
     const user = (await api.request('GET', '/api/auth/user', { token: answer.body.accessToken })).body;
     const arrived = sent(text, transport);
@@ -153,12 +170,13 @@ describe('hostile text in every field', () => {
     if (field === 'password') {
       const own = await logIn(phone, arrived, transport);
       const near = await logIn(phone, neighbour(arrived), transport);
-      if (own.status !== 200 || near.status === 200) return [`${label}: login ${own.status}, neighbour's login ${near.status}`];
+      if (own.status !== 200 || near.status === 200)
+        return [`${label}: login ${own.status}, neighbour's login ${near.status}`];
     }
     return [];
   }
 
-  test('names are refused or kept as sent, in the member\'s record, the team list and an invitee\'s upline', async () => {
+  test("names are refused or kept as sent, in the member's record, the team list and an invitee's upline", async () => {
     const problems: string[] = [];
     const accepted: string[] = [];
     for (const [label, text] of HOSTILE) {
@@ -179,7 +197,10 @@ describe('hostile text in every field', () => {
     }
     assert.deepEqual(problems, []);
     const team = (await api.request('POST', '/api/auth/user/invites', { token: sponsor.token })).body;
-    assert.deepEqual(team.map((m: { name: string }) => m.name), accepted);
+    assert.deepEqual(
+      team.map((m: { name: string }) => m.name),
+      accepted,
+    );
     assert.ok(accepted.length >= 20 && accepted.length < HOSTILE.length * 2, `${accepted.length} names accepted`);
   });
 
@@ -187,7 +208,8 @@ describe('hostile text in every field', () => {
     const problems: string[] = [];
     for (const [, text] of HOSTILE) {
       for (const transport of TRANSPORTS) {
-        for (const field of ['phone', 'password']) problems.push(...(await registrationProblems(field, text, transport)));
+        for (const field of ['phone', 'password'])
+          problems.push(...(await registrationProblems(field, text, transport)));
         const answer = await register({ sponsor: text }, transport);
         if (!isRefusal(answer)) problems.push(`team code ${JSON.stringify(text.slice(0, 40))}: ${answer.status}`);
       }
@@ -199,7 +221,11 @@ describe('hostile text in every field', () => {
     const problems: string[] = [];
     for (const [label, text] of HOSTILE) {
       for (const transport of TRANSPORTS) {
-        for (const [phone, password] of [[text, PASSWORD], [actor.phone, text], [actor.phone + text, PASSWORD]]) {
+        for (const [phone, password] of [
+          [text, PASSWORD],
+          [actor.phone, text],
+          [actor.phone + text, PASSWORD],
+        ]) {
           const answer = await logIn(phone!, password!, transport);
           if (!isRefusal(answer)) problems.push(`${label} by ${transport}: ${answer.status}`);
         }
@@ -216,7 +242,11 @@ describe('hostile text in every field', () => {
       ['GET', '/api/auth/assets/order', { p: '1' }],
       ['POST', '/api/auth/trx/history', { type: 'trx' }],
       ['GET', '/api/trade/coin', { coins: '2.0', price: '1.0', action: 'buy', address: actor.address }],
-      ['GET', '/api/trade/coin', { coins: '2.0', price: '1.0', action: 'sell', recipientAddress: other.address, address: actor.address }],
+      [
+        'GET',
+        '/api/trade/coin',
+        { coins: '2.0', price: '1.0', action: 'sell', recipientAddress: other.address, address: actor.address },
+      ],
     ];
     const problems: string[] = [];
     for (const [method, path, query] of requests) {
@@ -236,29 +266,53 @@ describe('hostile text in every field', () => {
     const form = 'application/x-www-form-urlencoded';
     const json = 'application/json';
     const rest = (phone: string) => `&sponsor=system&phone=${phone}&password=abcdefgh&c_password=abcdefgh`;
-    const jsonRest = (phone: string) => `,"sponsor":"system","phone":"${phone}","password":"abcdefgh","c_password":"abcdefgh"}`;
+    const jsonRest = (phone: string) =>
+      `,"sponsor":"system","phone":"${phone}","password":"abcdefgh","c_password":"abcdefgh"}`;
     const bodies: [string, string, (phone: string) => Buffer][] = [
       ['an escaped surrogate', form, (p) => Buffer.from(`name=Ana%ED%A0%80${rest(p)}`)],
       ['an escape of a byte that is not UTF-8', form, (p) => Buffer.from(`name=Ana%FF${rest(p)}`)],
       ['a cut UTF-8 sequence', form, (p) => Buffer.from(`name=Ana%E2%82${rest(p)}`)],
       ['a bare percent sign', form, (p) => Buffer.from(`name=Ana%${rest(p)}`)],
       ['a percent sign before non-hex', form, (p) => Buffer.from(`name=Ana%G1${rest(p)}`)],
-      ['raw bytes that are not UTF-8', form, (p) => Buffer.concat([Buffer.from('name=Ana'), Buffer.from([0xff, 0xfe]), Buffer.from(rest(p))])],
+      [
+        'raw bytes that are not UTF-8',
+        form,
+        (p) => Buffer.concat([Buffer.from('name=Ana'), Buffer.from([0xff, 0xfe]), Buffer.from(rest(p))]),
+      ],
       ['a Latin-1 body', `${form}; charset=iso-8859-1`, (p) => Buffer.from(`name=Ren\xe9${rest(p)}`, 'latin1')],
-      ['JSON with bytes that are not UTF-8', json, (p) => Buffer.concat([Buffer.from('{"name":"Ana'), Buffer.from([0xff]), Buffer.from(`"${jsonRest(p)}`)])],
+      [
+        'JSON with bytes that are not UTF-8',
+        json,
+        (p) => Buffer.concat([Buffer.from('{"name":"Ana'), Buffer.from([0xff]), Buffer.from(`"${jsonRest(p)}`)]),
+      ],
       ['JSON in Latin-1', `${json}; charset=latin1`, (p) => Buffer.from(`{"name":"Ren\xe9"${jsonRest(p)}`, 'latin1')],
-      ['JSON with an escaped lone surrogate in the name', json, (p) => Buffer.from(`{"name":"Ana\\ud800"${jsonRest(p)}`)],
-      ['JSON with an escaped lone surrogate in the password', json, (p) =>
-        Buffer.from(`{"name":"Ana","sponsor":"system","phone":"${p}","password":"abcdefg\\udc00","c_password":"abcdefg\\udc00"}`)],
+      [
+        'JSON with an escaped lone surrogate in the name',
+        json,
+        (p) => Buffer.from(`{"name":"Ana\\ud800"${jsonRest(p)}`),
+      ],
+      [
+        'JSON with an escaped lone surrogate in the password',
+        json,
+        (p) =>
+          Buffer.from(
+            `{"name":"Ana","sponsor":"system","phone":"${p}","password":"abcdefg\\udc00","c_password":"abcdefg\\udc00"}`,
+          ),
+      ],
     ];
     const problems: string[] = [];
     for (const [label, contentType, body] of bodies) {
       const phone = freshPhone();
-      const response = await fetch(`${api.url}/api/auth/register`, { method: 'POST', headers: { 'content-type': contentType }, body: new Uint8Array(body(phone)) });
+      const response = await fetch(`${api.url}/api/auth/register`, {
+        method: 'POST',
+        headers: { 'content-type': contentType },
+        body: new Uint8Array(body(phone)),
+      });
       const answer = { status: response.status, body: JSON.parse(await response.text()) } as Answer;
       if (!isRefusal(answer)) problems.push(`${label}: ${answer.status}`);
       const logins = ['abcdefgh', 'abcdefg\uFFFD'].map((password) => logIn(phone, password, 'form'));
-      for (const login of await Promise.all(logins)) if (login.status === 200) problems.push(`${label}: the member was kept`);
+      for (const login of await Promise.all(logins))
+        if (login.status === 200) problems.push(`${label}: the member was kept`);
     }
     const queries = [
       '/api/auth/assets/order?p=%ED%A0%80',
@@ -278,16 +332,52 @@ describe('hostile text in every field', () => {
   test(`${RUNS} generated texts in random fields are refused or kept as sent`, async (t) => {
     t.diagnostic(`seed ${SEED}: replay with HOSTILE_TEXT_SEED=${SEED} HOSTILE_TEXT_RUNS=${RUNS}`);
     const piece = fc.oneof(
-      fc.constantFrom("'", '"', ';', '--', '/*', '%', '_', '\\', '&', '=', '+', '#', '?', '\u0000', '\uD800', '\uDFFF', '\u202E', '\u200B', '\uFEFF', ' ', '\u3000'),
+      fc.constantFrom(
+        "'",
+        '"',
+        ';',
+        '--',
+        '/*',
+        '%',
+        '_',
+        '\\',
+        '&',
+        '=',
+        '+',
+        '#',
+        '?',
+        '\u0000',
+        '\uD800',
+        '\uDFFF',
+        '\u202E',
+        '\u200B',
+        '\uFEFF',
+        ' ',
+        '\u3000',
+      ),
       fc.integer({ min: 0, max: 0xffff }).map((unit) => String.fromCharCode(unit)),
       fc.integer({ min: 0x10000, max: 0x10ffff }).map((point) => String.fromCodePoint(point)),
       fc.string({ unit: 'grapheme', maxLength: 4 }),
     );
     const text = fc.oneof(
       { weight: 4, arbitrary: fc.string({ unit: piece, maxLength: 40 }) },
-      { weight: 1, arbitrary: fc.tuple(fc.string({ unit: piece, maxLength: 3 }), fc.integer({ min: 50, max: 3000 })).map(([s, n]) => s.repeat(Math.ceil(n / Math.max(1, s.length)))) },
+      {
+        weight: 1,
+        arbitrary: fc
+          .tuple(fc.string({ unit: piece, maxLength: 3 }), fc.integer({ min: 50, max: 3000 }))
+          .map(([s, n]) => s.repeat(Math.ceil(n / Math.max(1, s.length)))),
+      },
     );
-    const where = fc.constantFrom('name', 'phone', 'password', 'sponsor', 'login phone', 'login password', 'recipientAddress', 'amount');
+    const where = fc.constantFrom(
+      'name',
+      'phone',
+      'password',
+      'sponsor',
+      'login phone',
+      'login password',
+      'recipientAddress',
+      'amount',
+    );
     await fc.assert(
       fc.asyncProperty(where, text, fc.constantFrom(...TRANSPORTS), async (field, value, transport) => {
         let problems: string[];
@@ -299,7 +389,11 @@ describe('hostile text in every field', () => {
           else if (field === 'login phone') answer = await logIn(value, PASSWORD, transport);
           else if (field === 'login password') answer = await logIn(actor.phone, value, transport);
           else if (field === 'amount') {
-            answer = await api.request('POST', `/api/auth/deposit/initiate?amount=${looseEscape(value)}&phone=${actor.phone}`, { token: actor.token });
+            answer = await api.request(
+              'POST',
+              `/api/auth/deposit/initiate?amount=${looseEscape(value)}&phone=${actor.phone}`,
+              { token: actor.token },
+            );
           } else {
             const query = `coins=2.0&price=1.0&action=sell&recipientAddress=${looseEscape(value)}&address=${actor.address}`;
             answer = await api.request('GET', `/api/trade/coin?${query}`, { token: actor.token });

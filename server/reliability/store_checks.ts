@@ -13,7 +13,12 @@ function reading<T>(dbPath: string, work: (db: DatabaseSync) => T): T {
 
 /** What PRAGMA integrity_check reports: ["ok"] for a sound file. */
 export function integrityReport(dbPath: string): string[] {
-  return reading(dbPath, (db) => db.prepare('PRAGMA integrity_check').all().map((row) => String(row.integrity_check)));
+  return reading(dbPath, (db) =>
+    db
+      .prepare('PRAGMA integrity_check')
+      .all()
+      .map((row) => String(row.integrity_check)),
+  );
 }
 
 /**

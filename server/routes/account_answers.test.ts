@@ -33,7 +33,15 @@ async function serializedBy(schema: NamedSchema | object, values: unknown[]): Pr
   return bodies;
 }
 
-const TEXTS = ['', 'Amani Wanjiru', 'say "hi" \\ bye', 'Zoë Ñandú 😀', 'a\u0001b\nc\td', 'lone \ud800 half', 'x'.repeat(300)];
+const TEXTS = [
+  '',
+  'Amani Wanjiru',
+  'say "hi" \\ bye',
+  'Zoë Ñandú 😀',
+  'a\u0001b\nc\td',
+  'lone \ud800 half',
+  'x'.repeat(300),
+];
 const NUMBERS = [0, 1500, 12.5, 0.1 + 0.2, 1e-8, 45, 2 ** 53, 1e21, 123456789.12345679];
 
 const member = (name: string, figure: number): MemberDetails =>
@@ -73,7 +81,13 @@ test('the answer of GET /api/auth/user is written as JSON.stringify writes it', 
 });
 
 test('the answer of POST /api/auth/trx/top is written as JSON.stringify writes it', async () => {
-  const deposit: TransactionRecord = { id: 3, type: 'deposit', status: 'completed', amount: 25000, date: '2026-12-20 01:12' };
+  const deposit: TransactionRecord = {
+    id: 3,
+    type: 'deposit',
+    status: 'completed',
+    amount: 25000,
+    date: '2026-12-20 01:12',
+  };
   const transfer: TransactionRecord = { ...deposit, type: 'coin_transfer_in', amount: 2.5, coins: 2.5 };
   const values = [
     { transactions: [] },

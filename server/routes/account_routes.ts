@@ -50,9 +50,13 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     transactions: latestTransactions(ctx.db, request.memberId, ctx.now()),
   }));
 
-  app.post('/api/auth/trx/history', { config: { ...bearer, refuse: historyKind }, schema: HISTORY }, async (request) => ({
-    transactions: transactionHistory(ctx.db, request.memberId, historyKind(request), ctx.now()),
-  }));
+  app.post(
+    '/api/auth/trx/history',
+    { config: { ...bearer, refuse: historyKind }, schema: HISTORY },
+    async (request) => ({
+      transactions: transactionHistory(ctx.db, request.memberId, historyKind(request), ctx.now()),
+    }),
+  );
 
   app.post('/api/auth/user/invites', { config: bearer, schema: INVITES }, async (request) =>
     teamOf(ctx.db, request.memberId),

@@ -61,7 +61,9 @@ const REGISTRATION = {
       'A field missing or malformed, a number that is not a valid mobile number, passwords that differ, or an unknown team code',
     ),
     409: PHONE_TAKEN,
-    429: refused('Too many registrations from this client address in the last hour; Retry-After tells the seconds to wait'),
+    429: refused(
+      'Too many registrations from this client address in the last hour; Retry-After tells the seconds to wait',
+    ),
     503: busy,
   },
 };

@@ -34,7 +34,9 @@ const TRADE = {
     price: numberField('US dollars, in shortest number form'),
     action: textOf(['buy', 'sell'], '"buy" or "sell"'),
     // No type: a purchase ignores it, whatever it is.
-    recipientAddress: Type.Optional(Type.Unknown({ description: 'Wallet address of the recipient; read by a sell only' })),
+    recipientAddress: Type.Optional(
+      Type.Unknown({ description: 'Wallet address of the recipient; read by a sell only' }),
+    ),
     address: Type.String({ description: "The member's own wallet address" }),
   }),
   response: {
@@ -51,7 +53,9 @@ export function coinRoutes(app: FastifyInstance, ctx: ServerContext): void {
   }));
 
   const refuse = (request: FastifyRequest) => readTradeQuery(ctx, request.memberId, queryValues(request));
-  app.get('/api/trade/coin', { config: { bearer: true, refusalKey: 'error', refuse }, schema: TRADE }, async (request) =>
-    tradeCoins(ctx, request.memberId, queryValues(request)),
+  app.get(
+    '/api/trade/coin',
+    { config: { bearer: true, refusalKey: 'error', refuse }, schema: TRADE },
+    async (request) => tradeCoins(ctx, request.memberId, queryValues(request)),
   );
 }

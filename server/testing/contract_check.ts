@@ -106,7 +106,17 @@ export class Contract {
     const described = this.operation(method, path)?.responses[String(status)];
     if (!described) return [`${status} is not described`];
     if (!described.content?.['application/json']) return [`${status} has no JSON schema`];
-    const at = pointer('', 'paths', pathname, method.toLowerCase(), 'responses', String(status), 'content', 'application/json', 'schema');
+    const at = pointer(
+      '',
+      'paths',
+      pathname,
+      method.toLowerCase(),
+      'responses',
+      String(status),
+      'content',
+      'application/json',
+      'schema',
+    );
     const validate = this.validator(at, () => ({ $ref: `${DOC_ID}#${at}` }));
     return validate(body) ? [] : messages(validate.errors);
   }

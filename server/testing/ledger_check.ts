@@ -31,7 +31,8 @@ export function ledgerMismatches(dbPath: string): string[] {
         ['bonus', r.bonus, r.bonus_paid],
       ];
       for (const [name, stored, summed] of pairs) {
-        if (Number(stored) !== Number(summed)) problems.push(`member ${r.id}: ${name} ${stored} but entries say ${summed}`);
+        if (Number(stored) !== Number(summed))
+          problems.push(`member ${r.id}: ${name} ${stored} but entries say ${summed}`);
       }
       if (Number(r.balance) < 0) problems.push(`member ${r.id}: negative balance ${r.balance}`);
     }

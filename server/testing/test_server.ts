@@ -65,17 +65,15 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     ...options,
   });
 
-  async function request(
-    method: string,
-    path: string,
-    init: RequestInit = {},
-  ): Promise<Answer> {
+  async function request(method: string, path: string, init: RequestInit = {}): Promise<Answer> {
     const headers: Record<string, string> = { ...init.headers };
     if (init.token !== undefined) headers.authorization = `Bearer ${init.token}`;
     let body: string | undefined;
     if (init.form) {
       headers['content-type'] = 'application/x-www-form-urlencoded; charset=utf-8';
-      body = new URLSearchParams(Object.entries(init.form).flatMap(([name, values]) => [values].flat().map((value) => [name, value]))).toString();
+      body = new URLSearchParams(
+        Object.entries(init.form).flatMap(([name, values]) => [values].flat().map((value) => [name, value])),
+      ).toString();
     }
     const response = await fetch(server.url + path, { method, headers, body });
     const text = await response.text();
@@ -85,7 +83,13 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     } catch {
       parsed = undefined;
     }
-    return { status: response.status, contentType: response.headers.get('content-type') ?? '', headers: response.headers, body: parsed, text };
+    return {
+      status: response.status,
+      contentType: response.headers.get('content-type') ?? '',
+      headers: response.headers,
+      body: parsed,
+      text,
+    };
   }
 
   const register = (form: Record<string, string>) => request('POST', '/api/auth/register', { form });
@@ -94,7 +98,13 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     const name = options.name ?? 'Test Member';
     const phone = freshPhone();
     const password = 'correct horse';
-    const registered = await register({ name, sponsor: options.sponsor ?? 'system', phone, password, c_password: password });
+    const registered = await register({
+      name,
+      sponsor: options.sponsor ?? 'system',
+      phone,
+      password,
+      c_password: password,
+    });
     if (registered.status !== 201) throw new Error(`registration failed: ${registered.text}`);
     const login = await request('POST', '/api/auth/login', { form: { phone, password } });
     const token = String(login.body.accessToken);

@@ -19,15 +19,19 @@ async function get(url: string, method = 'GET') {
 
 /** A GET with exactly these request headers, and the raw bytes of the answer. */
 function rawGet(url: string, headers: Record<string, string> = {}) {
-  return new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; bytes: Buffer }>((resolve, reject) => {
-    httpRequest(url, { headers }, (response) => {
-      const parts: Buffer[] = [];
-      response.on('data', (part: Buffer) => parts.push(part));
-      response.on('end', () => resolve({ status: response.statusCode!, headers: response.headers, bytes: Buffer.concat(parts) }));
-    })
-      .on('error', reject)
-      .end();
-  });
+  return new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; bytes: Buffer }>(
+    (resolve, reject) => {
+      httpRequest(url, { headers }, (response) => {
+        const parts: Buffer[] = [];
+        response.on('data', (part: Buffer) => parts.push(part));
+        response.on('end', () =>
+          resolve({ status: response.statusCode!, headers: response.headers, bytes: Buffer.concat(parts) }),
+        );
+      })
+        .on('error', reject)
+        .end();
+    },
+  );
 }
 
 function decoded(bytes: Buffer, encoding: string | string[] | undefined): string {
@@ -108,7 +112,11 @@ describe('with the exported web app', () => {
   });
 
   test('an unknown file under the build folders is a 404, not the page', async () => {
-    for (const path of ['/_expo/static/js/web/gone-0123456789abcdef.js', '/assets/fonts/gone.woff2', '/assets/x.png?v=1']) {
+    for (const path of [
+      '/_expo/static/js/web/gone-0123456789abcdef.js',
+      '/assets/fonts/gone.woff2',
+      '/assets/x.png?v=1',
+    ]) {
       const answer = await rawGet(api.url + path);
       assert.equal(answer.status, 404, path);
       assert.doesNotMatch(answer.bytes.toString(), /app page/, path);
@@ -131,7 +139,12 @@ describe('with the exported web app', () => {
   });
 
   test('unknown API addresses and other methods get a JSON 404, not the page', async () => {
-    for (const [method, path] of [['GET', '/api/nothing'], ['POST', '/api/auth/nothing'], ['GET', '/api'], ['POST', '/login']]) {
+    for (const [method, path] of [
+      ['GET', '/api/nothing'],
+      ['POST', '/api/auth/nothing'],
+      ['GET', '/api'],
+      ['POST', '/login'],
+    ]) {
       const answer = await api.request(method!, path!);
       assert.equal(answer.status, 404, `${method} ${path}`);
       assert.equal(typeof answer.body.message, 'string');
@@ -143,7 +156,10 @@ describe('with the exported web app', () => {
     assert.equal(avatar.status, 200);
     assert.equal(avatar.type, 'image/png');
     assert.equal(avatar.bytes.subarray(0, 8).toString('hex'), PNG_SIGNATURE);
-    assert.deepEqual((await api.request('GET', '/update.json')).body, { version: '2.3.4', url: 'https://example.test/app' });
+    assert.deepEqual((await api.request('GET', '/update.json')).body, {
+      version: '2.3.4',
+      url: 'https://example.test/app',
+    });
     assert.equal((await api.request('POST', '/api/status')).status, 200);
   });
 });

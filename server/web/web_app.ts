@@ -56,7 +56,8 @@ export async function webApp(app: FastifyInstance, webRoot: string | undefined):
     const readsPage = request.method === 'GET' || request.method === 'HEAD';
     const path = request.url.split('?')[0]!;
     if (!root || !readsPage || isApiPath(request.url)) return apiNotFound(request, reply);
-    if (FILE_FOLDERS.some((folder) => path.startsWith(folder))) return reply.code(404).type('text/plain').send('Not found');
+    if (FILE_FOLDERS.some((folder) => path.startsWith(folder)))
+      return reply.code(404).type('text/plain').send('Not found');
     return reply.sendFile('index.html', root);
   });
 }

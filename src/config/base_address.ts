@@ -26,8 +26,10 @@ export function validateBaseAddress(setting: string, value: string): string {
   const scheme = m[1]!.toLowerCase();
   const authority = m[2]!;
   const rest = m[3]!;
-  if (authority.includes('@')) throw new InvalidSettingError(setting, value, 'user names and passwords are not allowed');
-  if (rest !== '' && rest !== '/') throw new InvalidSettingError(setting, value, 'a path, query or fragment is not allowed');
+  if (authority.includes('@'))
+    throw new InvalidSettingError(setting, value, 'user names and passwords are not allowed');
+  if (rest !== '' && rest !== '/')
+    throw new InvalidSettingError(setting, value, 'a path, query or fragment is not allowed');
   const hp = HOST_PORT.exec(authority);
   if (!hp) throw new InvalidSettingError(setting, value, 'the host is not valid');
   const host = hp[1]!.toLowerCase();
@@ -39,7 +41,11 @@ export function validateBaseAddress(setting: string, value: string): string {
     // fall through
   } else if (scheme === 'http') {
     if (!isLoopbackHost(host)) {
-      throw new InvalidSettingError(setting, value, 'http is allowed only for localhost, 127.0.0.0/8 or [::1]; use https');
+      throw new InvalidSettingError(
+        setting,
+        value,
+        'http is allowed only for localhost, 127.0.0.0/8 or [::1]; use https',
+      );
     }
   } else {
     throw new InvalidSettingError(setting, value, 'the scheme must be https');

@@ -63,24 +63,27 @@ describe('the two JSON readers', () => {
     expect(read('{"list":[{"id":1,"id":2}],"list":[{"id":3}]}')).toEqual({ list: [{ id: 3n }] });
   });
 
-  test.each(Object.entries(JSON_READERS))('%s: integers and reals stay apart as the answer writes them', (_name, read) => {
-    expect(read('[100,100.0,1e2,1E2,-0,-0.0,9007199254740993,12345678901234567890123,0.1,1e309,-5]')).toEqual([
-      100n,
-      100,
-      100,
-      100,
-      0n,
-      -0,
-      9007199254740993n,
-      12345678901234567890123n,
-      0.1,
-      Infinity,
-      -5n,
-    ]);
-    const withProto = read('{"__proto__":{"n":1}}') as Record<string, unknown>;
-    expect(Object.getPrototypeOf(withProto)).toBe(Object.prototype);
-    expect(Object.getOwnPropertyDescriptor(withProto, '__proto__')?.value).toEqual({ n: 1n });
-  });
+  test.each(Object.entries(JSON_READERS))(
+    '%s: integers and reals stay apart as the answer writes them',
+    (_name, read) => {
+      expect(read('[100,100.0,1e2,1E2,-0,-0.0,9007199254740993,12345678901234567890123,0.1,1e309,-5]')).toEqual([
+        100n,
+        100,
+        100,
+        100,
+        0n,
+        -0,
+        9007199254740993n,
+        12345678901234567890123n,
+        0.1,
+        Infinity,
+        -5n,
+      ]);
+      const withProto = read('{"__proto__":{"n":1}}') as Record<string, unknown>;
+      expect(Object.getPrototypeOf(withProto)).toBe(Object.prototype);
+      expect(Object.getOwnPropertyDescriptor(withProto, '__proto__')?.value).toEqual({ n: 1n });
+    },
+  );
 
   test('a repeated key no longer fails the whole answer', () => {
     expect(parseJson('{"message":"first","message":"second"}')).toEqual({ message: 'second' });

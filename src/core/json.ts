@@ -31,7 +31,9 @@ interface ReviverContext {
 }
 
 function exactNumber(_key: string, value: unknown, context?: ReviverContext): unknown {
-  return typeof value === 'number' && context?.source !== undefined && INTEGER_TEXT.test(context.source) ? BigInt(context.source) : value;
+  return typeof value === 'number' && context?.source !== undefined && INTEGER_TEXT.test(context.source)
+    ? BigInt(context.source)
+    : value;
 }
 
 /** The platform's own reader, which hands a reviver each number's text. */

@@ -16,7 +16,8 @@ type Element = ReturnType<typeof screen.getByText>;
 
 /** The nearest enclosing element with this role (containers are not screen-reader stops of their own). */
 function enclosing(element: Element, role: string): Element | null {
-  for (let node: Element | null = element.parent; node; node = node.parent) if ((node.props.role ?? node.props.accessibilityRole) === role) return node;
+  for (let node: Element | null = element.parent; node; node = node.parent)
+    if ((node.props.role ?? node.props.accessibilityRole) === role) return node;
   return null;
 }
 
@@ -41,7 +42,8 @@ describe('roles, names and states', () => {
     await open(['/welcome', '/home']);
     await screen.findByText('Total Balance');
     expect(screen.getByRole('header', { name: 'welcome! Amina Wanjiru' })).toBeTruthy();
-    for (const name of ['Open profile', 'Check for updates', 'Menu']) expect(screen.getByRole('button', { name })).toBeTruthy();
+    for (const name of ['Open profile', 'Check for updates', 'Menu'])
+      expect(screen.getByRole('button', { name })).toBeTruthy();
     // The bottom bar's items (tabs on Android, buttons on iOS): "Home" stays the selected one.
     const role = Platform.OS === 'ios' ? 'button' : 'tab';
     const items = ['Home', 'Deposit', 'Assets', 'Withdraw'].map((name) => screen.getByRole(role, { name }));
@@ -84,12 +86,12 @@ describe('roles, names and states', () => {
     expect(picker).toBeCollapsed();
     await fireEvent.press(picker);
     const options = await screen.findAllByRole('option');
-    expect(options.map((option) => enclosing(option, 'list')?.props['aria-label'])).toEqual(
-      Array(8).fill('Network'),
-    );
+    expect(options.map((option) => enclosing(option, 'list')?.props['aria-label'])).toEqual(Array(8).fill('Network'));
     expect(options.map((option) => option.props.accessibilityState?.selected)).toEqual([true, ...Array(7).fill(false)]);
     await fireEvent.press(screen.getByRole('option', { name: 'MTN' }));
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Network' })).toHaveAccessibilityValue({ text: 'MTN' }));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Network' })).toHaveAccessibilityValue({ text: 'MTN' }),
+    );
     // The drawn field inside is not a second control.
     expect(screen.queryByRole('button', { name: /arrow/i })).toBeNull();
   });

@@ -38,7 +38,12 @@ export function createAppContext(parts: AppContextParts): AppContext {
     clock,
     log,
     messageBars,
-    server: new ServerLink({ baseUrl: settings.apiBaseUrl, fetch, tokenStore, onSessionEnded: () => sessionEnded(messageBars) }),
+    server: new ServerLink({
+      baseUrl: settings.apiBaseUrl,
+      fetch,
+      tokenStore,
+      onSessionEnded: () => sessionEnded(messageBars),
+    }),
   };
 }
 

@@ -20,7 +20,8 @@ function follow(): void {
   if (started) return;
   started = true;
   if (Platform.OS === 'web') {
-    const query = typeof window !== 'undefined' && window.matchMedia ? window.matchMedia('(prefers-contrast: more)') : undefined;
+    const query =
+      typeof window !== 'undefined' && window.matchMedia ? window.matchMedia('(prefers-contrast: more)') : undefined;
     if (!query) return;
     set(query.matches);
     query.addEventListener('change', (event) => set(event.matches));

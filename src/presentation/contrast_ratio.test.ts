@@ -21,10 +21,13 @@ describe('contrast ratio', () => {
 
   const barText = 'rgba(244, 239, 244, 1)';
 
-  test.each(['#4caf50ff', '#3978a2ff', '#a7af4cff', '#ffffffff'])('a bar colour %s is darkened until its text meets AA', (background) => {
-    expect(meetsAA(barText, background)).toBe(false);
-    expect(meetsAA(barText, darkenedFor(background, barText))).toBe(true);
-  });
+  test.each(['#4caf50ff', '#3978a2ff', '#a7af4cff', '#ffffffff'])(
+    'a bar colour %s is darkened until its text meets AA',
+    (background) => {
+      expect(meetsAA(barText, background)).toBe(false);
+      expect(meetsAA(barText, darkenedFor(background, barText))).toBe(true);
+    },
+  );
 
   test('a bar colour its text already reads on is kept, and a darkened one keeps its hue', () => {
     expect(darkenedFor('rgba(49, 48, 51, 1)', barText)).toBe('#313033ff');

@@ -43,7 +43,8 @@ const phoneLinking: LinkingOptions<StackParams> = {
     return route === undefined ? undefined : overWelcome(route);
   },
   // Typed for the container's own actions; the stack under it takes a push too.
-  getActionFromState: (state) => StackActions.push(state.routes[state.routes.length - 1]!.name) as unknown as CommonActions.Action,
+  getActionFromState: (state) =>
+    StackActions.push(state.routes[state.routes.length - 1]!.name) as unknown as CommonActions.Action,
 };
 
 export function linkingFor(os: string): LinkingOptions<StackParams> {

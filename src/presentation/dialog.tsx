@@ -28,7 +28,13 @@ export interface AppDialogProps {
 export function AppDialog({ visible, onDismiss, dismissable = true, title, label, style, children }: AppDialogProps) {
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} dismissable={dismissable} dismissableBackButton={dismissable} style={style}>
+      <Dialog
+        visible={visible}
+        onDismiss={onDismiss}
+        dismissable={dismissable}
+        dismissableBackButton={dismissable}
+        style={style}
+      >
         <DialogFrame open={visible} title={title} label={label} onEscape={dismissable ? onDismiss : undefined}>
           {children}
         </DialogFrame>

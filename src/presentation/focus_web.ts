@@ -35,7 +35,13 @@ export function trapTab(event: KeyboardEvent, container: HTMLElement): void {
   const index = stops.findIndex((el) => el === active);
   event.preventDefault();
   if (stops.length === 0) return focusElement(container);
-  const next = event.shiftKey ? (index <= 0 ? stops.length - 1 : index - 1) : index === -1 || index === stops.length - 1 ? 0 : index + 1;
+  const next = event.shiftKey
+    ? index <= 0
+      ? stops.length - 1
+      : index - 1
+    : index === -1 || index === stops.length - 1
+      ? 0
+      : index + 1;
   stops[next]!.focus();
 }
 

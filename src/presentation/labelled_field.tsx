@@ -4,7 +4,9 @@ import { TextInput } from 'react-native-paper';
 
 import { decorative } from './a11y';
 
-export type LabelledFieldProps = Omit<ComponentProps<typeof TextInput>, 'label' | 'accessibilityLabel'> & { label: string };
+export type LabelledFieldProps = Omit<ComponentProps<typeof TextInput>, 'label' | 'accessibilityLabel'> & {
+  label: string;
+};
 
 /**
  * A text field named by its label. The toolkit draws the label twice (resting

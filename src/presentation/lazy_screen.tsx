@@ -13,7 +13,10 @@ import { SCREEN_BACKGROUND } from './theme';
 
 /** The code of a screen could not be fetched (no network, say). */
 export class ScreenLoadError extends Error {
-  constructor(screen: string, readonly cause: unknown) {
+  constructor(
+    screen: string,
+    readonly cause: unknown,
+  ) {
     super(`Loading ${screen} failed: ${errorText(cause)}`);
     this.name = 'ScreenLoadError';
   }
@@ -69,7 +72,11 @@ class LoadFailureBoundary extends Component<{ onRetry: () => void; children: Rea
  * it loads the page shows a progress indicator; when it cannot be fetched,
  * a message with a retry.
  */
-export function lazyScreen<M, P extends object>(load: () => Promise<M>, pick: (module: M) => ComponentType<P>, name: string): LazyScreen<P> {
+export function lazyScreen<M, P extends object>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
+  name: string,
+): LazyScreen<P> {
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
   const fetchCode = () =>
     (loading ??= withinWaitLimit(load(), LOAD_LIMIT_MS).then(
@@ -95,10 +102,11 @@ export function lazyScreen<M, P extends object>(load: () => Promise<M>, pick: (m
     );
   }
   Screen.displayName = `Lazy(${name})`;
-  Screen.prefetch = () => fetchCode().then(
-    () => undefined,
-    () => undefined,
-  );
+  Screen.prefetch = () =>
+    fetchCode().then(
+      () => undefined,
+      () => undefined,
+    );
   return Screen;
 }
 

@@ -49,7 +49,11 @@ function useMenuKeyboard(list: { current: unknown }, onClose: () => void, opener
         return;
       }
       const current = items(node);
-      const next = nextIndex(event.key, current.findIndex((el) => el === document.activeElement), current.length);
+      const next = nextIndex(
+        event.key,
+        current.findIndex((el) => el === document.activeElement),
+        current.length,
+      );
       if (next === undefined || current.length === 0) return;
       event.preventDefault();
       current[next]!.focus();

@@ -6,9 +6,12 @@ import { errorText } from '../core/errors';
  * the first visit's own downloads come first. Development builds have none.
  */
 export function registerServiceWorker(log: DebugLog): void {
-  if (process.env.NODE_ENV !== 'production' || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  if (process.env.NODE_ENV !== 'production' || typeof navigator === 'undefined' || !('serviceWorker' in navigator))
+    return;
   const register = () => {
-    navigator.serviceWorker.register('/sw.js').catch((e: unknown) => log(`Service worker not registered: ${errorText(e)}`));
+    navigator.serviceWorker
+      .register('/sw.js')
+      .catch((e: unknown) => log(`Service worker not registered: ${errorText(e)}`));
   };
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });

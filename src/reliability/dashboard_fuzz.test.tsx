@@ -1,7 +1,17 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 
-import { FuzzTally, fuzzAnswer, fuzzParameters, lastMessage, runScreenCase, showsText, watchFaults, type FaultWatch, type Model } from '../testing/answer_fuzz';
+import {
+  FuzzTally,
+  fuzzAnswer,
+  fuzzParameters,
+  lastMessage,
+  runScreenCase,
+  showsText,
+  watchFaults,
+  type FaultWatch,
+  type Model,
+} from '../testing/answer_fuzz';
 import type { AppUnderTest } from '../testing/render_app';
 import { json } from '../testing/scripted_server';
 
@@ -21,10 +31,23 @@ afterAll(() => {
   console.info(tally.report());
 });
 
-const USER: Model = { name: 'Amina', balance: 1234.5, assets: 2500n, deposits: 100n, bonus: 0n, cashouts: 12.25, referral_code: 'ABC123' };
+const USER: Model = {
+  name: 'Amina',
+  balance: 1234.5,
+  assets: 2500n,
+  deposits: 100n,
+  bonus: 0n,
+  cashouts: 12.25,
+  referral_code: 'ABC123',
+};
 const USER_KEYS = ['name', 'balance', 'assets', 'deposits', 'bonus', 'cashouts', 'referral_code'];
 const PLAIN_USER = { name: 'Amina', balance: 1500, referral_code: 'ABC123' };
-const TOP: Model = { transactions: [{ type: 'deposit', amount: 100n, status: '1', date: 'today' }, { type: 'cashout', amount: 250.5, status: 'done', date: 'x' }] };
+const TOP: Model = {
+  transactions: [
+    { type: 'deposit', amount: 100n, status: '1', date: 'today' },
+    { type: 'cashout', amount: 250.5, status: 'done', date: 'x' },
+  ],
+};
 
 /** The transactions area's end, once the dashboard shows; an error must have logged its reason. */
 function transactionsEnd(app: AppUnderTest): string | undefined {
@@ -86,25 +109,28 @@ const UPDATE_DIALOGS = new Map([
 
 test('update check: every manifest answer ends in a dialog or "Failed to update", and the download icon is back', async () => {
   await fc.assert(
-    fc.asyncProperty(fuzzAnswer({ version: '1.0.1', url: 'https://example.com/app' }, ['version', 'url']), async (reply) => {
-      const state = await runScreenCase(watch, {
-        stack: ['/welcome', '/home'],
-        script(server) {
-          server.on('GET', '/api/auth/user', json(PLAIN_USER));
-          server.on('POST', '/api/auth/trx/top', json({ transactions: [] }));
-          server.on('GET', '/update.json', reply);
-        },
-        async act() {
-          await fireEvent.press(await screen.findByLabelText('Check for updates'));
-        },
-        endState(app) {
-          if (screen.queryAllByLabelText('Check for updates').length === 0) return undefined;
-          for (const [title, name] of UPDATE_DIALOGS) if (showsText(title)) return name;
-          return lastMessage(app) === 'Failed to update' ? 'failed' : undefined;
-        },
-      });
-      tally.add('update check', state);
-    }),
+    fc.asyncProperty(
+      fuzzAnswer({ version: '1.0.1', url: 'https://example.com/app' }, ['version', 'url']),
+      async (reply) => {
+        const state = await runScreenCase(watch, {
+          stack: ['/welcome', '/home'],
+          script(server) {
+            server.on('GET', '/api/auth/user', json(PLAIN_USER));
+            server.on('POST', '/api/auth/trx/top', json({ transactions: [] }));
+            server.on('GET', '/update.json', reply);
+          },
+          async act() {
+            await fireEvent.press(await screen.findByLabelText('Check for updates'));
+          },
+          endState(app) {
+            if (screen.queryAllByLabelText('Check for updates').length === 0) return undefined;
+            for (const [title, name] of UPDATE_DIALOGS) if (showsText(title)) return name;
+            return lastMessage(app) === 'Failed to update' ? 'failed' : undefined;
+          },
+        });
+        tally.add('update check', state);
+      },
+    ),
     fuzzParameters(),
   );
 });

@@ -41,8 +41,20 @@ function submitButton() {
 }
 
 const MONEY_SCREENS = [
-  { name: 'deposit', route: '/deposit' as const, path: '/api/auth/deposit/initiate', refused: 'Order failed: ', failed: 'Error submitting deposit request' },
-  { name: 'cashout', route: '/transfer' as const, path: '/api/auth/cashout/initiate', refused: 'Withdrawal failed: ', failed: 'Error submitting transfer request' },
+  {
+    name: 'deposit',
+    route: '/deposit' as const,
+    path: '/api/auth/deposit/initiate',
+    refused: 'Order failed: ',
+    failed: 'Error submitting deposit request',
+  },
+  {
+    name: 'cashout',
+    route: '/transfer' as const,
+    path: '/api/auth/cashout/initiate',
+    refused: 'Withdrawal failed: ',
+    failed: 'Error submitting transfer request',
+  },
 ];
 
 test.each(MONEY_SCREENS)('$name: every user details answer ends in the error text or the form', async (money) => {
@@ -64,30 +76,36 @@ test.each(MONEY_SCREENS)('$name: every user details answer ends in the error tex
 });
 
 test.each(MONEY_SCREENS)('$name: every initiation answer is reported and leaves Submit usable', async (money) => {
-  const answers = new AnswerList({ status_message: 'Success', error_message: 'Check your phone' }, { message: 'Amount too small' });
+  const answers = new AnswerList(
+    { status_message: 'Success', error_message: 'Check your phone' },
+    { message: 'Amount too small' },
+  );
   await fc.assert(
-    fc.asyncProperty(fuzzAnswer(answers, ['status_message', 'error_message', 'message'], refusalStatus), async (reply) => {
-      const state = await runScreenCase(watch, {
-        stack: ['/welcome', money.route],
-        script(server) {
-          server.on('GET', '/api/auth/user', json(PLAIN_USER));
-          server.on('POST', money.path, reply);
-        },
-        async act() {
-          await fireEvent.changeText(await screen.findByLabelText('Enter Amount(KES)'), '100');
-          await fireEvent.press(submitButton());
-        },
-        endState(app) {
-          const bar = lastMessage(app);
-          if (bar === undefined) return undefined;
-          expect(submitButton()).toBeEnabled();
-          if (bar === money.failed) return 'failed';
-          if (bar.startsWith(money.refused) && reply.status !== 200) return 'refused';
-          return reply.status === 200 ? 'answered' : undefined;
-        },
-      });
-      tally.add(`${money.name} initiation`, state);
-    }),
+    fc.asyncProperty(
+      fuzzAnswer(answers, ['status_message', 'error_message', 'message'], refusalStatus),
+      async (reply) => {
+        const state = await runScreenCase(watch, {
+          stack: ['/welcome', money.route],
+          script(server) {
+            server.on('GET', '/api/auth/user', json(PLAIN_USER));
+            server.on('POST', money.path, reply);
+          },
+          async act() {
+            await fireEvent.changeText(await screen.findByLabelText('Enter Amount(KES)'), '100');
+            await fireEvent.press(submitButton());
+          },
+          endState(app) {
+            const bar = lastMessage(app);
+            if (bar === undefined) return undefined;
+            expect(submitButton()).toBeEnabled();
+            if (bar === money.failed) return 'failed';
+            if (bar.startsWith(money.refused) && reply.status !== 200) return 'refused';
+            return reply.status === 200 ? 'answered' : undefined;
+          },
+        });
+        tally.add(`${money.name} initiation`, state);
+      },
+    ),
     fuzzParameters(),
   );
 });
@@ -96,21 +114,25 @@ const RATE = /^Current Rate: \$\S+ per Coin$/;
 
 test('coin wallet: every user details and price answer ends with the rate or its error, and no indicator', async () => {
   await fc.assert(
-    fc.asyncProperty(fuzzAnswer(USER, USER_KEYS), fuzzAnswer({ coin_price: 0.5 }, ['coin_price']), async (user, price) => {
-      const state = await runScreenCase(watch, {
-        stack: ['/welcome', '/wallet'],
-        script(server) {
-          server.on('GET', '/api/auth/user', user);
-          server.on('GET', '/api/settings/coin', price);
-        },
-        endState(app) {
-          if (!app.server.requestsTo('GET', '/api/auth/user').length) return undefined;
-          if (!showsText(RATE) || !showsText(/ Coins$/)) return undefined;
-          return showsText('Error fetching coin price. Please try again later.') ? 'price error' : 'price';
-        },
-      });
-      tally.add('coin wallet opening', state);
-    }),
+    fc.asyncProperty(
+      fuzzAnswer(USER, USER_KEYS),
+      fuzzAnswer({ coin_price: 0.5 }, ['coin_price']),
+      async (user, price) => {
+        const state = await runScreenCase(watch, {
+          stack: ['/welcome', '/wallet'],
+          script(server) {
+            server.on('GET', '/api/auth/user', user);
+            server.on('GET', '/api/settings/coin', price);
+          },
+          endState(app) {
+            if (!app.server.requestsTo('GET', '/api/auth/user').length) return undefined;
+            if (!showsText(RATE) || !showsText(/ Coins$/)) return undefined;
+            return showsText('Error fetching coin price. Please try again later.') ? 'price error' : 'price';
+          },
+        });
+        tally.add('coin wallet opening', state);
+      },
+    ),
     fuzzParameters(),
   );
 });
@@ -148,37 +170,40 @@ const TRADES = [
   },
 ];
 
-test.each(TRADES)('$name: every trade answer ends in a message bar or a logged reason, and the button is usable again', async (trade) => {
-  await fc.assert(
-    fc.asyncProperty(fuzzAnswer(trade.valid, ['message', 'error'], refusalStatus), async (reply) => {
-      const state = await runScreenCase(watch, {
-        stack: ['/welcome', '/wallet'],
-        script(server) {
-          server.on('GET', '/api/auth/user', json(PLAIN_USER));
-          server.on('GET', '/api/settings/coin', json({ coin_price: 0.5 }));
-          server.on('GET', '/api/trade/coin', reply);
-        },
-        act: (app) => openWallet(app, trade.mode),
-        endState(app) {
-          if (app.server.requestsTo('GET', '/api/trade/coin').length === 0) return undefined;
-          const bar = lastMessage(app);
-          const logged = app.log.some((l) => l.startsWith(trade.logged));
-          let state: string | undefined;
-          if (bar === trade.success) {
-            expect(reply.status).toBe(200);
-            expect(showsText(trade.mode === 'Buy Coins' ? '120.0000 Coins' : '80.0000 Coins')).toBe(true);
-            state = 'success';
-          } else if (bar !== undefined) {
-            state = 'refused';
-          } else if (logged) {
-            state = 'nothing shown';
-          }
-          if (state !== undefined) expect(actionButton(trade.mode)).toBeEnabled();
-          return state;
-        },
-      });
-      tally.add(trade.name, state);
-    }),
-    fuzzParameters(),
-  );
-});
+test.each(TRADES)(
+  '$name: every trade answer ends in a message bar or a logged reason, and the button is usable again',
+  async (trade) => {
+    await fc.assert(
+      fc.asyncProperty(fuzzAnswer(trade.valid, ['message', 'error'], refusalStatus), async (reply) => {
+        const state = await runScreenCase(watch, {
+          stack: ['/welcome', '/wallet'],
+          script(server) {
+            server.on('GET', '/api/auth/user', json(PLAIN_USER));
+            server.on('GET', '/api/settings/coin', json({ coin_price: 0.5 }));
+            server.on('GET', '/api/trade/coin', reply);
+          },
+          act: (app) => openWallet(app, trade.mode),
+          endState(app) {
+            if (app.server.requestsTo('GET', '/api/trade/coin').length === 0) return undefined;
+            const bar = lastMessage(app);
+            const logged = app.log.some((l) => l.startsWith(trade.logged));
+            let state: string | undefined;
+            if (bar === trade.success) {
+              expect(reply.status).toBe(200);
+              expect(showsText(trade.mode === 'Buy Coins' ? '120.0000 Coins' : '80.0000 Coins')).toBe(true);
+              state = 'success';
+            } else if (bar !== undefined) {
+              state = 'refused';
+            } else if (logged) {
+              state = 'nothing shown';
+            }
+            if (state !== undefined) expect(actionButton(trade.mode)).toBeEnabled();
+            return state;
+          },
+        });
+        tally.add(trade.name, state);
+      }),
+      fuzzParameters(),
+    );
+  },
+);

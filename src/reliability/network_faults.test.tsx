@@ -4,7 +4,15 @@ import { progressIndicators, showsText, watchFaults, type FaultWatch } from '../
 import { navigationRef } from '../presentation/navigation';
 import type { RouteName } from '../presentation/route_names';
 import { renderApp, waitForAnswers, waitForRequests, type AppUnderTest } from '../testing/render_app';
-import { heldReply, json, startScriptedServer, type Handler, type RecordedRequest, type Reply, type ScriptedServer } from '../testing/scripted_server';
+import {
+  heldReply,
+  json,
+  startScriptedServer,
+  type Handler,
+  type RecordedRequest,
+  type Reply,
+  type ScriptedServer,
+} from '../testing/scripted_server';
 
 // A refused connection, a connection dropped in the middle of an answer, a
 // redirect loop, and an answer that arrives after its screen was popped, for
@@ -23,7 +31,16 @@ afterEach(() => {
   expect(watch.rejections.map(String)).toEqual([]);
 });
 
-const USER = { name: 'Amina', phone: '0711000111', upline: 'system', balance: 1500, deposits: 0, cashouts: 200, address: 'QRN-7f3a', wallet: 100 };
+const USER = {
+  name: 'Amina',
+  phone: '0711000111',
+  upline: 'system',
+  balance: 1500,
+  deposits: 0,
+  cashouts: 200,
+  address: 'QRN-7f3a',
+  wallet: 100,
+};
 const HISTORY = { transactions: [{ type: 'deposit', amount: 500, status: '1', date: 'today', returns: 5 }] };
 
 const fill = async (label: string, text: string) => fireEvent.changeText(await screen.findByLabelText(label), text);
@@ -73,7 +90,13 @@ const CASES: RequestCase[] = [
     answer: { status: 200 },
     others: { 'POST /api/auth/register': json({ accessToken: 't' }) },
     async ready() {
-      for (const [label, text] of [['Name', 'Amina'], ['Phone Number', '0711'], ['Password', 'pw'], ['Confirm Password', 'pw']]) await fill(label!, text!);
+      for (const [label, text] of [
+        ['Name', 'Amina'],
+        ['Phone Number', '0711'],
+        ['Password', 'pw'],
+        ['Confirm Password', 'pw'],
+      ])
+        await fill(label!, text!);
     },
     send: () => press('Register'),
     failed(app) {
@@ -89,7 +112,13 @@ const CASES: RequestCase[] = [
     answer: json({ accessToken: 't' }),
     others: { 'POST /api/status': { status: 200 } },
     async ready() {
-      for (const [label, text] of [['Name', 'Amina'], ['Phone Number', '0711'], ['Password', 'pw'], ['Confirm Password', 'pw']]) await fill(label!, text!);
+      for (const [label, text] of [
+        ['Name', 'Amina'],
+        ['Phone Number', '0711'],
+        ['Password', 'pw'],
+        ['Confirm Password', 'pw'],
+      ])
+        await fill(label!, text!);
     },
     send: () => press('Register'),
     failed: (app) => expect(lastBar(app)).toMatchObject({ text: 'Unable to connect to the server' }),
@@ -132,22 +161,35 @@ const CASES: RequestCase[] = [
     },
   },
   ...[
-    { route: '/tradehistory' as const, path: '/api/auth/trx/history', error: 'Error loading transactions', answer: json(HISTORY) },
-    { route: '/transactions' as const, path: '/api/auth/trx/history', error: 'Error loading transactions', answer: json(HISTORY) },
-    { route: '/teams' as const, path: '/api/auth/user/invites', error: 'Error loading teams', answer: json([{ status: 'active', phone: '1' }]) },
-  ].map(
-    (list): RequestCase => ({
-      name: `${list.route} list`,
-      stack: ['/welcome', list.route],
-      method: 'POST',
-      path: list.path,
-      answer: list.answer,
-      failed(app) {
-        expect(showsText(list.error)).toBe(true);
-        expect(logged(app, 'Error fetching data: ClientException: ')).toBe(true);
-      },
-    }),
-  ),
+    {
+      route: '/tradehistory' as const,
+      path: '/api/auth/trx/history',
+      error: 'Error loading transactions',
+      answer: json(HISTORY),
+    },
+    {
+      route: '/transactions' as const,
+      path: '/api/auth/trx/history',
+      error: 'Error loading transactions',
+      answer: json(HISTORY),
+    },
+    {
+      route: '/teams' as const,
+      path: '/api/auth/user/invites',
+      error: 'Error loading teams',
+      answer: json([{ status: 'active', phone: '1' }]),
+    },
+  ].map((list): RequestCase => ({
+    name: `${list.route} list`,
+    stack: ['/welcome', list.route],
+    method: 'POST',
+    path: list.path,
+    answer: list.answer,
+    failed(app) {
+      expect(showsText(list.error)).toBe(true);
+      expect(logged(app, 'Error fetching data: ClientException: ')).toBe(true);
+    },
+  })),
   {
     name: 'package list',
     stack: ['/welcome', '/assets'],
@@ -186,8 +228,18 @@ const CASES: RequestCase[] = [
     failed: () => expect(showsText(/^Error: ClientException: /)).toBe(true),
   },
   ...[
-    { route: '/deposit' as const, path: '/api/auth/deposit/initiate', bar: 'Error submitting deposit request', line: 'Error submitting deposit request: ClientException: ' },
-    { route: '/transfer' as const, path: '/api/auth/cashout/initiate', bar: 'Error submitting transfer request', line: 'Error submitting transfer request: ClientException: ' },
+    {
+      route: '/deposit' as const,
+      path: '/api/auth/deposit/initiate',
+      bar: 'Error submitting deposit request',
+      line: 'Error submitting deposit request: ClientException: ',
+    },
+    {
+      route: '/transfer' as const,
+      path: '/api/auth/cashout/initiate',
+      bar: 'Error submitting transfer request',
+      line: 'Error submitting transfer request: ClientException: ',
+    },
   ].flatMap((money): RequestCase[] => [
     {
       name: `${money.route} user details`,
@@ -226,29 +278,34 @@ const CASES: RequestCase[] = [
       expect(logged(app, 'Error fetching data: ClientException: ')).toBe(true);
     },
   },
-  ...(['Buy Coins', 'Transfer Coins'] as const).map(
-    (mode): RequestCase => ({
-      name: `coin trade (${mode})`,
-      stack: ['/welcome', '/wallet'],
-      method: 'GET',
-      path: '/api/trade/coin',
-      answer: json({ message: 'done' }),
-      others: { 'GET /api/auth/user': json(USER), 'GET /api/settings/coin': json({ coin_price: 0.5 }) },
-      async ready() {
-        await screen.findByText('Current Rate: $0.50 per Coin');
-        await screen.findByText('100.0000 Coins');
-        if (mode === 'Transfer Coins') await fireEvent.press(screen.getAllByRole('button', { name: mode })[0]!);
-        await fill('Enter amount in dollars', '10');
-      },
-      send: () => press(mode),
-      failed(app) {
-        expect(logged(app, mode === 'Buy Coins' ? 'Error buying coins: ClientException: ' : 'Error transferring coins: ClientException: ')).toBe(true);
-        expect(app.messages()).toEqual([]);
-        expect(showsText('100.0000 Coins')).toBe(true);
-        expect(screen.getAllByRole('button', { name: mode }).at(-1)).toBeEnabled();
-      },
-    }),
-  ),
+  ...(['Buy Coins', 'Transfer Coins'] as const).map((mode): RequestCase => ({
+    name: `coin trade (${mode})`,
+    stack: ['/welcome', '/wallet'],
+    method: 'GET',
+    path: '/api/trade/coin',
+    answer: json({ message: 'done' }),
+    others: { 'GET /api/auth/user': json(USER), 'GET /api/settings/coin': json({ coin_price: 0.5 }) },
+    async ready() {
+      await screen.findByText('Current Rate: $0.50 per Coin');
+      await screen.findByText('100.0000 Coins');
+      if (mode === 'Transfer Coins') await fireEvent.press(screen.getAllByRole('button', { name: mode })[0]!);
+      await fill('Enter amount in dollars', '10');
+    },
+    send: () => press(mode),
+    failed(app) {
+      expect(
+        logged(
+          app,
+          mode === 'Buy Coins'
+            ? 'Error buying coins: ClientException: '
+            : 'Error transferring coins: ClientException: ',
+        ),
+      ).toBe(true);
+      expect(app.messages()).toEqual([]);
+      expect(showsText('100.0000 Coins')).toBe(true);
+      expect(screen.getAllByRole('button', { name: mode }).at(-1)).toBeEnabled();
+    },
+  })),
 ];
 
 type Fault = 'refused connection' | 'dropped answer' | 'redirect loop';
@@ -295,47 +352,53 @@ const FAULT_CASES = CASES.flatMap((c) =>
     .map((fault) => [c.name, fault, c] as const),
 );
 
-test.each(FAULT_CASES)('%s, %s: the screen ends in its failure state with no indicator left', async (_name, fault, c) => {
-  const server = fault === 'refused connection' && !c.send ? await goneServer() : await startScriptedServer();
-  scriptFault(server, c, fault);
-  const app = await open(c, server);
-  try {
-    if (c.send) {
-      if (fault === 'refused connection') await server.close();
-      await c.send();
+test.each(FAULT_CASES)(
+  '%s, %s: the screen ends in its failure state with no indicator left',
+  async (_name, fault, c) => {
+    const server = fault === 'refused connection' && !c.send ? await goneServer() : await startScriptedServer();
+    scriptFault(server, c, fault);
+    const app = await open(c, server);
+    try {
+      if (c.send) {
+        if (fault === 'refused connection') await server.close();
+        await c.send();
+      }
+      await waitFor(
+        () => {
+          c.failed(app);
+          expect(progressIndicators()).toHaveLength(0);
+        },
+        { timeout: 8000 },
+      );
+      if (fault === 'dropped answer') expect(server.requestsTo(c.method, c.path)).toHaveLength(1);
+      if (fault === 'redirect loop') expect(redirectsFollowed(server, c.path)).toBeGreaterThan(5);
+    } finally {
+      await app.close();
     }
-    await waitFor(
-      () => {
-        c.failed(app);
-        expect(progressIndicators()).toHaveLength(0);
-      },
-      { timeout: 8000 },
-    );
-    if (fault === 'dropped answer') expect(server.requestsTo(c.method, c.path)).toHaveLength(1);
-    if (fault === 'redirect loop') expect(redirectsFollowed(server, c.path)).toBeGreaterThan(5);
-  } finally {
-    await app.close();
-  }
-});
+  },
+);
 
-test.each(CASES.map((c) => [c.name, c] as const))('%s: an answer that arrives after the screen was popped is dropped', async (_name, c) => {
-  const server = await startScriptedServer();
-  const late = heldReply(c.answer);
-  script(server, c, late.handler);
-  const app = await open(c, server);
-  try {
-    await c.send?.();
-    await waitForRequests(server, c.method, c.path);
-    const barsBefore = app.messages().length;
-    await act(async () => navigationRef.goBack());
-    expect(app.stack()).toEqual(['/welcome']);
-    late.release();
-    await waitForAnswers(app, c.method, c.path);
-    expect(app.messages().slice(barsBefore)).toEqual([]);
-    expect(app.stack()).toEqual(['/welcome']);
-    expect(app.store.values.get('accessToken')).toBe(c.token ?? 'tok');
-    expect(showsText('Welcome To Orvane')).toBe(true);
-  } finally {
-    await app.close();
-  }
-});
+test.each(CASES.map((c) => [c.name, c] as const))(
+  '%s: an answer that arrives after the screen was popped is dropped',
+  async (_name, c) => {
+    const server = await startScriptedServer();
+    const late = heldReply(c.answer);
+    script(server, c, late.handler);
+    const app = await open(c, server);
+    try {
+      await c.send?.();
+      await waitForRequests(server, c.method, c.path);
+      const barsBefore = app.messages().length;
+      await act(async () => navigationRef.goBack());
+      expect(app.stack()).toEqual(['/welcome']);
+      late.release();
+      await waitForAnswers(app, c.method, c.path);
+      expect(app.messages().slice(barsBefore)).toEqual([]);
+      expect(app.stack()).toEqual(['/welcome']);
+      expect(app.store.values.get('accessToken')).toBe(c.token ?? 'tok');
+      expect(showsText('Welcome To Orvane')).toBe(true);
+    } finally {
+      await app.close();
+    }
+  },
+);

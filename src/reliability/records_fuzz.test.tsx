@@ -32,16 +32,34 @@ afterAll(() => {
 });
 
 const TRANSACTION: Model = { type: 'deposit', amount: 500n, status: '1', date: '2024-05-01', returns: 12.5 };
-const HISTORY: Model = { transactions: [TRANSACTION, { type: 'cashout', amount: 250.5, status: 'done', date: 'today', returns: 0n }] };
+const HISTORY: Model = {
+  transactions: [TRANSACTION, { type: 'cashout', amount: 250.5, status: 'done', date: 'today', returns: 0n }],
+};
 const TEAM: Model = [
-  { status: 'inactive', name: 'Amina', phone: '0711000111', country: 'Kenya', assets: 1500n, deposits: 2500.0, cashouts: 0n },
+  {
+    status: 'inactive',
+    name: 'Amina',
+    phone: '0711000111',
+    country: 'Kenya',
+    assets: 1500n,
+    deposits: 2500.0,
+    cashouts: 0n,
+  },
   { status: 'active', phone: '0722000222', assets: 0n },
 ];
 const PACKAGES: Model = [
   { id: 7n, vip: 'VIP 1', days: 30n, price: 1500n, daily_income: 50.5 },
   { id: 8n, days: 60n, price: '1,500', daily_income: 100n, color: null, icon: null },
 ];
-const USER: Model = { name: 'Amina', phone: '0711000111', upline: 'system', balance: 1500n, deposits: 0n, cashouts: 200n, referral_code: 'ABC123' };
+const USER: Model = {
+  name: 'Amina',
+  phone: '0711000111',
+  upline: 'system',
+  balance: 1500n,
+  deposits: 0n,
+  cashouts: 200n,
+  referral_code: 'ABC123',
+};
 
 function rows(testId: string): boolean {
   return screen.queryAllByTestId(testId, { includeHiddenElements: true }).length > 0;
@@ -115,7 +133,11 @@ test.each(LISTS)('$name: every answer ends in error, empty or list, with no indi
   );
 });
 
-const ORDER_LOG_LINES = [/^Order request failed: /, /^Order answer with status \d+ unreadable: /, /^Order answer with status \d+ carries no "message" text$/];
+const ORDER_LOG_LINES = [
+  /^Order request failed: /,
+  /^Order answer with status \d+ unreadable: /,
+  /^Order answer with status \d+ carries no "message" text$/,
+];
 
 test('package order: every answer ends in a message bar or a logged reason, and the list stays', async () => {
   await fc.assert(
@@ -123,7 +145,11 @@ test('package order: every answer ends in a message bar or a logged reason, and 
       const state = await runScreenCase(watch, {
         stack: ['/welcome', '/assets'],
         script: (server) => {
-          server.on('GET', '/api/packages/index', json([{ id: 7, vip: 'VIP 1', days: 30, price: 1500, daily_income: 50 }]));
+          server.on(
+            'GET',
+            '/api/packages/index',
+            json([{ id: 7, vip: 'VIP 1', days: 30, price: 1500, daily_income: 50 }]),
+          );
           server.on('GET', '/api/auth/assets/order', reply);
         },
         async act() {
@@ -148,18 +174,21 @@ test('package order: every answer ends in a message bar or a logged reason, and 
 
 test('profile: every user details answer ends in the error text or the profile', async () => {
   await fc.assert(
-    fc.asyncProperty(fuzzAnswer(USER, ['name', 'phone', 'upline', 'balance', 'deposits', 'cashouts']), async (reply) => {
-      const state = await runScreenCase(watch, {
-        stack: ['/welcome', '/profile'],
-        script: (server) => server.on('GET', '/api/auth/user', reply),
-        endState() {
-          if (showsText(/^Error: /)) return 'error';
-          if (showsText('Upline') && showsText('Phone Number')) return 'profile';
-          return undefined;
-        },
-      });
-      tally.add('profile', state);
-    }),
+    fc.asyncProperty(
+      fuzzAnswer(USER, ['name', 'phone', 'upline', 'balance', 'deposits', 'cashouts']),
+      async (reply) => {
+        const state = await runScreenCase(watch, {
+          stack: ['/welcome', '/profile'],
+          script: (server) => server.on('GET', '/api/auth/user', reply),
+          endState() {
+            if (showsText(/^Error: /)) return 'error';
+            if (showsText('Upline') && showsText('Phone Number')) return 'profile';
+            return undefined;
+          },
+        });
+        tally.add('profile', state);
+      },
+    ),
     fuzzParameters(),
   );
 });

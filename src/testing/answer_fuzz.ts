@@ -84,19 +84,49 @@ const integerText = fc.oneof(
 
 const realTextArb = fc.oneof(
   fc.double({ noNaN: true, noDefaultInfinity: true }).map(realText),
-  fc.constantFrom('1e309', '-1e309', '-0.0', '0.0', '-0e0', '1e-400', '1E2', '2.5e-7', '1500.0', '0.123456', '4.9e-324', '1.7976931348623157e308'),
+  fc.constantFrom(
+    '1e309',
+    '-1e309',
+    '-0.0',
+    '0.0',
+    '-0e0',
+    '1e-400',
+    '1E2',
+    '2.5e-7',
+    '1500.0',
+    '0.123456',
+    '4.9e-324',
+    '1.7976931348623157e308',
+  ),
 );
 
 const stringArb = fc.oneof(
   fc.string({ maxLength: 12 }),
   fc.string({ unit: 'binary', maxLength: 12 }),
-  fc.constantFrom('', ' ', '1', '0', 'null', 'deposit', 'cashout', 'investment', 'inactive', 'Success', 'success', '\u0000', 'x'.repeat(5000)),
+  fc.constantFrom(
+    '',
+    ' ',
+    '1',
+    '0',
+    'null',
+    'deposit',
+    'cashout',
+    'investment',
+    'inactive',
+    'Success',
+    'success',
+    '\u0000',
+    'x'.repeat(5000),
+  ),
 );
 
 const loneSurrogate = fc.constantFrom('"\\ud800"', '"\\udfff"', '"a\\ud83d"', '"\\u0000"');
 
 function keyArb(keys: readonly string[]) {
-  return fc.oneof({ weight: 3, arbitrary: fc.constantFrom(...keys, ...FAMOUS_KEYS) }, { weight: 1, arbitrary: fc.string({ maxLength: 6 }) });
+  return fc.oneof(
+    { weight: 3, arbitrary: fc.constantFrom(...keys, ...FAMOUS_KEYS) },
+    { weight: 1, arbitrary: fc.string({ maxLength: 6 }) },
+  );
 }
 
 /** Any JSON value as text; objects favour the keys the screen reads. */
@@ -125,7 +155,9 @@ export function extremeShape(inner: fc.Arbitrary<string>): fc.Arbitrary<string> 
   return fc.oneof(
     fc.tuple(inner, fc.constantFrom(1000, 20_000)).map(([item, n]) => `[${new Array<string>(n).fill(item).join(',')}]`),
     fc.tuple(inner, fc.constantFrom(64, 3000, 100_000)).map(([item, d]) => `${'['.repeat(d)}${item}${']'.repeat(d)}`),
-    fc.tuple(inner, fc.constantFrom(64, 3000, 100_000)).map(([item, d]) => `${'{"a":'.repeat(d)}${item}${'}'.repeat(d)}`),
+    fc
+      .tuple(inner, fc.constantFrom(64, 3000, 100_000))
+      .map(([item, d]) => `${'{"a":'.repeat(d)}${item}${'}'.repeat(d)}`),
   );
 }
 
@@ -296,7 +328,10 @@ export interface FuzzReply extends Reply {
 }
 
 function fuzzReply(status: number, contentType: string | null, body: Buffer): FuzzReply {
-  const preview = body.length > 120 ? `${body.subarray(0, 120).toString('latin1')}... (${body.length} bytes)` : body.toString('latin1');
+  const preview =
+    body.length > 120
+      ? `${body.subarray(0, 120).toString('latin1')}... (${body.length} bytes)`
+      : body.toString('latin1');
   return {
     status,
     body,
@@ -308,7 +343,10 @@ function fuzzReply(status: number, contentType: string | null, body: Buffer): Fu
 /** Half 200, half refusals: for answers whose other statuses carry a message. */
 export const refusalStatus = fc.oneof(fc.constant(200), fc.constantFrom(400, 401, 403, 404, 422, 500));
 
-const statusArb = fc.oneof({ weight: 6, arbitrary: fc.constant(200) }, { weight: 2, arbitrary: fc.constantFrom(201, 400, 401, 404, 500, 503) });
+const statusArb = fc.oneof(
+  { weight: 6, arbitrary: fc.constant(200) },
+  { weight: 2, arbitrary: fc.constantFrom(201, 400, 401, 404, 500, 503) },
+);
 
 /** Several valid answers of one request (a success and a refusal, say). */
 export class AnswerList {
@@ -342,10 +380,15 @@ export function fuzzAnswer(
   keys: readonly string[] = [],
   statuses: fc.Arbitrary<number> = statusArb,
 ): fc.Arbitrary<FuzzReply> {
-  const charset = fc.oneof({ weight: 4, arbitrary: fc.constant(CHARSET_CASES[0]!) }, { weight: 3, arbitrary: fc.constantFrom(...CHARSET_CASES) });
+  const charset = fc.oneof(
+    { weight: 4, arbitrary: fc.constant(CHARSET_CASES[0]!) },
+    { weight: 3, arbitrary: fc.constantFrom(...CHARSET_CASES) },
+  );
   return fc
     .tuple(statuses, charset, answerText(valid, keys), fc.nat())
-    .map(([status, { contentType, encoding }, text, at]) => fuzzReply(status, contentType, bodyBytes(text, encoding, at)));
+    .map(([status, { contentType, encoding }, text, at]) =>
+      fuzzReply(status, contentType, bodyBytes(text, encoding, at)),
+    );
 }
 
 /** The valid answer itself, under status 200 and UTF-8. */
@@ -433,7 +476,12 @@ export function markFaults(watch: FaultWatch): FaultMark {
   return { renderErrors: watch.renderErrors.length, rejections: watch.rejections.length };
 }
 
-export async function settle(watch: FaultWatch, endState: EndState, since: FaultMark = markFaults(watch), timeout = 8000): Promise<string> {
+export async function settle(
+  watch: FaultWatch,
+  endState: EndState,
+  since: FaultMark = markFaults(watch),
+  timeout = 8000,
+): Promise<string> {
   const renderErrorsBefore = since.renderErrors;
   const rejectionsBefore = since.rejections;
   const renderErrors = () => watch.renderErrors.slice(renderErrorsBefore);

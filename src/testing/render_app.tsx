@@ -59,7 +59,11 @@ export const TEST_SUPPORT_EMAIL = 'help@marlowick.test';
 
 /** Settings for a test against a server at `apiBaseUrl`, with no console output. */
 export function testSettings(apiBaseUrl: string): Settings {
-  return { ...loadSettings({ EXPO_PUBLIC_API_BASE_URL: apiBaseUrl }), debugLog: false, supportEmail: TEST_SUPPORT_EMAIL };
+  return {
+    ...loadSettings({ EXPO_PUBLIC_API_BASE_URL: apiBaseUrl }),
+    debugLog: false,
+    supportEmail: TEST_SUPPORT_EMAIL,
+  };
 }
 
 export interface TestContext {
@@ -164,5 +168,7 @@ export async function waitForRequests(server: ScriptedServer, method: string, pa
 
 /** Waits until the app has read the answers of `count` requests to a route. */
 export async function waitForAnswers(app: AppUnderTest, method: string, path: string, count = 1) {
-  await waitFor(() => expect(app.answered.filter((r) => r.method === method && r.path === path).length).toBeGreaterThanOrEqual(count));
+  await waitFor(() =>
+    expect(app.answered.filter((r) => r.method === method && r.path === path).length).toBeGreaterThanOrEqual(count),
+  );
 }

@@ -60,9 +60,16 @@ export function heldReply(reply: Reply): { handler: Handler; release(): void } {
 function encodeBody(reply: Reply): { bytes: Buffer; contentType: string | null } {
   const { body } = reply;
   if (body === undefined) return { bytes: Buffer.alloc(0), contentType: reply.contentType ?? null };
-  if (typeof body === 'string') return { bytes: Buffer.from(body, 'utf8'), contentType: reply.contentType === undefined ? 'application/json; charset=utf-8' : reply.contentType };
+  if (typeof body === 'string')
+    return {
+      bytes: Buffer.from(body, 'utf8'),
+      contentType: reply.contentType === undefined ? 'application/json; charset=utf-8' : reply.contentType,
+    };
   if (body instanceof Uint8Array) return { bytes: Buffer.from(body), contentType: reply.contentType ?? null };
-  return { bytes: Buffer.from(JSON.stringify(body), 'utf8'), contentType: reply.contentType === undefined ? 'application/json; charset=utf-8' : reply.contentType };
+  return {
+    bytes: Buffer.from(JSON.stringify(body), 'utf8'),
+    contentType: reply.contentType === undefined ? 'application/json; charset=utf-8' : reply.contentType,
+  };
 }
 
 export async function startScriptedServer(): Promise<ScriptedServer> {
@@ -87,7 +94,12 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
     });
     requests.push(recorded);
     const handler = routes.get(`${recorded.method} ${recorded.path}`);
-    const reply: Reply = handler === undefined ? json({ message: 'not scripted' }, 404) : typeof handler === 'function' ? await handler(recorded) : handler;
+    const reply: Reply =
+      handler === undefined
+        ? json({ message: 'not scripted' }, 404)
+        : typeof handler === 'function'
+          ? await handler(recorded)
+          : handler;
     if (reply.drop) {
       res.socket?.write('HTTP/1.1 200 OK\r\nContent-Length: 100\r\n\r\n{"transac');
       res.socket?.destroy();

@@ -41,7 +41,15 @@ const renderWithContext = (element: ReactElement) => renderInAppContext(element,
 describe('load once', () => {
   function Loading({ load, waitLimitMs }: { load: (signal: AbortSignal) => Promise<string>; waitLimitMs?: number }) {
     const result = useLoadOnce(load, { waitLimitMs });
-    return <Text>{result.state === 'done' ? `done ${result.value}` : result.state === 'failed' ? `failed ${String(result.error)}` : 'pending'}</Text>;
+    return (
+      <Text>
+        {result.state === 'done'
+          ? `done ${result.value}`
+          : result.state === 'failed'
+            ? `failed ${String(result.error)}`
+            : 'pending'}
+      </Text>
+    );
   }
 
   test('pending, then done; the load starts once however often the screen draws', async () => {
@@ -85,7 +93,13 @@ describe('load once', () => {
 });
 
 describe('screen requests', () => {
-  function Runner({ request, outcome }: { request: (signal: AbortSignal) => Promise<string>; outcome: RequestOutcome<string> }) {
+  function Runner({
+    request,
+    outcome,
+  }: {
+    request: (signal: AbortSignal) => Promise<string>;
+    outcome: RequestOutcome<string>;
+  }) {
     const requests = useScreenRequests();
     useEffect(() => requests.run(request, outcome), [requests, request, outcome]);
     return <Text>running</Text>;

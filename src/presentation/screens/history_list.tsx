@@ -35,7 +35,11 @@ export function HistoryListPage({ config }: { config: HistoryListConfig }) {
   return (
     <View style={styles.screen}>
       <ScreenAppBar title={t(`${config.section}.title`)} />
-      <RecordListBody state={state} section={config.section} renderRow={(record) => <HistoryRow record={record} config={config} />} />
+      <RecordListBody
+        state={state}
+        section={config.section}
+        renderRow={(record) => <HistoryRow record={record} config={config} />}
+      />
     </View>
   );
 }
@@ -52,7 +56,12 @@ function HistoryRow({ record, config }: { record: HistoryRecord; config: History
       start={
         <>
           <Text style={[config.firstLineStyle, onBackground]}>{config.firstLine(record)}</Text>
-          <Text style={[styles.status, { color: config.statusShade ? shades[config.statusShade] : theme.colors.onBackground }]}>
+          <Text
+            style={[
+              styles.status,
+              { color: config.statusShade ? shades[config.statusShade] : theme.colors.onBackground },
+            ]}
+          >
             {shownText(record.status)}
           </Text>
         </>

@@ -1,7 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderApp, type AppUnderTest } from '@/testing/render_app';
-import { heldReply, json, startScriptedServer, type Handler, type Reply, type ScriptedServer } from '@/testing/scripted_server';
+import {
+  heldReply,
+  json,
+  startScriptedServer,
+  type Handler,
+  type Reply,
+  type ScriptedServer,
+} from '@/testing/scripted_server';
 import { argb, palette } from '../colors';
 import { navigationRef } from '../navigation';
 import type { RouteName } from '../route_names';
@@ -55,7 +62,10 @@ describe.each(SCREENS)('$name form', (s) => {
   let app: AppUnderTest;
   afterEach(() => app.close());
 
-  async function open(user: unknown = { name: 'Amina', phone: PHONE }, reply: Handler = json({ status_message: 'Success', error_message: 'Request sent' })) {
+  async function open(
+    user: unknown = { name: 'Amina', phone: PHONE },
+    reply: Handler = json({ status_message: 'Success', error_message: 'Request sent' }),
+  ) {
     const server = await startScriptedServer();
     server.on('GET', '/api/auth/user', json(user));
     server.on('POST', s.path, reply);
@@ -101,28 +111,44 @@ describe.each(SCREENS)('$name form', (s) => {
     await open(undefined, json({ status_message: statusMessage, error_message: 'Check your phone' }));
     await typeAmount('500');
     await submit();
-    await waitFor(() => expect(app.messages()).toEqual([expect.objectContaining({ text: 'Check your phone', color, durationMs: 4000 })]));
+    await waitFor(() =>
+      expect(app.messages()).toEqual([expect.objectContaining({ text: 'Check your phone', color, durationMs: 4000 })]),
+    );
   });
 
   test('a refusal shows its message in red and logs it before the calling line', async () => {
     await open(undefined, json({ message: 'no funds' }, 422));
     await typeAmount('500');
     await submit();
-    await waitFor(() => expect(app.messages()).toEqual([expect.objectContaining({ text: `${s.refusal}no funds`, color: palette.red })]));
-    await waitFor(() => expect(app.log).toEqual(s.refusalLog(`${s.calling}500, phone number: ${PHONE}, and network: Safaricom`)));
+    await waitFor(() =>
+      expect(app.messages()).toEqual([expect.objectContaining({ text: `${s.refusal}no funds`, color: palette.red })]),
+    );
+    await waitFor(() =>
+      expect(app.log).toEqual(s.refusalLog(`${s.calling}500, phone number: ${PHONE}, and network: Safaricom`)),
+    );
     expect(screen.getByRole('button', { name: 'Submit' })).toBeEnabled();
   });
 
   test.each<[string, Reply, string]>([
     ['the connection drops', { drop: true }, 'ClientException'],
-    ['a refusal is an error page', { status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' }, 'FormatException'],
-    ['a 200 answer lacks error_message', json({ status_message: 'Success' }), 'Exception: Unexpected response structure'],
+    [
+      'a refusal is an error page',
+      { status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' },
+      'FormatException',
+    ],
+    [
+      'a 200 answer lacks error_message',
+      json({ status_message: 'Success' }),
+      'Exception: Unexpected response structure',
+    ],
     ['a refusal lacks message', json({ error: 'x' }, 500), 'Exception: Unexpected response structure'],
   ])('when %s: a red bar, the reason in the log, the button usable again', async (_case, reply, reason) => {
     await open(undefined, reply);
     await typeAmount('75');
     await submit();
-    await waitFor(() => expect(app.messages()).toEqual([expect.objectContaining({ text: s.failure, color: palette.red })]));
+    await waitFor(() =>
+      expect(app.messages()).toEqual([expect.objectContaining({ text: s.failure, color: palette.red })]),
+    );
     await waitFor(() => expect(app.log).toHaveLength(2));
     expect(app.log[0]).toContain(`${s.failure}: ${reason}`);
     expect(app.log[1]).toBe(`${s.calling}75, phone number: ${PHONE}, and network: Safaricom`);

@@ -38,7 +38,15 @@ export function recordPhone(result: Pending<JsonObject>): string {
 }
 
 /** Title bar over a white page that shows the form once the user details have arrived. */
-export function MobileMoneyPage({ title, userData, children }: { title: string; userData: Pending<JsonObject>; children: ReactNode }) {
+export function MobileMoneyPage({
+  title,
+  userData,
+  children,
+}: {
+  title: string;
+  userData: Pending<JsonObject>;
+  children: ReactNode;
+}) {
   return (
     <View style={styles.page}>
       <ScreenAppBar title={title} />
@@ -91,7 +99,12 @@ function NetworkDropDown({ value, onChange }: { value: string; onChange: (networ
   if (!open) return <View>{field}</View>;
   return (
     <Menu visible onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={field}>
-      <MenuList kind="listbox" label={t('mobileMoney.network')} onClose={() => setOpen(false)} opener={() => button.current}>
+      <MenuList
+        kind="listbox"
+        label={t('mobileMoney.network')}
+        onClose={() => setOpen(false)}
+        opener={() => button.current}
+      >
         {NETWORKS.map((network) => (
           <ListOption
             key={network}
@@ -161,7 +174,11 @@ export function MobileMoneyForm(props: MobileMoneyFormProps) {
             style={styles.submit}
             contentStyle={styles.submitContent}
           >
-            {props.isSubmitting ? <ActivityIndicator size={18} accessibilityLabel={t('mobileMoney.submitting')} /> : t('common.submit')}
+            {props.isSubmitting ? (
+              <ActivityIndicator size={18} accessibilityLabel={t('mobileMoney.submitting')} />
+            ) : (
+              t('common.submit')
+            )}
           </Button>
           {props.afterSubmit}
         </Card.Content>

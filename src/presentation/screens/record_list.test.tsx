@@ -149,7 +149,11 @@ describe.each(LISTS)('$route', (list) => {
   });
 
   test.each<[string, Reply, RegExp]>([
-    ['a body that is not JSON', { status: 200, body: '<html>', contentType: 'text/html' }, /^Error fetching data: FormatException: /],
+    [
+      'a body that is not JSON',
+      { status: 200, body: '<html>', contentType: 'text/html' },
+      /^Error fetching data: FormatException: /,
+    ],
     ['a broken connection', { drop: true }, /^Error fetching data: ClientException: .*uri=http:\/\/127\.0\.0\.1/],
   ])('%s is an error', async (_, reply, logLine) => {
     const a = await openScripted(list, reply);

@@ -53,7 +53,15 @@ export function RecordListBody<T>({
   );
 }
 
-function ListContent<T>({ state, section, renderRow }: { state: Pending<readonly T[]>; section: ListSection; renderRow: (item: T) => ReactNode }) {
+function ListContent<T>({
+  state,
+  section,
+  renderRow,
+}: {
+  state: Pending<readonly T[]>;
+  section: ListSection;
+  renderRow: (item: T) => ReactNode;
+}) {
   const t = useTexts();
   switch (state.state) {
     case 'pending':

@@ -42,7 +42,10 @@ describe('LoginScreen', () => {
 
   describe('login answers', () => {
     test('a "message" wins over "accessToken": it shows in red and nothing is stored', async () => {
-      await openLogin(json({ message: 'Invalid phone or password', accessToken: 'must-not-be-kept' }, 401), 'earlier-token');
+      await openLogin(
+        json({ message: 'Invalid phone or password', accessToken: 'must-not-be-kept' }, 401),
+        'earlier-token',
+      );
       await fillIn('0712345678', 'secret');
       await pressLogin();
 
@@ -107,8 +110,14 @@ describe('LoginScreen', () => {
       // The dashboard's own requests, once it has drawn their answers.
       expect(await screen.findByText('No transactions yet')).toBeTruthy();
       expect(screen.getByText('Amina')).toBeTruthy();
-      const dashboardRequests = [...app.server.requestsTo('GET', '/api/auth/user'), ...app.server.requestsTo('POST', '/api/auth/trx/top')];
-      expect(dashboardRequests.map((r) => r.headers.authorization)).toEqual(['Bearer fresh-token', 'Bearer fresh-token']);
+      const dashboardRequests = [
+        ...app.server.requestsTo('GET', '/api/auth/user'),
+        ...app.server.requestsTo('POST', '/api/auth/trx/top'),
+      ];
+      expect(dashboardRequests.map((r) => r.headers.authorization)).toEqual([
+        'Bearer fresh-token',
+        'Bearer fresh-token',
+      ]);
     });
 
     test('empty fields still send two empty form fields', async () => {
@@ -208,7 +217,9 @@ describe('LoginScreen', () => {
       await signIn({ beforePress: () => (app.store.save = () => Promise.reject(new Error('keychain full'))) });
       await expectDashboardWithToken();
       expect(stored()).toEqual({});
-      expect(app.log).toEqual(['Access token not stored on the device, signed in for this run only: Error: keychain full']);
+      expect(app.log).toEqual([
+        'Access token not stored on the device, signed in for this run only: Error: keychain full',
+      ]);
     });
 
     test('a save that takes over 2 s: signed in for this run, and a log line; the save still lands', async () => {
@@ -220,7 +231,9 @@ describe('LoginScreen', () => {
       expect(app.stack()).toEqual(['/welcome', '/login']);
       await act(async () => clock.advance(1));
       await expectDashboardWithToken();
-      expect(app.log).toEqual(['Access token not stored on the device, signed in for this run only: TimeoutException: No answer within 2 s']);
+      expect(app.log).toEqual([
+        'Access token not stored on the device, signed in for this run only: TimeoutException: No answer within 2 s',
+      ]);
       save.release();
       await app.context.tokenStore.flushed();
       expect(stored()).toEqual({ accessToken: 'fresh-token' });

@@ -51,8 +51,18 @@ describe('RegisterScreen', () => {
   describe('checks before anything is sent', () => {
     test.each<[string, string, Partial<Form>, string[]]>([
       ['a one-letter password and nothing else', 'Password mismatched', { password: 'a' }, ['Confirm Password']],
-      ['different passwords with an empty name', 'Password mismatched', { ...complete, name: '', confirm: 'pw-2' }, ['Confirm Password']],
-      ['both passwords empty', 'Please fill in all fields.', { ...complete, password: '', confirm: '' }, ['Password', 'Confirm Password']],
+      [
+        'different passwords with an empty name',
+        'Password mismatched',
+        { ...complete, name: '', confirm: 'pw-2' },
+        ['Confirm Password'],
+      ],
+      [
+        'both passwords empty',
+        'Please fill in all fields.',
+        { ...complete, password: '', confirm: '' },
+        ['Password', 'Confirm Password'],
+      ],
       ['no name', 'Please fill in all fields.', { ...complete, name: '' }, ['Name']],
       ['no phone number', 'Please fill in all fields.', { ...complete, phone: '' }, ['Phone Number']],
     ])('%s: "%s", the failed fields marked and pointing to it', async (_case, message, form, invalid) => {
@@ -77,18 +87,32 @@ describe('RegisterScreen', () => {
       await fillIn({ name: complete.name });
       await register(3);
       expect(screen.getByLabelText('Name').props.accessibilityHint).toBeUndefined();
-      await waitFor(() => expect(screen.getByLabelText('Phone Number').props.accessibilityHint).toBe('Phone Already Taken'));
+      await waitFor(() =>
+        expect(screen.getByLabelText('Phone Number').props.accessibilityHint).toBe('Phone Already Taken'),
+      );
     });
   });
 
   describe('after the checks', () => {
     test.each<[string, string, { status?: Reply; register?: Reply }]>([
-      ['a status check answered with 503', 'Unable to connect to the server', { status: json({ message: 'down' }, 503) }],
+      [
+        'a status check answered with 503',
+        'Unable to connect to the server',
+        { status: json({ message: 'down' }, 503) },
+      ],
       ['a status check whose connection drops', 'Unable to connect to the server', { status: { drop: true } }],
-      ['a number already taken', 'Phone Already Taken', { register: json({ phone: ['The phone has already been taken.'] }, 422) }],
+      [
+        'a number already taken',
+        'Phone Already Taken',
+        { register: json({ phone: ['The phone has already been taken.'] }, 422) },
+      ],
       ['an answer with neither key', 'Unable to connect to the server', { register: json({ errors: {} }, 500) }],
       ['an answer that is not an object', 'Unable to connect to the server', { register: json([]) }],
-      ['an answer that is not JSON', 'Unable to connect to the server', { register: { status: 500, body: 'Server Error', contentType: 'text/html' } }],
+      [
+        'an answer that is not JSON',
+        'Unable to connect to the server',
+        { register: { status: 500, body: 'Server Error', contentType: 'text/html' } },
+      ],
       ['a registration whose connection drops', 'Unable to connect to the server', { register: { drop: true } }],
     ])('%s: "Registering..." then "%s", and the form stays', async (_case, message, replies) => {
       await openRegister(replies);
@@ -150,7 +174,9 @@ describe('RegisterScreen', () => {
       expect(status!.body).toBe('');
       expect(status!.headers.authorization).toBeUndefined();
       const [request] = app.server.requestsTo('POST', REGISTER);
-      expect(request!.body).toBe('name=+Amina+Otieno+&sponsor=system&phone=0712345678&password=+p%26w+&c_password=+p%26w+');
+      expect(request!.body).toBe(
+        'name=+Amina+Otieno+&sponsor=system&phone=0712345678&password=+p%26w+&c_password=+p%26w+',
+      );
       expect(request!.headers.authorization).toBeUndefined();
       // The form stays filled in under the login page.
       expect(screen.getByLabelText('Name', { includeHiddenElements: true }).props.value).toBe(' Amina Otieno ');

@@ -63,7 +63,8 @@ export function RegisterScreen({ authRepository }: { authRepository: AuthReposit
   const [problem, setProblem] = useState<Problem | null>(null);
   const [problemId] = useState(() => uniqueId('register-problem'));
   const shownProblem = problem ? { message: t(`register.${problem.message}`), messageId: problemId } : undefined;
-  const fieldProblem = (field: FieldName): FieldProblem | undefined => (problem?.fields.includes(field) ? shownProblem : undefined);
+  const fieldProblem = (field: FieldName): FieldProblem | undefined =>
+    problem?.fields.includes(field) ? shownProblem : undefined;
 
   const _togglePasswordVisibility = () => setPasswordHidden((h) => !h);
   const _toggleConfirmPasswordVisibility = () => setConfirmHidden((h) => !h);
@@ -112,11 +113,19 @@ export function RegisterScreen({ authRepository }: { authRepository: AuthReposit
     registration.submit(
       async (signal): Promise<Registration> => {
         if (!(await _checkServerConnection(server, log, signal))) return { kind: 'unreachable' };
-        const answer = await new RegisterUseCase(authRepository).execute(confirmPassword, name, password, phone, sponsor, signal);
+        const answer = await new RegisterUseCase(authRepository).execute(
+          confirmPassword,
+          name,
+          password,
+          phone,
+          sponsor,
+          signal,
+        );
         return { kind: 'answered', answer };
       },
       {
-        done: (outcome) => (outcome.kind === 'answered' ? showAnswer(outcome.answer) : problemNotice('unableToConnect')),
+        done: (outcome) =>
+          outcome.kind === 'answered' ? showAnswer(outcome.answer) : problemNotice('unableToConnect'),
         failed(e) {
           log(`Registration failed: ${errorText(e)}`);
           problemNotice('unableToConnect');

@@ -87,7 +87,12 @@ function BackgroundGradient({ size }: { size: Size }) {
         end={placement.end}
       />
       <Svg width={size.width} height={size.height} style={styles.wave}>
-        <Path testID="welcome-wave" d={svgPathData(wavyClipper.getClip(size))} fill={colors.secondary} fillOpacity={0.3} />
+        <Path
+          testID="welcome-wave"
+          d={svgPathData(wavyClipper.getClip(size))}
+          fill={colors.secondary}
+          fillOpacity={0.3}
+        />
       </Svg>
     </View>
   );
@@ -117,7 +122,12 @@ function AvatarImage({ size, blurTarget }: { size: Size; blurTarget: RefObject<C
   return (
     <View style={[styles.avatarCard, { width: 0.75 * size.width, height: 0.35 * size.height }]}>
       <FrostedPanel blurTarget={blurTarget} />
-      <Image source={{ uri: settings.welcomeAvatarUrl }} resizeMode="contain" style={styles.avatarPicture} testID="welcome-avatar" />
+      <Image
+        source={{ uri: settings.welcomeAvatarUrl }}
+        resizeMode="contain"
+        style={styles.avatarPicture}
+        testID="welcome-avatar"
+      />
     </View>
   );
 }
@@ -172,7 +182,12 @@ export function WelcomePage() {
       <MainRegion
         style={[
           styles.foreground,
-          { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
+          {
+            paddingTop: insets.top,
+            paddingBottom: insets.bottom,
+            paddingLeft: insets.left,
+            paddingRight: insets.right,
+          },
         ]}
       >
         <AvatarImage size={size} blurTarget={blurTarget} />

@@ -72,7 +72,9 @@ describe('coin wallet opening', () => {
     await typeAmount('50');
     await fireEvent.changeText(screen.getByLabelText('Recipient Address'), 'QRN-b0b');
     await fireEvent.press(actionButton('Transfer Coins'));
-    await waitFor(() => expect(tradeQueries()[1]).toBe(`coins=5.0&price=50.0&action=sell&recipientAddress=QRN-b0b&address=${ADDRESS}`));
+    await waitFor(() =>
+      expect(tradeQueries()[1]).toBe(`coins=5.0&price=50.0&action=sell&recipientAddress=QRN-b0b&address=${ADDRESS}`),
+    );
   });
 
   test('a record whose address is not text leaves the balance and address at their start values', async () => {
@@ -108,7 +110,9 @@ describe('buying coins', () => {
     expect(request!.headers.accept).toBe('application/json');
     expect(request!.headers.authorization).toBe('Bearer tok');
     expect(request!.headers['content-type']).toBeUndefined();
-    expect(app.messages()).toEqual([expect.objectContaining({ text: 'Successfully bought coins', color: undefined, durationMs: 4000 })]);
+    expect(app.messages()).toEqual([
+      expect.objectContaining({ text: 'Successfully bought coins', color: undefined, durationMs: 4000 }),
+    ]);
     expect(app.log).toEqual(['{"message":"bought"}']);
     expect(screen.getByLabelText('Enter amount in dollars')).toHaveDisplayValue('');
     expect(screen.getByText('You will receive: 0.0000 Coins')).toBeOnTheScreen();
@@ -116,14 +120,19 @@ describe('buying coins', () => {
     // request the server sees is a later purchase.
     await fireEvent.press(actionButton('Buy Coins'));
     await buyAfterwards('1');
-    expect(tradeQueries()).toEqual([`coins=200.0&price=100.0&action=buy&address=${ADDRESS}`, `coins=2.0&price=1.0&action=buy&address=${ADDRESS}`]);
+    expect(tradeQueries()).toEqual([
+      `coins=200.0&price=100.0&action=buy&address=${ADDRESS}`,
+      `coins=2.0&price=1.0&action=buy&address=${ADDRESS}`,
+    ]);
   });
 
   test('a refusal is reported without reading its body, which goes to the log', async () => {
     await open({ trade: { status: 402, body: 'no money', contentType: 'text/plain' } });
     await typeAmount('100');
     await fireEvent.press(actionButton('Buy Coins'));
-    await waitFor(() => expect(app.messages().map((m) => m.text)).toEqual(['Insuficient balance or failed to buy coins']));
+    await waitFor(() =>
+      expect(app.messages().map((m) => m.text)).toEqual(['Insuficient balance or failed to buy coins']),
+    );
     expect(app.log).toEqual(['no money']);
     expect(screen.getByText('12.5000 Coins')).toBeOnTheScreen();
     expect(screen.getByLabelText('Enter amount in dollars')).toHaveDisplayValue('100');
@@ -216,13 +225,25 @@ describe('transferring coins', () => {
     await openTransfer();
     await typeAmount('4');
     await fireEvent.press(actionButton('Transfer Coins'));
-    await waitFor(() => expect(tradeQueries()).toEqual([`coins=2.0&price=4.0&action=sell&recipientAddress&address=${ADDRESS}`]));
+    await waitFor(() =>
+      expect(tradeQueries()).toEqual([`coins=2.0&price=4.0&action=sell&recipientAddress&address=${ADDRESS}`]),
+    );
   });
 
   test.each<[string, Reply, string[], string[]]>([
     ['a refusal shows its error text', json({ error: 'Unknown wallet address' }, 404), ['Unknown wallet address'], []],
-    ['a refusal without an error text is logged', json({ message: 'nope' }, 400), [], ['Error transferring coins: Exception: Unexpected response structure']],
-    ['a refusal that is not JSON is logged', { status: 500, body: 'oops', contentType: 'text/plain' }, [], ['Error transferring coins: FormatException']],
+    [
+      'a refusal without an error text is logged',
+      json({ message: 'nope' }, 400),
+      [],
+      ['Error transferring coins: Exception: Unexpected response structure'],
+    ],
+    [
+      'a refusal that is not JSON is logged',
+      { status: 500, body: 'oops', contentType: 'text/plain' },
+      [],
+      ['Error transferring coins: FormatException'],
+    ],
   ])('%s and keeps the balance', async (_case, trade, messages, log) => {
     await openTransfer(trade);
     await typeAmount('4');

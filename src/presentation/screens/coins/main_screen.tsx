@@ -132,7 +132,12 @@ export function CoinTransferPage({ userRepository }: { userRepository: UserRepos
             </Card.Content>
           </Card>
 
-          <Button mode="outlined" icon="content-copy" onPress={copyWalletAddress} accessibilityLabel={t('coins.copyAddress')}>
+          <Button
+            mode="outlined"
+            icon="content-copy"
+            onPress={copyWalletAddress}
+            accessibilityLabel={t('coins.copyAddress')}
+          >
             {t('coins.copyAddress')}
           </Button>
 
@@ -196,7 +201,9 @@ export function CoinTransferPage({ userRepository }: { userRepository: UserRepos
           )}
 
           {price.state === 'pending' ? <ActivityIndicator accessibilityLabel={t('coins.loadingPrice')} /> : null}
-          {price.state === 'failed' ? <Text style={[styles.error, { color: shades.red }]}>{t('coins.priceError')}</Text> : null}
+          {price.state === 'failed' ? (
+            <Text style={[styles.error, { color: shades.red }]}>{t('coins.priceError')}</Text>
+          ) : null}
         </ScrollView>
       </MainRegion>
     </View>

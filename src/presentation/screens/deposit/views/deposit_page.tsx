@@ -3,7 +3,12 @@ import { useState } from 'react';
 import type { UserRepository } from '@/data/providers/auth_repository';
 import { useUserDetails } from '@/presentation/hooks/use_user_details';
 import { useTexts } from '@/presentation/i18n/texts';
-import { DEFAULT_NETWORK, MobileMoneyForm, MobileMoneyPage, recordPhone } from '@/presentation/screens/mobile_money_form';
+import {
+  DEFAULT_NETWORK,
+  MobileMoneyForm,
+  MobileMoneyPage,
+  recordPhone,
+} from '@/presentation/screens/mobile_money_form';
 import { useMobileMoneySubmit } from '@/presentation/screens/mobile_money_submit';
 
 const TEXTS = { calling: 'Calling API with amount:' };

@@ -67,7 +67,9 @@ export function BalanceWidget({ price, balance }: { price: number; balance: numb
             <Text style={styles.unit}>QX</Text>
           </View>
           <Text style={[styles.caption, styles.priceCaption]}>{t('balanceCard.currentPrice')}</Text>
-          <Text style={[styles.price, { color: priceColor }]}>{t('balanceCard.price', { price: shortestForm(price) })}</Text>
+          <Text style={[styles.price, { color: priceColor }]}>
+            {t('balanceCard.price', { price: shortestForm(price) })}
+          </Text>
         </Card.Content>
       </Card>
     </MainRegion>

@@ -4,7 +4,14 @@ import * as Linking from 'expo-linking';
 import type { Clock } from '@/core/clock';
 import { ManualClock } from '@/testing/manual_clock';
 import { renderApp, type AppUnderTest } from '@/testing/render_app';
-import { heldReply, json, startScriptedServer, type Handler, type Reply, type ScriptedServer } from '@/testing/scripted_server';
+import {
+  heldReply,
+  json,
+  startScriptedServer,
+  type Handler,
+  type Reply,
+  type ScriptedServer,
+} from '@/testing/scripted_server';
 import { palette } from '@/presentation/colors';
 import { navigationRef } from '@/presentation/navigation';
 import { getText, getTransactionColor, getTransactionIcon } from './main_screen';
@@ -84,7 +91,7 @@ describe('home loader', () => {
   });
 
   test('a failure shows "Error: " and its text', async () => {
-      const server = await startScriptedServer();
+    const server = await startScriptedServer();
     server.on('GET', '/api/auth/user', { status: 500, body: '<html>oops</html>', contentType: 'text/html' });
     app = await renderApp({ stack: ['/welcome', '/home'], token: 'tok-1', server });
     expect(await screen.findByText(/^Error: FormatException/)).toBeTruthy();
@@ -178,7 +185,11 @@ describe('recent transactions', () => {
 
   test.each<[string, Reply, string]>([
     ['a missing "transactions"', json({ items: [] }), 'Error fetching data: Exception: Unexpected response structure'],
-    ['a "transactions" that is not a list', json({ transactions: { a: 1 } }), 'Error fetching data: TypeError: "transactions" is not a list'],
+    [
+      'a "transactions" that is not a list',
+      json({ transactions: { a: 1 } }),
+      'Error fetching data: TypeError: "transactions" is not a list',
+    ],
     ['an answer that is not an object', json([1, 2]), 'Error fetching data: Exception: Unexpected response structure'],
     ['status 500', json({ transactions: [] }, 500), 'Error fetching data: Exception: Failed to load data'],
   ])('%s shows "Error loading transactions" and logs the failure', async (_, reply, line) => {
@@ -238,7 +249,9 @@ describe('menu, links and bottom bar', () => {
     ['Withdraw', '/transfer'],
   ])('%s pushes %s', async (label, route) => {
     await openDashboard();
-    await (['Deposit', 'Assets', 'Withdraw'].includes(label) ? pressBarItem(label) : fireEvent.press(lastByLabel(label)));
+    await (['Deposit', 'Assets', 'Withdraw'].includes(label)
+      ? pressBarItem(label)
+      : fireEvent.press(lastByLabel(label)));
     await waitFor(() => expect(app.stack()).toEqual(['/welcome', '/home', route]));
   });
 
@@ -331,7 +344,9 @@ describe('a refused token', () => {
     server.on('GET', '/api/auth/user', REFUSED);
     app = await renderApp({ stack: ['/welcome', '/home'], token: 'tok-1', server });
     await waitFor(() => expect(app.stack()).toEqual(['/welcome', '/login']));
-    expect(app.messages().map((m) => [m.text, m.durationMs])).toEqual([['Your session has ended. Please log in again.', 4000]]);
+    expect(app.messages().map((m) => [m.text, m.durationMs])).toEqual([
+      ['Your session has ended. Please log in again.', 4000],
+    ]);
     expect(await app.context.tokenStore.read()).toBeNull();
     // A dashboard drawn on the refusal would have asked for its transactions.
     expect(server.requestsTo('POST', '/api/auth/trx/top')).toEqual([]);
@@ -379,7 +394,9 @@ describe('update check', () => {
   test.each(['1.0.1', '0.9.0', '1.0'])('the version %s offers the update; "Later" only closes', async (version) => {
     await check(json({ version, url: 'https://get.example/app' }));
     expect(await screen.findByText('Update Available')).toBeTruthy();
-    expect(screen.getByText(`A new version (${version}) is available. Please update to the latest version.`)).toBeTruthy();
+    expect(
+      screen.getByText(`A new version (${version}) is available. Please update to the latest version.`),
+    ).toBeTruthy();
     await fireEvent.press(screen.getByText('Later'));
     await waitFor(() => expect(screen.queryByText('Update Available')).toBeNull());
     expect(Linking.openURL).not.toHaveBeenCalled();
@@ -403,16 +420,13 @@ describe('update check', () => {
     'intent://scan#Intent;end',
     'market:details',
     ' https://get.example/app',
-  ])(
-    'the address %j is never opened and "No Updates Yet" is shown',
-    async (url) => {
-      await check(json({ version: '2.0.0', url }));
-      await fireEvent.press(await screen.findByText('update'));
-      await waitFor(() => expect(app.messages().map((m) => m.text)).toEqual(['No Updates Yet']));
-      expect(Linking.openURL).not.toHaveBeenCalled();
-      expect(Linking.canOpenURL).not.toHaveBeenCalled();
-    },
-  );
+  ])('the address %j is never opened and "No Updates Yet" is shown', async (url) => {
+    await check(json({ version: '2.0.0', url }));
+    await fireEvent.press(await screen.findByText('update'));
+    await waitFor(() => expect(app.messages().map((m) => m.text)).toEqual(['No Updates Yet']));
+    expect(Linking.openURL).not.toHaveBeenCalled();
+    expect(Linking.canOpenURL).not.toHaveBeenCalled();
+  });
 
   test('an address the platform cannot open is still handed over and "No Updates Yet" is shown', async () => {
     jest.mocked(Linking.canOpenURL).mockResolvedValueOnce(false);
@@ -440,7 +454,9 @@ describe('update check', () => {
   ])('%s shows "Failed to update" and the download icon again', async (_, reply) => {
     await check(reply);
     expect(await screen.findByLabelText('Check for updates')).toBeTruthy();
-    await waitFor(() => expect(app.messages().map((m) => [m.text, m.durationMs])).toEqual([['Failed to update', 4000]]));
+    await waitFor(() =>
+      expect(app.messages().map((m) => [m.text, m.durationMs])).toEqual([['Failed to update', 4000]]),
+    );
     expect(screen.queryByText('Update Available')).toBeNull();
     expect(screen.queryByText('No Update Available')).toBeNull();
   });

@@ -127,7 +127,11 @@ export function MainScreen({ userData }: { userData: JsonObject }) {
       <View style={{ height: insets.top, backgroundColor: palette.blue }} />
       <View style={styles.body}>
         <View style={styles.header} role="banner">
-          <Pressable onPress={() => navigation.push('/profile')} accessibilityRole="button" accessibilityLabel={t('dashboard.openProfile')}>
+          <Pressable
+            onPress={() => navigation.push('/profile')}
+            accessibilityRole="button"
+            accessibilityLabel={t('dashboard.openProfile')}
+          >
             <Avatar.Icon size={44} icon="person" color="#ffffff" style={styles.avatar} />
           </Pressable>
           <View style={styles.greeting} {...heading(1)} accessible ref={headingRef as never}>
@@ -136,7 +140,11 @@ export function MainScreen({ userData }: { userData: JsonObject }) {
               {figures.name ?? t('dashboard.noName')}
             </Text>
           </View>
-          <UpdateControl isChecking={update.isCheckingUpdate} onCheck={() => void update.checkForUpdate()} color={HEADER_INK} />
+          <UpdateControl
+            isChecking={update.isCheckingUpdate}
+            onCheck={() => void update.checkForUpdate()}
+            color={HEADER_INK}
+          />
           <View style={styles.headerEnd}>
             <DashboardMenu onChoose={onMenuChoice} iconColor={HEADER_INK} />
           </View>
@@ -147,7 +155,11 @@ export function MainScreen({ userData }: { userData: JsonObject }) {
             <>
               <TeamCodeBlock code={figures.teamCode} onViewTeam={() => navigation.push('/teams')} />
               <View style={styles.recent}>
-                <SectionHeading title={t('dashboard.recentTransactions')} link={t('dashboard.viewAll')} onLink={() => navigation.push('/transactions')} />
+                <SectionHeading
+                  title={t('dashboard.recentTransactions')}
+                  link={t('dashboard.viewAll')}
+                  onLink={() => navigation.push('/transactions')}
+                />
               </View>
               <View style={styles.area}>
                 <TransactionsArea transactions={transactions} name={t('dashboard.recentTransactions')} />

@@ -40,7 +40,11 @@ export function TeamCodeBlock({ code, onViewTeam }: { code: string; onViewTeam: 
           style={styles.field}
           contentStyle={styles.fieldText}
         />
-        <Button mode="contained" icon="content-copy" onPress={() => void copyTeamCode(code, messageBars, log)} compact
+        <Button
+          mode="contained"
+          icon="content-copy"
+          onPress={() => void copyTeamCode(code, messageBars, log)}
+          compact
           accessibilityLabel={t('dashboard.copyTeamCode')}
         >
           {t('dashboard.copyTeamCode')}

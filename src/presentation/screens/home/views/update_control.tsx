@@ -63,7 +63,15 @@ export function useUpdateCheck() {
 }
 
 /** The download icon, or a progress indicator in its place while a check runs. */
-export function UpdateControl({ isChecking, onCheck, color }: { isChecking: boolean; onCheck: () => void; color: string }) {
+export function UpdateControl({
+  isChecking,
+  onCheck,
+  color,
+}: {
+  isChecking: boolean;
+  onCheck: () => void;
+  color: string;
+}) {
   const t = useTexts();
   // One button in both states, so keyboard focus stays on it and the dialogs
   // give it back there; a press while a check runs starts nothing.
@@ -102,9 +110,7 @@ function UpdateDialogs(props: {
       </AppDialog>
       <AppDialog visible={open === 'update'} onDismiss={onClose} title={t('update.updateTitle')}>
         <Dialog.Content>
-          <Text variant="bodyMedium">
-            {t('update.updateText', { version: latestVersion })}
-          </Text>
+          <Text variant="bodyMedium">{t('update.updateText', { version: latestVersion })}</Text>
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={onUpdate} accessibilityLabel={t('update.update')}>

@@ -165,15 +165,26 @@ describe('ordering', () => {
     expect(app.log).toEqual([]);
   });
 
-  test.each([400, 201, 500])('status %i with a message shows "Order failed: " and the message in red, and logs it', async (status) => {
-    await confirmGold(json({ message: 'Insufficient balance' }, status));
-    await waitFor(() => expect(app.messages()).toHaveLength(1));
-    expect(app.messages()[0]).toMatchObject({ text: 'Order failed: Insufficient balance', color: palette.red, durationMs: 4000 });
-    expect(app.log).toEqual(['Order failed: Insufficient balance']);
-  });
+  test.each([400, 201, 500])(
+    'status %i with a message shows "Order failed: " and the message in red, and logs it',
+    async (status) => {
+      await confirmGold(json({ message: 'Insufficient balance' }, status));
+      await waitFor(() => expect(app.messages()).toHaveLength(1));
+      expect(app.messages()[0]).toMatchObject({
+        text: 'Order failed: Insufficient balance',
+        color: palette.red,
+        durationMs: 4000,
+      });
+      expect(app.log).toEqual(['Order failed: Insufficient balance']);
+    },
+  );
 
   test.each<[string, Reply, RegExp]>([
-    ['a body that is not JSON', { status: 500, body: '<html>', contentType: 'text/html' }, /status 500.*FormatException/],
+    [
+      'a body that is not JSON',
+      { status: 500, body: '<html>', contentType: 'text/html' },
+      /status 500.*FormatException/,
+    ],
     ['an object without a message text', json({ message: 42 }, 400), /status 400.*"message"/],
     ['an array', json(['no'], 400), /status 400.*"message"/],
     ['a broken connection', { drop: true }, /^Order request failed: ClientException/],

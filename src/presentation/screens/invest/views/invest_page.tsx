@@ -99,7 +99,14 @@ export function AssetsScreen() {
   let body;
   switch (state.state) {
     case 'pending':
-      body = <ActivityIndicator style={styles.top} size="small" color={theme.colors.primary} accessibilityLabel={t('common.loading')} />;
+      body = (
+        <ActivityIndicator
+          style={styles.top}
+          size="small"
+          color={theme.colors.primary}
+          accessibilityLabel={t('common.loading')}
+        />
+      );
       break;
     case 'failed':
       body = <Text style={styles.topText}>{t('packages.loadError')}</Text>;
@@ -122,7 +129,12 @@ export function AssetsScreen() {
     <View style={styles.screen}>
       <ScreenAppBar title={t('packages.title')} />
       <MainRegion>{body}</MainRegion>
-      <AppDialog visible={ordering !== null} onDismiss={() => setOrdering(null)} title={ordering ? packageName(ordering) : undefined} style={styles.dialog}>
+      <AppDialog
+        visible={ordering !== null}
+        onDismiss={() => setOrdering(null)}
+        title={ordering ? packageName(ordering) : undefined}
+        style={styles.dialog}
+      >
         {ordering && (
           <>
             <Dialog.Content>

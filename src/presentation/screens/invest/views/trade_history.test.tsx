@@ -51,7 +51,8 @@ describe('trade history rows', () => {
       ...['DAILY: null KES', '0', 'KES + 1,500', 'N/A'],
       ...['DAILY: 7 KES', 'N/A', 'KES + null', 'N/A'],
     ]);
-    for (const status of screen.getAllByText(/^(running|completed|0)$/)) expect(status).toHaveStyle({ color: palette.green });
+    for (const status of screen.getAllByText(/^(running|completed|0)$/))
+      expect(status).toHaveStyle({ color: palette.green });
   });
 
   test('a record without a text type, status or date shows N/A and the default badge', async () => {

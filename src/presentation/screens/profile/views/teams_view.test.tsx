@@ -11,7 +11,9 @@ describe('team rows', () => {
   /** Members as objects, or as the raw JSON text of the array (to send 2500.0 as written). */
   async function openWith(members: unknown[] | string) {
     const server = await startScriptedServer();
-    server.on('POST', '/api/auth/user/invites', { body: typeof members === 'string' ? members : JSON.stringify(members) });
+    server.on('POST', '/api/auth/user/invites', {
+      body: typeof members === 'string' ? members : JSON.stringify(members),
+    });
     app = await renderApp({ stack: ['/welcome', '/teams'], token: 'tok', server });
   }
 

@@ -50,7 +50,9 @@ function TeamRow({ member }: { member: TeamMember }) {
         <>
           <Text style={[styles.medium, onBackground]}>{shownText(member.name)}</Text>
           <Text style={[styles.medium, styles.line, onBackground]}>{shownText(member.phone)}</Text>
-          <Text style={[styles.small, styles.line, outline]}>{t('teams.country', { country: shownText(member.country) })}</Text>
+          <Text style={[styles.small, styles.line, outline]}>
+            {t('teams.country', { country: shownText(member.country) })}
+          </Text>
         </>
       }
       end={

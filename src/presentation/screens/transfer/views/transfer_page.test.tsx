@@ -9,7 +9,11 @@ describe('cashout expected amount', () => {
   beforeEach(async () => {
     const server = await startScriptedServer();
     server.on('GET', '/api/auth/user', json({ phone: '0712345678' }));
-    server.on('POST', '/api/auth/cashout/initiate', json({ status_message: 'Success', error_message: 'Cashout queued' }));
+    server.on(
+      'POST',
+      '/api/auth/cashout/initiate',
+      json({ status_message: 'Success', error_message: 'Cashout queued' }),
+    );
     app = await renderApp({ stack: ['/welcome', '/transfer'], token: 'tok', server });
     await screen.findByText('Mobile Money');
   });

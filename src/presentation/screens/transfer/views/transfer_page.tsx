@@ -8,7 +8,12 @@ import { palette, usePalette } from '@/presentation/colors';
 import { useUserDetails } from '@/presentation/hooks/use_user_details';
 import { useTexts } from '@/presentation/i18n/texts';
 import { LabelledField } from '@/presentation/labelled_field';
-import { DEFAULT_NETWORK, MobileMoneyForm, MobileMoneyPage, recordPhone } from '@/presentation/screens/mobile_money_form';
+import {
+  DEFAULT_NETWORK,
+  MobileMoneyForm,
+  MobileMoneyPage,
+  recordPhone,
+} from '@/presentation/screens/mobile_money_form';
 import { useMobileMoneySubmit } from '@/presentation/screens/mobile_money_submit';
 
 const DEDUCTION_FACTOR = 0.95;
