@@ -80,7 +80,10 @@ export function lazyScreen<M, P extends object>(
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
   const fetchCode = () =>
     (loading ??= withinWaitLimit(load(), LOAD_LIMIT_MS).then(
-      (module: M) => ({ default: pick(module) }),
+      (module: M) => {
+        ready = pick(module);
+        return { default: ready };
+      },
       (error: unknown) => {
         // The next attempt fetches again.
         loading = undefined;
@@ -90,9 +93,15 @@ export function lazyScreen<M, P extends object>(
     ));
   // React keeps a lazy component's failure for good, so each attempt after a failure gets a new one.
   let current = lazy(fetchCode);
+  // Once fetched (ahead of its push, say), the screen is drawn at once: through the lazy
+  // component it would show the progress indicator for a moment first.
+  let ready: ComponentType<P> | undefined;
 
   function Screen(props: P) {
     const [Loaded, setLoaded] = useState(() => current);
+    // Chosen once per screen: switching later would build the screen afresh and lose its state.
+    const [Ready] = useState(() => ready);
+    if (Ready) return <Ready {...props} />;
     return (
       <LoadFailureBoundary onRetry={() => setLoaded(() => current)}>
         <Suspense fallback={<CentredProgress />}>
