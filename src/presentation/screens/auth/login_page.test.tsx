@@ -76,9 +76,10 @@ describe('LoginScreen', () => {
       expect(app.stack()).toEqual(['/welcome', '/login']);
     });
 
-    test('no server at all gives "Try Again Later" too', async () => {
-      await openLogin(json({}));
-      await app.server.close();
+    // A closed server's port can be taken by another test file's server meanwhile, so the
+    // connection is cut by the server instead.
+    test('a connection cut before any answer gives "Try Again Later" too', async () => {
+      await openLogin({ drop: true });
       await fillIn('0712345678', 'secret');
       await pressLogin();
       expect(messageBars()).toEqual([['Try Again Later', 4000, palette.red]]);
