@@ -16,6 +16,7 @@ import { migratePhoneNumbers } from './members/phone_migration.ts';
 import { installRateLimits } from './http/rate_limits.ts';
 import { installSecurityHeaders } from './http/security_headers.ts';
 import { installStrictBodies } from './http/strict_bodies.ts';
+import { proxyTrust } from './http/trusted_proxies.ts';
 import { installOpenApi } from './openapi/openapi.ts';
 import { accountRoutes } from './routes/account_routes.ts';
 import { authRoutes } from './routes/auth_routes.ts';
@@ -71,16 +72,18 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   // 'silent' logs nothing; without a logger no request builds its child logger for nothing.
   const logger = settings.logLevel === 'silent' ? false : { level: settings.logLevel };
-  // The nearest `trustProxy` hops are proxies; the address before them is the client's.
-  const trustProxy = (_address: string, hop: number) => hop < settings.trustProxy;
+  // X-Forwarded-For is read back from the socket's peer through the proxies
+  // named; the first address that is not one of them is the client's.
+  const isProxy = proxyTrust(settings.trustProxy);
   const limits = {
     requestMs: settings.requestTimeoutSeconds * 1000,
-    perAddress: settings.trustProxy > 0 ? undefined : settings.connectionsPerAddress,
+    perAddress: settings.connectionsPerAddress,
+    isProxy: settings.trustProxy.length > 0 ? isProxy : undefined,
   };
   const app = Fastify({
     logger,
     bodyLimit: BODY_LIMIT,
-    trustProxy,
+    trustProxy: settings.trustProxy.length > 0 ? (address: string) => isProxy(address) : false,
     ...timeLimitOptions(limits),
     // A text is read as sent: "coerceTypes" would turn a name sent twice into its first.
     ajv: { customOptions: { coerceTypes: false } },

@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
 import { DEFAULT_SETTINGS, resolveSettings, settingsFromEnv } from './settings.ts';
@@ -12,7 +15,7 @@ describe('settings', () => {
       tokenLifetimeSeconds: 30 * 24 * 3600,
       loginFailuresPerAddress: 100,
       registrationsPerAddress: 20,
-      trustProxy: 0,
+      trustProxy: [],
       updateVersion: '1.0.0',
     });
   });
@@ -25,7 +28,7 @@ describe('settings', () => {
       COIN_PRICE_USD: '1.86',
       UPDATE_VERSION: '1.2.0',
       DB_PATH: '',
-      TRUST_PROXY: 'on',
+      TRUST_PROXY: '10.0.0.1, 10.1.0.0/16,loopback',
     };
     assert.deepEqual(settingsFromEnv(env), {
       port: 9090,
@@ -33,8 +36,9 @@ describe('settings', () => {
       scryptCost: 1024,
       coinPriceUsd: 1.86,
       updateVersion: '1.2.0',
-      trustProxy: 1,
+      trustProxy: ['10.0.0.1', '10.1.0.0/16', 'loopback'],
     });
+    assert.deepEqual(settingsFromEnv({ TRUST_PROXY: 'off' }), { trustProxy: [] });
   });
 
   test('malformed values stop the start with the variable named', () => {
@@ -51,5 +55,24 @@ describe('settings', () => {
       assert.throws(() => settingsFromEnv({ [name]: value }), new RegExp(name), name);
     }
     assert.throws(() => resolveSettings({ scryptCost: 1000 }), /power of two/);
+  });
+
+  test('TRUST_PROXY that would trust every client, or names no network, stops the start', () => {
+    for (const value of ['1', 'true', 'on', '2', '0.0.0.0/0', '::/0', '10.0.0.0/33', '10.0.0.1/8/8', 'proxy.local']) {
+      assert.throws(() => settingsFromEnv({ TRUST_PROXY: value }), /TRUST_PROXY/, value);
+    }
+    assert.throws(() => resolveSettings({ trustProxy: ['everyone'] }), /"everyone"/);
+  });
+
+  test('a start refused by a setting is one line on stderr and exit code 1', async () => {
+    const child = spawn(process.execPath, [join(import.meta.dirname, 'main.ts')], {
+      env: { ...process.env, PORT: '0', DB_PATH: ':memory:', TRUST_PROXY: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let stderr = '';
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    const [code] = (await once(child, 'exit')) as [number | null];
+    assert.equal(code, 1);
+    assert.match(stderr, /^Marlowick server not started: TRUST_PROXY must name [^\n]*every client\n$/);
   });
 });

@@ -1,4 +1,5 @@
 // Every setting of the server, with its default and its environment variable.
+import { proxyTrust, readProxyList } from './http/trusted_proxies.ts';
 import { StartRefusal } from './start_refusal.ts';
 
 export interface ServerSettings {
@@ -23,11 +24,15 @@ export interface ServerSettings {
   loginFailuresPerAddress: number;
   /** Registrations from one client address in an hour. */
   registrationsPerAddress: number;
-  /** How many proxies in front set X-Forwarded-For; 0 takes the client address from the socket. */
-  trustProxy: number;
+  /**
+   * Addresses and networks of the proxies in front (or loopback, linklocal,
+   * uniquelocal); X-Forwarded-For is read from these peers only. Empty takes
+   * every client address from the socket.
+   */
+  trustProxy: string[];
   /** Time a request has to arrive whole, headers and body. */
   requestTimeoutSeconds: number;
-  /** Open connections from one socket address (not counted behind a trusted proxy). */
+  /** Open connections from one client address (behind a trusted proxy, its requests in flight). */
   connectionsPerAddress: number;
   /** Time requests being handled get to finish when the server stops. */
   stopGraceSeconds: number;
@@ -57,7 +62,7 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   loginFailuresBeforeDelay: 5,
   loginFailuresPerAddress: 100,
   registrationsPerAddress: 20,
-  trustProxy: 0,
+  trustProxy: [],
   requestTimeoutSeconds: 15,
   connectionsPerAddress: 64,
   stopGraceSeconds: 10,
@@ -93,16 +98,6 @@ function numberAtLeast(min: number, whole: boolean): Reader {
   };
 }
 
-// Off, on (one proxy), or the number of proxies in front.
-const proxyHops: Reader = (raw, name) => {
-  if (/^[0-9]+$/.test(raw.trim())) return Number(raw);
-  try {
-    return flag(raw, name) ? 1 : 0;
-  } catch {
-    throw new StartRefusal(`${name} must be off, on or a number of proxies, not "${raw}"`);
-  }
-};
-
 export const ENV_VARIABLES: Record<string, { key: keyof ServerSettings; read: Reader }> = {
   HOST: { key: 'host', read: text },
   PORT: { key: 'port', read: numberAtLeast(0, true) },
@@ -116,7 +111,7 @@ export const ENV_VARIABLES: Record<string, { key: keyof ServerSettings; read: Re
   LOGIN_FAILURES_BEFORE_DELAY: { key: 'loginFailuresBeforeDelay', read: numberAtLeast(1, true) },
   LOGIN_FAILURES_PER_ADDRESS: { key: 'loginFailuresPerAddress', read: numberAtLeast(1, true) },
   REGISTRATIONS_PER_ADDRESS: { key: 'registrationsPerAddress', read: numberAtLeast(1, true) },
-  TRUST_PROXY: { key: 'trustProxy', read: proxyHops },
+  TRUST_PROXY: { key: 'trustProxy', read: readProxyList },
   REQUEST_TIMEOUT_SECONDS: { key: 'requestTimeoutSeconds', read: numberAtLeast(Number.MIN_VALUE, false) },
   CONNECTIONS_PER_ADDRESS: { key: 'connectionsPerAddress', read: numberAtLeast(1, true) },
   STOP_GRACE_SECONDS: { key: 'stopGraceSeconds', read: numberAtLeast(0, false) },
@@ -148,5 +143,6 @@ export function resolveSettings(overrides: Partial<ServerSettings>): ServerSetti
   if (!Number.isInteger(n) || n < 2 || (n & (n - 1)) !== 0) {
     throw new StartRefusal(`scryptCost must be a power of two, not ${n}`);
   }
+  proxyTrust(settings.trustProxy);
   return settings;
 }

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { request } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 
 import { freshPhone, startTestServer } from '../testing/test_server.ts';
@@ -8,7 +9,7 @@ const FREE = 3;
 const PER_ADDRESS = 40;
 const HOUR = 60 * 60 * 1000;
 
-// The server trusts one proxy in front, so each test names its client
+// The tests' own address is a trusted proxy, so each test names its client
 // address in X-Forwarded-For.
 let addressCounter = 0;
 const freshAddress = () => `10.0.${Math.floor(++addressCounter / 250)}.${addressCounter % 250}`;
@@ -32,7 +33,7 @@ describe('login', () => {
     api = await startTestServer({
       loginFailuresBeforeDelay: FREE,
       loginFailuresPerAddress: PER_ADDRESS,
-      trustProxy: 1,
+      trustProxy: ['127.0.0.1'],
       clock: () => clock,
     });
   });
@@ -155,7 +156,7 @@ describe('registration limit', () => {
   let api: TestServer;
 
   before(async () => {
-    api = await startTestServer({ registrationsPerAddress: PER_HOUR, trustProxy: 1 });
+    api = await startTestServer({ registrationsPerAddress: PER_HOUR, trustProxy: ['127.0.0.1'] });
   });
   after(() => api.close());
 
@@ -194,5 +195,49 @@ describe('client addresses without a trusted proxy', () => {
       statuses.push(answer.status);
     }
     assert.deepEqual(statuses, [401, 401, 401, 429, 429]);
+  });
+});
+
+describe('client addresses behind a proxy named by address', () => {
+  const PROXY = '127.0.0.2';
+  let api: TestServer;
+
+  before(async () => {
+    api = await startTestServer({ loginFailuresPerAddress: 3, trustProxy: [PROXY] });
+  });
+  after(() => api.close());
+
+  /** A wrong login on a new phone, sent from the socket address `from` with X-Forwarded-For `forwarded`. */
+  const wrongLogin = (from: string, forwarded: string) =>
+    new Promise<number>((resolve, reject) => {
+      const body = new URLSearchParams({ phone: freshPhone(), password: 'guess' }).toString();
+      const headers = {
+        'content-type': 'application/x-www-form-urlencoded',
+        'content-length': body.length,
+        'x-forwarded-for': forwarded,
+      };
+      const path = '/api/auth/login';
+      const options = { host: '127.0.0.1', port: api.server.port, localAddress: from, method: 'POST', path, headers };
+      const sent = request({ ...options, agent: false }, (res) => {
+        res.resume();
+        resolve(res.statusCode!);
+      });
+      sent.on('error', reject);
+      sent.end(body);
+    });
+
+  test('X-Forwarded-For counts from the proxy only; any other peer is counted by its own address', async () => {
+    const cases: [string, string, (i: number) => string, number[]][] = [
+      ['another peer, rotating', '127.0.0.3', (i) => `10.1.0.${i}`, [401, 401, 401, 429, 429]],
+      ['the proxy, rotating', PROXY, (i) => `10.2.0.${i}`, [401, 401, 401, 401, 401]],
+      ['the proxy, one client', PROXY, () => '10.3.0.1', [401, 401, 401, 429, 429]],
+      // A client may send its own X-Forwarded-For; the proxy adds the address it saw.
+      ['the proxy, a client naming others', PROXY, (i) => `10.4.0.${i}, 10.3.0.2`, [401, 401, 401, 429, 429]],
+    ];
+    for (const [label, from, forwarded, expected] of cases) {
+      const statuses: number[] = [];
+      for (let i = 1; i <= expected.length; i++) statuses.push(await wrongLogin(from, forwarded(i)));
+      assert.deepEqual(statuses, expected, label);
+    }
   });
 });

@@ -91,6 +91,56 @@ describe('connections', () => {
   });
 });
 
+describe('connections through a trusted proxy', () => {
+  const PROXY = '127.0.0.2';
+  let api: TestServer;
+
+  before(async () => {
+    api = await startTestServer({ connectionsPerAddress: 2, requestTimeoutSeconds: 2, trustProxy: [PROXY] });
+  });
+  after(() => api.close());
+
+  /** From the proxy, a request for `client` whose body never comes, resolved once the server has read its headers. */
+  async function heldFor(client: string) {
+    const start = `${SLOW_UPLOAD.split('\r\n\r\n')[0]}\r\nX-Forwarded-For: ${client}\r\nExpect: 100-continue\r\n\r\n`;
+    const upload = await slowUpload(api.server.port, PROXY, start);
+    await new Promise<void>((resolve) => {
+      const look = () => (upload.received().includes('100 Continue') ? resolve() : upload.socket.once('data', look));
+      look();
+    });
+    return upload;
+  }
+
+  /** POST /api/status from the proxy for `client`: its status and message. */
+  function statusFor(client: string): Promise<{ status: number; text: string }> {
+    return new Promise((resolve, reject) => {
+      const headers = { 'x-forwarded-for': client };
+      const options = { host: '127.0.0.1', port: api.server.port, localAddress: PROXY, method: 'POST', headers };
+      const sent = request({ ...options, path: '/api/status', agent: false }, (res) => {
+        let text = '';
+        res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        res.on('end', () => resolve({ status: res.statusCode!, text }));
+      });
+      sent.on('error', reject);
+      sent.end();
+    });
+  }
+
+  test('the cap counts the client the proxy names, not the proxy', async () => {
+    const held = [await heldFor('10.5.5.5'), await heldFor('10.5.5.5'), await heldFor('10.5.5.6')];
+    const refused = await statusFor('10.5.5.5');
+    assert.equal(refused.status, 429);
+    assert.match(JSON.parse(refused.text).message, /^Too many open connections from your network; try again in/);
+    assert.equal((await statusFor('10.5.5.6')).status, 200, 'another client behind the same proxy');
+    assert.ok(
+      held.every(({ socket }) => !socket.closed),
+      'the proxy itself holds more than two',
+    );
+    await Promise.all(held.map(({ socket }) => closed(socket)));
+    assert.equal((await statusFor('10.5.5.5')).status, 200, 'its place is given back when a request ends');
+  });
+});
+
 describe('stopping the server', () => {
   const MAIN = join(import.meta.dirname, '..', 'main.ts');
 
