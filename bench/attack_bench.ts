@@ -1,7 +1,8 @@
 // Section "attacks": the stand-in server as `npm start` runs it (full-cost
 // password hashes, the exported web app), measured while it is attacked:
-// 20,000 slow uploads from one address, 32 wrong logins at once, and a flood
-// of 10,000 wrong logins on one member's phone.
+// 20,000 slow uploads from one address, 32 wrong logins at once, a flood
+// of 10,000 wrong logins on one member's phone, and 100 addresses keeping the
+// password-hash queue full.
 import { fork, spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -245,6 +246,61 @@ async function loginFlood(server: Server): Promise<Row[]> {
   ];
 }
 
+const QUEUE_FLOOD_MS = 40_000;
+const OWNER_EVERY_MS = 3000;
+
+/**
+ * 100 addresses loop wrong logins for 40 s, which keeps the hash queue full;
+ * the owner, who signed in from its address before, types the right password
+ * every 3 s, and GET / is asked meanwhile.
+ */
+async function queueFlood(server: Server): Promise<Row[]> {
+  const before = await send(server.port, CLIENT, 'POST', '/api/auth/login', loginBody(BENCH_PASSWORD));
+  const flooder = fork(join(import.meta.dirname, 'login_flooder.ts'), [String(server.port), '100']);
+  await new Promise((resolve) => flooder.once('message', resolve));
+  const startedAt = performance.now();
+  const over = sleep(QUEUE_FLOOD_MS);
+  const owner = (async () => {
+    const tries: Answer[] = [];
+    while (performance.now() - startedAt < QUEUE_FLOOD_MS) {
+      const next = sleep(OWNER_EVERY_MS);
+      const answer = await send(server.port, CLIENT, 'POST', '/api/auth/login', loginBody(BENCH_PASSWORD));
+      tries.push(answer);
+      if (answer.status === 200) return { tries, inAfterMs: performance.now() - startedAt };
+      await next;
+    }
+    return { tries, inAfterMs: null };
+  })();
+  const pages = await meanwhile(over, () => send(server.port, '127.0.0.3', 'GET', '/'));
+  const statuses = await new Promise<Record<string, number>>((resolve) => {
+    flooder.once('message', (message) => resolve(message as Record<string, number>));
+    flooder.send('stop');
+  });
+  const { tries, inAfterMs } = await owner;
+  const served = pages.filter((a) => a.status === 200);
+  return [
+    {
+      section: SECTION,
+      figure: "hash queue flood: the owner's first right login, time from the flood's start",
+      measured: inAfterMs,
+      unit: 'ms',
+      target: { atMost: 5000 },
+      note: `${tries.map((a) => a.status).join(', ')} (signed in before: ${before.status}); the flood's answers ${JSON.stringify(statuses)}`,
+    },
+    {
+      section: SECTION,
+      figure: 'hash queue flood: GET / p50',
+      measured: median(served.map((a) => a.ms)),
+      unit: 'ms',
+      target: { atMost: 50 },
+      note: `${served.length} of ${pages.length} answered 200 in 40 s from 100 addresses' wrong logins; p99 ${percentile(
+        served.map((a) => a.ms),
+        99,
+      ).toFixed(0)} ms`,
+    },
+  ];
+}
+
 /** Each attack on a server of its own, started fresh. */
 export async function attackRows(): Promise<Row[]> {
   ensureWebExport();
@@ -255,6 +311,7 @@ export async function attackRows(): Promise<Row[]> {
       ['uploads', slowUploads],
       ['hashes', hashLoad],
       ['flood', loginFlood],
+      ['queue', queueFlood],
     ] as const) {
       const server = await startServer(dataDir, name);
       try {

@@ -1,5 +1,6 @@
 // npm run bench: every figure as a ratio against a baseline measured in the
 // same run, printed as a table and written to bench/results/.
+// `npm run bench -- attacks server` runs the sections named only.
 import { attackRows } from './attack_bench.ts';
 import { browserRows } from './browser_bench.ts';
 import { helperRows } from './helpers_bench.ts';
@@ -12,8 +13,11 @@ import { webSizeRows } from './web_size_bench.ts';
 
 const startedAt = new Date();
 const rows: Row[] = [];
+const only = process.argv.slice(2);
+const wanted = (name: string) => only.length === 0 || only.includes(name);
 
 async function section(name: string, run: () => Row[] | Promise<Row[]>): Promise<void> {
+  if (!wanted(name)) return;
   console.error(`== ${name}`);
   try {
     rows.push(...(await run()));
@@ -24,13 +28,15 @@ async function section(name: string, run: () => Row[] | Promise<Row[]>): Promise
 }
 
 await section('helpers', helperRows);
-const builds = prepareWebBuilds();
-try {
-  await section('web size', () => webSizeRows(builds));
-  await section('browser', () => browserRows(builds));
-  await section('lighthouse', () => lighthouseRows(builds));
-} finally {
-  builds.dispose();
+if (['web size', 'browser', 'lighthouse'].some(wanted)) {
+  const builds = prepareWebBuilds();
+  try {
+    await section('web size', () => webSizeRows(builds));
+    await section('browser', () => browserRows(builds));
+    await section('lighthouse', () => lighthouseRows(builds));
+  } finally {
+    builds.dispose();
+  }
 }
 await section('phone size', phoneSizeRows);
 await section('server', () => serverRows());

@@ -151,6 +151,52 @@ describe('login', () => {
   });
 });
 
+describe('logins while strangers fill the hash queue', () => {
+  let api: TestServer;
+
+  before(async () => {
+    // A full-cost hash takes a good part of a second and one runs at a time, so the queue of two stays full.
+    api = await startTestServer({
+      scryptCost: 2 ** 17,
+      hashQueueLimit: 2,
+      loginFailuresBeforeDelay: 1,
+      trustProxy: ['127.0.0.1'],
+    });
+  });
+  after(() => api.close());
+
+  const login = (phone: string, password: string, from: string) =>
+    api.request('POST', '/api/auth/login', { form: { phone, password }, headers: { 'x-forwarded-for': from } });
+
+  /** Wrong logins from strangers until one of them is refused as busy; the rest still run. */
+  async function fillQueue(): Promise<Promise<Answer>[]> {
+    const strangers = Array.from({ length: 5 }, () => login(freshPhone(), 'guess', freshAddress()));
+    await Promise.any(strangers.map((answer) => answer.then((a) => a.status === 503 || Promise.reject())));
+    return strangers;
+  }
+
+  test('a login refused as busy is no failure: the next one with the right password gets in', async () => {
+    const member = await api.newMember();
+    const from = freshAddress();
+    const strangers = await fillQueue();
+    for (let i = 0; i < 3; i++) assert.equal((await login(member.phone, member.password, from)).status, 503);
+    await Promise.all(strangers);
+    assert.equal((await login(member.phone, member.password, from)).status, 200);
+  });
+
+  test('from an address it signed in from before, the owner gets in ahead of the strangers', async () => {
+    const member = await api.newMember();
+    const home = freshAddress();
+    assert.equal((await login(member.phone, member.password, home)).status, 200);
+    const order: string[] = [];
+    const strangers = (await fillQueue()).map((answer) => answer.then((a) => order.push(`stranger ${a.status}`)));
+    const owner = login(member.phone, member.password, home).then((a) => order.push(`owner ${a.status}`));
+    await Promise.all([...strangers, owner]);
+    const checked = order.filter((entry) => !entry.endsWith('503'));
+    assert.deepEqual(checked, ['stranger 401', 'owner 200', 'stranger 401', 'stranger 401'], order.join());
+  });
+});
+
 describe('registration limit', () => {
   const PER_HOUR = 4;
   let api: TestServer;

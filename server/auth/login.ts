@@ -50,9 +50,16 @@ export async function logIn(
   const booking = ctx.loginThrottle.book(address, phone);
   if ('waitMs' in booking) throw tooManyFailures(booking.waitMs, booking.reason);
   const member = statement(db, 'SELECT id, password_hash FROM members WHERE phone = ?').get(phone);
-  const stored = member ? String(member.password_hash) : await decoy(ctx);
-  // Checked for an unknown phone too, so that its answer takes as long.
-  const matches = await ctx.passwords.verify(password, stored, address);
+  let matches: boolean;
+  try {
+    const stored = member ? String(member.password_hash) : await decoy(ctx);
+    // Checked for an unknown phone too, so that its answer takes as long.
+    matches = await ctx.passwords.verify(password, stored, address, booking.known);
+  } catch (error) {
+    // Refused unchecked because the server was busy: a failure of no one.
+    booking.withdraw();
+    throw error;
+  }
   if (!member || !matches) throw new Refusal(401, WRONG);
   booking.release();
   return { accessToken: issueToken(db, Number(member.id), ctx.now(), settings.tokenLifetimeSeconds) };

@@ -52,3 +52,24 @@ test('an address is capped over all phones for the hour; released attempts give 
   advance(HOUR);
   assert.equal(t.bookAddressOnly('10.0.0.1'), 0);
 });
+
+test('an attempt withdrawn unchecked counts for no one; a success makes the address known to the phone', () => {
+  const { throttle: t } = throttle({ failuresBeforeDelay: 1, failuresPerAddress: 2 });
+  for (let i = 0; i < 5; i++) {
+    const unchecked = t.book('10.0.0.1', 'p');
+    assert.ok('withdraw' in unchecked && !unchecked.known);
+    unchecked.withdraw();
+  }
+  const right = t.book('10.0.0.1', 'p');
+  assert.ok('release' in right, 'five busy refusals were not failures');
+  right.release();
+  assert.ok('release' in t.book('10.0.0.1', 'q'));
+  assert.ok('release' in t.book('10.0.0.1', 'r'));
+  assert.ok('waitMs' in t.book('10.0.0.1', 's'), 'the address has used up its failures');
+  const owner = t.book('10.0.0.1', 'p');
+  assert.ok('known' in owner && owner.known, 'yet the phone it signed in to is let through');
+  const again = t.book('10.0.0.1', 'p');
+  assert.ok('waitMs' in again && again.reason === 'phone', 'its failures on that phone still wait');
+  const elsewhere = t.book('10.0.0.2', 'p');
+  assert.ok('known' in elsewhere && !elsewhere.known, 'known to the one address only');
+});

@@ -1,7 +1,8 @@
 // Failed logins are counted per phone number and client address together,
 // with a wait that grows with each failure, and per client address across
 // all phone numbers up to a cap for the hour. No one can lock a member out:
-// the member's own address counts its own failures only.
+// the member's own address counts its own failures only, and an address that
+// has signed in to a phone before is not held back by the address's cap.
 const HOUR_MS = 60 * 60 * 1000;
 const FIRST_WAIT_MS = 1000;
 const LONGEST_WAIT_MS = 15 * 60 * 1000;
@@ -16,7 +17,16 @@ export interface ThrottleLimits {
 }
 
 /** An attempt that may go ahead, or how long to wait and why. */
-export type Booking = { release(): void } | { waitMs: number; reason: 'phone' | 'address' };
+export type Booking = Attempt | { waitMs: number; reason: 'phone' | 'address' };
+
+export interface Attempt {
+  /** The address has signed in to the phone before. */
+  known: boolean;
+  /** The password proved right: the attempt is taken back and the address known for the phone. */
+  release(): void;
+  /** The password was never checked (the server was busy): the attempt is taken back. */
+  withdraw(): void;
+}
 
 interface PairFailures {
   count: number;
@@ -37,6 +47,8 @@ function remember<K, V>(map: Map<K, V>, key: K, value: V): void {
 export class LoginThrottle {
   private readonly pairs = new Map<string, PairFailures>();
   private readonly addresses = new Map<string, AddressWindow>();
+  // Phone and address pairs that have signed in, by the time of their last sign-in.
+  private readonly known = new Map<string, number>();
   private readonly limits: ThrottleLimits;
   private readonly now: () => number;
 
@@ -47,14 +59,14 @@ export class LoginThrottle {
 
   /**
    * Books an attempt on `phone` from `address` before its password is
-   * checked, so that attempts running side by side are counted too. Its
-   * release() takes it back once the password proved right.
+   * checked, so that attempts running side by side are counted too.
    */
   book(address: string, phone: string): Booking {
     const now = this.now();
     const key = `${phone} ${address}`;
+    const known = this.known.has(key);
     const window = this.windowOf(address, now);
-    const addressWait = this.addressWait(window, now);
+    const addressWait = known ? 0 : this.addressWait(window, now);
     if (addressWait > 0) return { waitMs: addressWait, reason: 'address' };
     const pair = this.pairs.get(key);
     const failures = pair && now - pair.lastAt < HOUR_MS ? pair : { count: 0, lastAt: now };
@@ -64,11 +76,24 @@ export class LoginThrottle {
     remember(this.pairs, key, booked);
     window.count += 1;
     remember(this.addresses, address, window);
+    const takeBack = () => {
+      const pair = this.pairs.get(key);
+      if (pair) {
+        pair.count = Math.max(0, pair.count - 1);
+        // The attempt's time goes too, unless another was booked after it.
+        if (pair === booked) pair.lastAt = failures.lastAt;
+      }
+      if (this.addresses.get(address) === window) window.count = Math.max(0, window.count - 1);
+    };
     return {
+      known,
       release: () => {
-        if (this.pairs.get(key) === booked) this.pairs.delete(key);
-        if (this.addresses.get(address) === window) window.count = Math.max(0, window.count - 1);
+        takeBack();
+        // A success starts the count again.
+        this.pairs.delete(key);
+        remember(this.known, key, now);
       },
+      withdraw: takeBack,
     };
   }
 

@@ -44,6 +44,25 @@ describe('the password hasher', () => {
     }
   });
 
+  test('a login from a known address is let past a full queue and goes before every waiting stranger', async () => {
+    const single = new PasswordHasher(1, 2);
+    try {
+      const stored = await single.hash('pw', COST);
+      const order: string[] = [];
+      const check = (label: string, known: boolean) =>
+        single.verify('pw', stored, label, known).then(
+          () => order.push(label),
+          (error: Refusal) => order.push(`${label} ${error.status}`),
+        );
+      const strangers = ['s1', 's2', 's3', 's4'].map((label) => check(label, false));
+      const owner = check('owner', true);
+      await Promise.all([...strangers, owner]);
+      assert.deepEqual(order, ['s4 503', 's1', 'owner', 's2', 's3']);
+    } finally {
+      await single.close();
+    }
+  });
+
   test('verifies hashes stored before, and those of other costs', async () => {
     const salt = randomBytes(16);
     const key = scryptSync('Zoë ñ', salt, 32, { N: 2 ** 10, r: 8, p: 1 });

@@ -31,6 +31,10 @@ interface Running extends Waiting {
  * keeps no one else waiting behind all of them. Past `queueLimit` waiting, a
  * hash is refused with 503 and a Retry-After guessed from the time hashes
  * have been taking.
+ *
+ * Logins from an address known to the phone wait in a lane of their own,
+ * with a limit of its own, and go before all others: strangers filling the
+ * queue cannot keep a member from signing in where they signed in before.
  */
 export class PasswordHasher {
   private readonly size: number;
@@ -40,6 +44,7 @@ export class PasswordHasher {
   // Waiting hashes by client address; the address served longest ago goes next.
   private readonly waiting = new Map<string, Waiting[]>();
   private waitingCount = 0;
+  private readonly known: Waiting[] = [];
   private readonly lastServed = new Map<string, number>();
   private turns = 0;
   private averageMs = 1000;
@@ -54,13 +59,14 @@ export class PasswordHasher {
     return hashPassword(password, cost, (job) => this.derive(job, from));
   }
 
-  verify(password: string, stored: string, from = ''): Promise<boolean> {
-    return verifyPassword(password, stored, (job) => this.derive(job, from));
+  /** `known`: the login comes from an address that has signed in to the phone before. */
+  verify(password: string, stored: string, from = '', known = false): Promise<boolean> {
+    return verifyPassword(password, stored, (job) => (known ? this.deriveKnown(job) : this.derive(job, from)));
   }
 
   /** Hashes running and waiting. */
   load(): { running: number; waiting: number } {
-    return { running: this.busy.size, waiting: this.waitingCount };
+    return { running: this.busy.size, waiting: this.waitingCount + this.known.length };
   }
 
   async close(): Promise<void> {
@@ -83,8 +89,21 @@ export class PasswordHasher {
     });
   }
 
-  /** The next waiting hash: the first of the address served longest ago. */
+  private deriveKnown(job: ScryptJob): Promise<Buffer> {
+    return new Promise((resolve, reject) => {
+      if (this.known.length >= this.queueLimit) {
+        const waitMs = (this.averageMs * (this.known.length + this.busy.size)) / this.size;
+        throw comeBackLater(503, 'The server is busy checking passwords', waitMs);
+      }
+      this.known.push({ job, resolve, reject });
+      this.next();
+    });
+  }
+
+  /** The next waiting hash: a known address's first, else the first of the address served longest ago. */
   private takeNext(): Waiting {
+    const known = this.known.shift();
+    if (known) return known;
     let from = '';
     let since = Infinity;
     for (const address of this.waiting.keys()) {
@@ -101,7 +120,7 @@ export class PasswordHasher {
   }
 
   private next(): void {
-    while (this.waitingCount > 0 && this.busy.size < this.size) {
+    while (this.waitingCount + this.known.length > 0 && this.busy.size < this.size) {
       const worker = this.idle.pop() ?? this.spawn();
       const task = { ...this.takeNext(), startedAt: Date.now() };
       this.busy.set(worker, task);
