@@ -19,11 +19,20 @@ export function loginOutcome(answer: JsonObject): LoginOutcome {
   return UNUSABLE_LOGIN;
 }
 
-export type RegistrationOutcome = 'registered' | 'phoneTaken' | 'unusable';
+export type RegistrationOutcome =
+  | { kind: 'registered' }
+  | { kind: 'phoneTaken' }
+  | { kind: 'refused'; message: string }
+  | { kind: 'unusable' };
 
-/** Only the presence of a key counts: "accessToken", then "phone". */
+/**
+ * Only the presence of a key counts for "accessToken", then "phone". Lacking both, a
+ * "message" that is a text with more than blanks is the server's reason for refusing.
+ */
 export function registrationOutcome(answer: JsonObject): RegistrationOutcome {
-  if (hasKey(answer, 'accessToken')) return 'registered';
-  if (hasKey(answer, 'phone')) return 'phoneTaken';
-  return 'unusable';
+  if (hasKey(answer, 'accessToken')) return { kind: 'registered' };
+  if (hasKey(answer, 'phone')) return { kind: 'phoneTaken' };
+  const message = hasKey(answer, 'message') ? answer.message : undefined;
+  if (typeof message === 'string' && message.trim() !== '') return { kind: 'refused', message };
+  return { kind: 'unusable' };
 }

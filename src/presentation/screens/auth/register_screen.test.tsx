@@ -106,7 +106,29 @@ describe('RegisterScreen', () => {
         'Phone Already Taken',
         { register: json({ phone: ['The phone has already been taken.'] }, 422) },
       ],
-      ['an answer with neither key', 'Unable to connect to the server', { register: json({ errors: {} }, 500) }],
+      [
+        'an unknown team code',
+        'No member has this team code',
+        { register: json({ message: 'No member has this team code' }, 400) },
+      ],
+      [
+        'a refusal with more than a message',
+        'Enter a mobile phone number',
+        { register: json({ message: 'Enter a mobile phone number', errors: { phone: ['invalid'] } }, 422) },
+      ],
+      ['a refusal whatever its status', 'Too short', { register: json({ message: 'Too short' }, 200) }],
+      [
+        'a number taken, with a message too',
+        'Phone Already Taken',
+        { register: json({ message: 'This phone number is already registered', phone: 'taken' }, 409) },
+      ],
+      ['a message that is not a text', 'Unable to connect to the server', { register: json({ message: 42 }, 400) }],
+      ['a message of blanks', 'Unable to connect to the server', { register: json({ message: '  ' }, 400) }],
+      [
+        'an answer with no key of the three',
+        'Unable to connect to the server',
+        { register: json({ errors: {} }, 500) },
+      ],
       ['an answer that is not an object', 'Unable to connect to the server', { register: json([]) }],
       [
         'an answer that is not JSON',

@@ -83,13 +83,18 @@ export function RegisterScreen({ authRepository }: { authRepository: AuthReposit
   }
 
   function showAnswer(answer: JsonObject) {
-    switch (registrationOutcome(answer)) {
+    const outcome = registrationOutcome(answer);
+    switch (outcome.kind) {
       case 'registered':
         notice('registered');
         navigation.push('/login');
         break;
       case 'phoneTaken':
         refuse(['phone'], 'phoneTaken');
+        break;
+      case 'refused':
+        // The server's own words, as it wrote them.
+        messageBars.show(outcome.message, { durationMs: 2000, error: true });
         break;
       default:
         problemNotice('unableToConnect');
