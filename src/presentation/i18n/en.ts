@@ -75,6 +75,7 @@ export const en = {
     submit: 'Register',
     toLogin: 'Already have an account? Login',
     passwordMismatch: 'Password mismatched',
+    passwordBlankEdges: 'The password must not start or end with a space.',
     fillAllFields: 'Please fill in all fields.',
     registering: 'Registering...',
     unableToConnect: 'Unable to connect to the server',

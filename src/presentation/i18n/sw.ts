@@ -69,6 +69,7 @@ export const sw: TextTable = {
     submit: 'Jisajili',
     toLogin: 'Una akaunti tayari? Ingia',
     passwordMismatch: 'Manenosiri hayalingani',
+    passwordBlankEdges: 'Nenosiri lisianze wala lisiishe kwa nafasi.',
     fillAllFields: 'Tafadhali jaza sehemu zote.',
     registering: 'Inasajili...',
     unableToConnect: 'Imeshindwa kuunganisha na seva',

@@ -65,6 +65,15 @@ describe('RegisterScreen', () => {
       ],
       ['no name', 'Please fill in all fields.', { ...complete, name: '' }, ['Name']],
       ['no phone number', 'Please fill in all fields.', { ...complete, phone: '' }, ['Phone Number']],
+      // Login trims the password, so these could never sign in.
+      ...[' secret1 ', 'secret1 ', ' secret1', '\tsecret1', 'secret1\n', '   '].map(
+        (password): [string, string, Partial<Form>, string[]] => [
+          `the password ${JSON.stringify(password)}`,
+          'The password must not start or end with a space.',
+          { ...complete, password, confirm: password },
+          ['Password', 'Confirm Password'],
+        ],
+      ),
     ])('%s: "%s", the failed fields marked and pointing to it', async (_case, message, form, invalid) => {
       await openRegister();
       await fillIn(form);
@@ -182,7 +191,7 @@ describe('RegisterScreen', () => {
   describe('a successful registration', () => {
     test('sends the texts as typed, opens the login screen and stores no token', async () => {
       await openRegister({ register: json({ accessToken: 'new-member-token', phone: '0712345678' }, 201) });
-      await fillIn({ ...complete, name: ' Amina Otieno ', password: ' p&w ', confirm: ' p&w ', team: '' });
+      await fillIn({ ...complete, name: ' Amina Otieno ', password: 'p &w', confirm: 'p &w', team: '' });
       await register(2);
 
       expect(messageBars()).toEqual([
@@ -197,7 +206,7 @@ describe('RegisterScreen', () => {
       expect(status!.headers.authorization).toBeUndefined();
       const [request] = app.server.requestsTo('POST', REGISTER);
       expect(request!.body).toBe(
-        'name=+Amina+Otieno+&sponsor=system&phone=0712345678&password=+p%26w+&c_password=+p%26w+',
+        'name=+Amina+Otieno+&sponsor=system&phone=0712345678&password=p+%26w&c_password=p+%26w',
       );
       expect(request!.headers.authorization).toBeUndefined();
       // The form stays filled in under the login page.

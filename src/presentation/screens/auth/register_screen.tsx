@@ -113,6 +113,8 @@ export function RegisterScreen({ authRepository }: { authRepository: AuthReposit
     ];
     const empty = required.filter(([, text]) => text === '').map(([field]) => field);
     if (empty.length > 0) return refuse(empty, 'fillAllFields');
+    // Login trims the password it sends, so one with blanks at an edge could never sign in.
+    if (password.trim() !== password) return refuse(['password', 'confirmPassword'], 'passwordBlankEdges');
     setProblem(null);
     notice('registering', 1000);
     registration.submit(
