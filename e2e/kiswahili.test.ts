@@ -64,11 +64,11 @@ test('login, dashboard and cashout in Kiswahili, with their message bars', async
   for (const text of [
     'karibu!',
     MEMBER.name,
-    'Salio Lote',
+    'Jumla ya Salio',
     'KES 2500.00.',
     'Pesa Zilizowekwa',
     'Msimbo wa Timu',
-    'Miamala ya Karibuni',
+    'Miamala ya Hivi Karibuni',
     '$ + 2500',
   ]) {
     await visibleText(page, text).waitFor();
@@ -80,9 +80,9 @@ test('login, dashboard and cashout in Kiswahili, with their message bars', async
 
   await control(page, 'tab', /Toa pesa/).click();
   await page.waitForURL(/\/transfer$/);
-  await visibleText(page, 'Pesa kwa Simu').waitFor();
-  await control(page, 'textbox', 'Weka Kiasi(KES)').fill('1000');
-  assert.equal(await control(page, 'textbox', 'Kiasi Utakachopokea(KES)').inputValue(), '950.00');
+  await visibleText(page, 'Pesa ya Simu').waitFor();
+  await control(page, 'textbox', 'Weka Kiasi (KES)').fill('1000');
+  assert.equal(await control(page, 'textbox', 'Kiasi Utakachopokea (KES)').inputValue(), '950.00');
   await visibleText(page, 'Makato ya 5% kwa kodi na gharama ya huduma').waitFor();
   assert.equal(await page.title(), 'Toa Pesa · Marlowick');
 

@@ -36,6 +36,13 @@ before(async () => {
       headers: { authorization: `Bearer ${leader}` },
     });
   }
+  // One trade, so the trade history draws a row.
+  const packages = (await (await fetch(`${app.url}/api/packages/index`)).json()) as { id: number; price: number }[];
+  const cheapest = packages.reduce((a, b) => (b.price < a.price ? b : a));
+  const order = await fetch(`${app.url}/api/auth/assets/order?p=${cheapest.id}`, {
+    headers: { authorization: `Bearer ${leader}`, accept: 'application/json' },
+  });
+  assert.equal(order.status, 200, await order.text());
 });
 after(() => app.close());
 
@@ -106,13 +113,32 @@ async function settled(page: Page) {
   await page.waitForTimeout(500);
 }
 
+/**
+ * Kiswahili as a reader of Kenyan Kiswahili would write it, where an earlier
+ * wording read as a literal translation, by the name of the state that shows it.
+ */
+const KISWAHILI_WORDING: Record<string, readonly (string | RegExp)[]> = {
+  home: ['Jumla ya Salio', 'Miamala ya Hivi Karibuni', 'Vifurushi'],
+  'home-menu': ['Toka kwenye Akaunti'],
+  'home-update': ['Kuna Sasisho Jipya', 'Toleo jipya (1.0.1) linapatikana. Tafadhali sasisha programu.'],
+  deposit: ['Pesa ya Simu', 'Weka Kiasi (KES)'],
+  transfer: ['Pesa ya Simu', 'Weka Kiasi (KES)', 'Kiasi Utakachopokea (KES)'],
+  teams: ['Timu Yako', 'Wanatimu Wote', 'Uwekezaji: 0', 'Alizoweka: 0', 'Alizotoa: 0'],
+  tradehistory: [/^KWA SIKU: KES \d/],
+};
+
 async function check(page: Page, language: string, name: string) {
   await settled(page);
   await app.screenshot(`fit-${language}-${name}`, page);
   assert.deepEqual(await overflowingTexts(page), [], `${name} in ${language}`);
   if (language === 'sw') {
-    const english = (await shownTexts(page)).filter((text) => ENGLISH_ONLY.includes(text));
+    const shown = await shownTexts(page);
+    const english = shown.filter((text) => ENGLISH_ONLY.includes(text));
     assert.deepEqual(english, [], `English on ${name} in Kiswahili`);
+    const missing = (KISWAHILI_WORDING[name] ?? []).filter(
+      (wording) => !shown.some((text) => (typeof wording === 'string' ? text === wording : wording.test(text))),
+    );
+    assert.deepEqual(missing, [], `wording on ${name} in Kiswahili`);
   }
 }
 
