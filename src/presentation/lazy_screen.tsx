@@ -1,9 +1,9 @@
-import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { useContext, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { errorText } from '../core/errors';
-import { AppContextHolder, type AppContext } from './app_context';
+import { AppContextHolder } from './app_context';
 import { ScreenAppBar } from './app_bar';
 import { texts } from './i18n/texts';
 import { MainRegion } from './landmarks';
@@ -30,85 +30,81 @@ export type LazyScreen<P extends object> = ComponentType<P> & {
 /** A stalled download ends in the retry message, not in a progress indicator for good. */
 const LOAD_LIMIT_MS = 60_000;
 
-class LoadFailureBoundary extends Component<{ onRetry: () => void; children: ReactNode }, { error: unknown }> {
-  static contextType = AppContextHolder;
-  state: { error: unknown } = { error: undefined };
-
-  static getDerivedStateFromError(error: unknown) {
-    return { error };
-  }
-
-  componentDidCatch(error: unknown) {
-    if (error instanceof ScreenLoadError) (this.context as AppContext | null)?.log(error.message);
-  }
-
-  render() {
-    const { error } = this.state;
-    // Any other render error belongs to the app's own boundary.
-    if (error !== undefined && !(error instanceof ScreenLoadError)) throw error;
-    if (error === undefined) return this.props.children;
-    return (
-      <View style={styles.page}>
-        <ScreenAppBar title="Marlowick" />
-        <MainRegion style={styles.centre}>
-          <Text style={styles.text}>{texts.t('common.pageLoadFailed')}</Text>
-          <Button
-            mode="contained"
-            onPress={() => {
-              this.setState({ error: undefined });
-              this.props.onRetry();
-            }}
-          >
-            {texts.t('common.tryAgain')}
-          </Button>
-        </MainRegion>
-      </View>
-    );
-  }
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.page}>
+      <ScreenAppBar title="Marlowick" />
+      <MainRegion style={styles.centre}>
+        <Text style={styles.text}>{texts.t('common.pageLoadFailed')}</Text>
+        <Button mode="contained" onPress={onRetry}>
+          {texts.t('common.tryAgain')}
+        </Button>
+      </MainRegion>
+    </View>
+  );
 }
+
+type LoadState<P> = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; Loaded: ComponentType<P> };
 
 /**
  * A screen whose code is fetched on its first push (or by prefetch). While
  * it loads the page shows a progress indicator; when it cannot be fetched,
  * a message with a retry.
+ *
+ * The outcome arrives as an ordinary state update rather than through
+ * Suspense: React retries a suspended screen at a priority that never
+ * expires, so a page that keeps updating (a layout or an animation each
+ * frame, on a slow phone) could keep it on the progress indicator for good.
  */
 export function lazyScreen<M, P extends object>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType<P>,
   name: string,
 ): LazyScreen<P> {
-  let loading: Promise<{ default: ComponentType<P> }> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  // Once fetched (ahead of its push, say), the screen is drawn at once, without a frame of progress indicator.
+  let ready: ComponentType<P> | undefined;
   const fetchCode = () =>
     (loading ??= withinWaitLimit(load(), LOAD_LIMIT_MS).then(
-      (module: M) => {
-        ready = pick(module);
-        return { default: ready };
-      },
+      (module: M) => (ready = pick(module)),
       (error: unknown) => {
         // The next attempt fetches again.
         loading = undefined;
-        current = lazy(fetchCode);
         throw new ScreenLoadError(name, error);
       },
     ));
-  // React keeps a lazy component's failure for good, so each attempt after a failure gets a new one.
-  let current = lazy(fetchCode);
-  // Once fetched (ahead of its push, say), the screen is drawn at once: through the lazy
-  // component it would show the progress indicator for a moment first.
-  let ready: ComponentType<P> | undefined;
 
   function Screen(props: P) {
-    const [Loaded, setLoaded] = useState(() => current);
-    // Chosen once per screen: switching later would build the screen afresh and lose its state.
-    const [Ready] = useState(() => ready);
-    if (Ready) return <Ready {...props} />;
-    return (
-      <LoadFailureBoundary onRetry={() => setLoaded(() => current)}>
-        <Suspense fallback={<CentredProgress />}>
-          <Loaded {...props} />
-        </Suspense>
-      </LoadFailureBoundary>
+    const context = useContext(AppContextHolder);
+    const [state, setState] = useState<LoadState<P>>(() =>
+      ready ? { kind: 'ready', Loaded: ready } : { kind: 'loading' },
     );
+    const waiting = state.kind === 'loading';
+    useEffect(() => {
+      if (!waiting) return undefined;
+      let mounted = true;
+      fetchCode().then(
+        (Loaded) => {
+          if (mounted) setState({ kind: 'ready', Loaded });
+        },
+        (error: unknown) => {
+          if (!mounted) return;
+          context?.log((error as Error).message);
+          setState({ kind: 'failed' });
+        },
+      );
+      return () => {
+        mounted = false;
+      };
+    }, [waiting, context]);
+    switch (state.kind) {
+      case 'ready':
+        return <state.Loaded {...props} />;
+      case 'failed':
+        return <LoadFailed onRetry={() => setState({ kind: 'loading' })} />;
+      default:
+        return <CentredProgress />;
+    }
   }
   Screen.displayName = `Lazy(${name})`;
   Screen.prefetch = () =>
