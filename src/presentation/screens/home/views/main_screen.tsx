@@ -127,25 +127,28 @@ export function MainScreen({ userData }: { userData: JsonObject }) {
       <View style={{ height: insets.top, backgroundColor: palette.blue }} />
       <View style={styles.body}>
         <View style={styles.header} role="banner">
-          <Pressable
-            onPress={() => navigation.push('/profile')}
-            accessibilityRole="button"
-            accessibilityLabel={t('dashboard.openProfile')}
-          >
-            <Avatar.Icon size={44} icon="person" color="#ffffff" style={styles.avatar} />
-          </Pressable>
-          <View style={styles.greeting} {...heading(1)} accessible ref={headingRef as never}>
-            <Text style={styles.welcome}>{t('dashboard.welcome')}</Text>
-            <Text style={styles.name} numberOfLines={1}>
-              {figures.name ?? t('dashboard.noName')}
-            </Text>
+          <View style={styles.headerSide}>
+            <Pressable
+              onPress={() => navigation.push('/profile')}
+              accessibilityRole="button"
+              accessibilityLabel={t('dashboard.openProfile')}
+            >
+              <Avatar.Icon size={44} icon="person" color="#ffffff" style={styles.avatar} />
+            </Pressable>
+            <View style={styles.greeting} {...heading(1)} accessible ref={headingRef as never}>
+              <Text style={styles.welcome}>{t('dashboard.welcome')}</Text>
+              {/* Half the row is left beside the centred control: a long name takes two lines. */}
+              <Text style={styles.name} numberOfLines={2}>
+                {figures.name ?? t('dashboard.noName')}
+              </Text>
+            </View>
           </View>
           <UpdateControl
             isChecking={update.isCheckingUpdate}
             onCheck={() => void update.checkForUpdate()}
             color={HEADER_INK}
           />
-          <View style={styles.headerEnd}>
+          <View style={[styles.headerSide, styles.headerEnd]}>
             <DashboardMenu onChoose={onMenuChoice} iconColor={HEADER_INK} />
           </View>
         </View>
@@ -180,11 +183,12 @@ const styles = StyleSheet.create({
   body: { flex: 1, paddingHorizontal: 16 },
   header: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   avatar: { backgroundColor: palette.blue },
-  // The name gets most of the row; the update control stays near the middle.
-  greeting: { flex: 3, marginLeft: 10 },
+  // Two sides of equal width hold the update control in the middle of the row, whatever the name.
+  headerSide: { flex: 1, flexBasis: 0, minWidth: 0, flexDirection: 'row', alignItems: 'center' },
+  greeting: { flexShrink: 1, marginLeft: 10 },
   welcome: { fontSize: 12, color: HEADER_INK },
   name: { fontSize: 17, fontWeight: 'bold', color: HEADER_INK },
-  headerEnd: { flex: 1, alignItems: 'flex-end' },
+  headerEnd: { justifyContent: 'flex-end' },
   recent: { marginTop: 8 },
   area: { flex: 1 },
   list: { paddingBottom: 8 },
