@@ -53,3 +53,40 @@ for (const width of [320, 400, 800]) {
     assert.ok(name.x + name.width <= button.x, `name ends at ${name.x + name.width}, control starts at ${button.x}`);
   });
 }
+
+for (const route of ['/deposit', '/transfer']) {
+  test(`on ${route} the chosen network sits in the middle of its field, as the typed values do`, async () => {
+    const { page } = app;
+    await page.setViewportSize({ width: 400, height: 800 });
+    await page.goto(`${app.url}${route}`);
+    await control(page, 'button', 'Network').waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    const measured = await page.evaluate(() => {
+      const last = <T extends Element>(selector: string) => [...document.querySelectorAll<T>(selector)].at(-1)!;
+      const field = last<HTMLElement>('[role="button"][aria-label="Network"]');
+      const value = document.getElementById(field.getAttribute('aria-describedby')!)!;
+      const line = document.createRange();
+      line.selectNodeContents(value);
+      const text = line.getBoundingClientRect();
+      const phone = last<HTMLInputElement>('input[aria-label="Enter Mobile Number"]');
+      const fieldBox = field.getBoundingClientRect();
+      const phoneBox = phone.getBoundingClientRect();
+      // The phone field is the input's nearest ancestor as tall as the network field (the label sits on its edge).
+      let outer: HTMLElement = phone;
+      while (outer.getBoundingClientRect().height < fieldBox.height - 1) outer = outer.parentElement!;
+      const phoneField = outer.getBoundingClientRect();
+      return {
+        text: value.textContent,
+        lineCentre: text.top + text.height / 2 - fieldBox.top,
+        // An input draws its text in the middle of its own box.
+        inputCentre: phoneBox.top + phoneBox.height / 2 - phoneField.top,
+        fieldHeight: fieldBox.height,
+        phoneFieldHeight: phoneField.height,
+      };
+    });
+    await app.screenshot(`placement-${route.slice(1)}`);
+    assert.equal(measured.text, 'Safaricom');
+    assert.equal(measured.fieldHeight, measured.phoneFieldHeight);
+    assert.ok(Math.abs(measured.lineCentre - measured.inputCentre) <= 1, JSON.stringify(measured));
+  });
+}

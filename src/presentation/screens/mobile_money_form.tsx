@@ -1,19 +1,11 @@
 import { useRef, useState, type ReactNode } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type HostInstance,
-  type KeyboardTypeOptions,
-  type StyleProp,
-  type TextStyle,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type HostInstance, type KeyboardTypeOptions } from 'react-native';
 import { ActivityIndicator, Button, Card, Menu, Text, TextInput } from 'react-native-paper';
 
 import type { JsonObject } from '@/core/json';
 import { memberPhone } from '@/data/user_details';
 import { decorative, decorativeControl, heading, uniqueId, webAria } from '../a11y';
+import { FieldValueText } from '../field_value';
 import { ScreenAppBar } from '../app_bar';
 import { argb, palette } from '../colors';
 import type { Pending } from '../hooks/use_load_once';
@@ -83,11 +75,7 @@ function NetworkDropDown({ value, onChange }: { value: string; onChange: (networ
           value={networkName(value)}
           editable={false}
           // Drawn as text: a field inside the button would be a second control.
-          render={({ style }) => (
-            <Text style={style as StyleProp<TextStyle>} nativeID={valueId} numberOfLines={1}>
-              {networkName(value)}
-            </Text>
-          )}
+          render={({ style }) => <FieldValueText style={style} text={networkName(value)} nativeID={valueId} />}
           right={<TextInput.Icon icon="arrow-drop-down" {...decorativeControl} />}
           style={styles.field}
         />

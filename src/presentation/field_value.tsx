@@ -1,0 +1,35 @@
+import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Text } from 'react-native-paper';
+
+const TYPE_KEYS = new Set([
+  'color',
+  'fontFamily',
+  'fontSize',
+  'fontStyle',
+  'fontWeight',
+  'letterSpacing',
+  'lineHeight',
+  'textAlign',
+]);
+/** An input's own settings, with no meaning for a box. */
+const INPUT_KEYS = new Set(['textAlignVertical', 'outline']);
+
+/**
+ * A value drawn as text in the place of a field's input. The field hands over
+ * the style of its input, which an input centres in by itself; text does not,
+ * so a box takes the size and padding and centres the line in them.
+ */
+export function FieldValueText({ style, text, nativeID }: { style: unknown; text: string; nativeID?: string }) {
+  const entries = Object.entries(StyleSheet.flatten(style as StyleProp<TextStyle>) ?? {});
+  const type = Object.fromEntries(entries.filter(([key]) => TYPE_KEYS.has(key))) as TextStyle;
+  const box = Object.fromEntries(entries.filter(([key]) => !TYPE_KEYS.has(key) && !INPUT_KEYS.has(key))) as ViewStyle;
+  return (
+    <View style={[box, styles.box]}>
+      <Text style={type} nativeID={nativeID} numberOfLines={1}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ box: { justifyContent: 'center' } });
