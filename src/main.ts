@@ -8,11 +8,13 @@ import { APIClient } from './data/api_client';
 import { AuthRepository, UserRepository } from './data/providers/auth_repository';
 import { secureBackend } from './data/secure_backend';
 import { TokenStore } from './data/token_store';
+import { chooseAnimationDriver } from './presentation/animation_driver';
 import { createAppContext } from './presentation/app_context';
 import { declareIconFont } from './presentation/icons';
 import { registerServiceWorker } from './presentation/service_worker';
 
 export function main(): void {
+  chooseAnimationDriver();
   // Stops the start with a clear message when a setting is invalid.
   const settings = readSettings();
   const context = createAppContext({
