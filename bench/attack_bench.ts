@@ -1,6 +1,6 @@
 // Section "attacks": the stand-in server as `npm start` runs it (full-cost
 // password hashes, the exported web app), measured while it is attacked:
-// 20,000 slow uploads from one address, 32 wrong logins at once, a flood
+// 20,000 slow uploads from one address and from 500, 32 wrong logins at once, a flood
 // of 10,000 wrong logins on one member's phone, and 100 addresses keeping the
 // password-hash queue full.
 import { fork, spawn } from 'node:child_process';
@@ -141,6 +141,75 @@ async function slowUploads(server: Server): Promise<Row[]> {
       unit: 'ms',
       target: { atMost: 100 },
       note: `GET /api/packages/index, one at a time; p50 ${median(answered.map((a) => a.ms)).toFixed(1)} ms`,
+    },
+  ];
+}
+
+const MANY_UPLOADS_MS = 20_000;
+
+/**
+ * 20,000 uploads that declare 8,000 bytes and send one a second, from 500
+ * addresses (below each one's connection cap), held for 20 s: more than the
+ * whole process keeps open. Another client asks meanwhile.
+ */
+async function slowUploadsFromMany(server: Server): Promise<Row[]> {
+  const addresses = Array.from({ length: 500 }, (_, i) => `127.0.${3 + Math.floor(i / 250)}.${(i % 250) + 1}`);
+  // Four processes of 5,000, each within its limit of open files.
+  const uploaders = [0, 1, 2, 3].map((k) =>
+    fork(join(import.meta.dirname, 'slow_uploader.ts'), [
+      String(server.port),
+      addresses.filter((_, i) => i % 4 === k).join(','),
+      '5000',
+      '8000',
+      '1000',
+    ]),
+  );
+  await Promise.all(uploaders.map((child) => new Promise((resolve) => child.once('message', resolve))));
+  const probed = await peakMemory(
+    server,
+    meanwhile(sleep(MANY_UPLOADS_MS), () => send(server.port, CLIENT, 'GET', '/api/packages/index')),
+  );
+  const counts = await Promise.all(
+    uploaders.map(
+      (child) =>
+        new Promise<{ open: number; refused: number }>((resolve) => {
+          child.once('message', (message) => resolve(message as { open: number; refused: number }));
+          child.send('stop');
+        }),
+    ),
+  );
+  const open = counts.reduce((sum, c) => sum + c.open, 0);
+  const refused = counts.reduce((sum, c) => sum + c.refused, 0);
+  const answers = probed.result;
+  const answered = answers.filter((a) => a.status === 200);
+  const others = [...new Set(answers.filter((a) => a.status !== 200).map((a) => a.status))].join('/') || 'none';
+  return [
+    {
+      section: SECTION,
+      figure: "slow uploads from 500 addresses: share of another client's requests answered",
+      measured: answered.length / answers.length,
+      unit: 'x',
+      target: { atLeast: 0.99 },
+      note: `${answered.length} of ${answers.length} in 20 s (other answers: ${others}); the uploaders held ${open} at the end, ${refused} closed by the server`,
+    },
+    {
+      section: SECTION,
+      figure: "slow uploads from 500 addresses: another client's p99 latency",
+      measured: percentile(
+        answered.map((a) => a.ms),
+        99,
+      ),
+      unit: 'ms',
+      target: { atMost: 200 },
+      note: `p50 ${median(answered.map((a) => a.ms)).toFixed(1)} ms, max ${Math.max(...answered.map((a) => a.ms)).toFixed(0)} ms`,
+    },
+    {
+      section: SECTION,
+      figure: 'slow uploads from 500 addresses: server memory peak',
+      measured: probed.peak,
+      unit: 'bytes',
+      target: { atMost: 600 * MB },
+      note: `${(probed.peak / MB).toFixed(0)} MB resident at most`,
     },
   ];
 }
@@ -309,6 +378,7 @@ export async function attackRows(): Promise<Row[]> {
   try {
     for (const [name, attack] of [
       ['uploads', slowUploads],
+      ['many uploads', slowUploadsFromMany],
       ['hashes', hashLoad],
       ['flood', loginFlood],
       ['queue', queueFlood],

@@ -16,6 +16,7 @@ import { migratePhoneNumbers } from './members/phone_migration.ts';
 import { installRateLimits } from './http/rate_limits.ts';
 import { installSecurityHeaders } from './http/security_headers.ts';
 import { installStrictBodies } from './http/strict_bodies.ts';
+import { lingeringBudget, openFileLimit } from './http/open_files.ts';
 import { proxyTrust } from './http/trusted_proxies.ts';
 import { installOpenApi } from './openapi/openapi.ts';
 import { accountRoutes } from './routes/account_routes.ts';
@@ -78,6 +79,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const limits = {
     requestMs: settings.requestTimeoutSeconds * 1000,
     perAddress: settings.connectionsPerAddress,
+    total: settings.maxConnections,
+    lingering: lingeringBudget(openFileLimit(), settings.maxConnections),
     isProxy: settings.trustProxy.length > 0 ? isProxy : undefined,
   };
   const app = Fastify({

@@ -4,6 +4,7 @@ import { once } from 'node:events';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
+import { openFileLimit } from './http/open_files.ts';
 import { DEFAULT_SETTINGS, resolveSettings, settingsFromEnv } from './settings.ts';
 
 describe('settings', () => {
@@ -62,6 +63,13 @@ describe('settings', () => {
       assert.throws(() => settingsFromEnv({ TRUST_PROXY: value }), /TRUST_PROXY/, value);
     }
     assert.throws(() => resolveSettings({ trustProxy: ['everyone'] }), /"everyone"/);
+  });
+
+  test('the connection budget stays below the open files this process may have', () => {
+    const files = openFileLimit();
+    assert.ok(DEFAULT_SETTINGS.maxConnections <= files * 0.8, `${DEFAULT_SETTINGS.maxConnections} of ${files}`);
+    assert.equal(settingsFromEnv({ MAX_CONNECTIONS: '100' }).maxConnections, 100);
+    assert.throws(() => resolveSettings({ maxConnections: files }), /MAX_CONNECTIONS must leave room below/);
   });
 
   test('a start refused by a setting is one line on stderr and exit code 1', async () => {

@@ -1,4 +1,5 @@
 // Every setting of the server, with its default and its environment variable.
+import { connectionBudget, openFileLimit } from './http/open_files.ts';
 import { proxyTrust, readProxyList } from './http/trusted_proxies.ts';
 import { StartRefusal } from './start_refusal.ts';
 
@@ -34,6 +35,8 @@ export interface ServerSettings {
   requestTimeoutSeconds: number;
   /** Open connections from one client address (behind a trusted proxy, its requests in flight). */
   connectionsPerAddress: number;
+  /** Open connections of the whole process; past it the address holding the most gives one up, or 503. Below the open-file limit. */
+  maxConnections: number;
   /** Time requests being handled get to finish when the server stops. */
   stopGraceSeconds: number;
   /** Largest KES amount of one deposit, cashout or coin purchase. */
@@ -65,6 +68,7 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   trustProxy: [],
   requestTimeoutSeconds: 15,
   connectionsPerAddress: 64,
+  maxConnections: connectionBudget(openFileLimit()),
   stopGraceSeconds: 10,
   maxAmountKes: 1_000_000,
   coinPriceUsd: 0.5,
@@ -114,6 +118,7 @@ export const ENV_VARIABLES: Record<string, { key: keyof ServerSettings; read: Re
   TRUST_PROXY: { key: 'trustProxy', read: readProxyList },
   REQUEST_TIMEOUT_SECONDS: { key: 'requestTimeoutSeconds', read: numberAtLeast(Number.MIN_VALUE, false) },
   CONNECTIONS_PER_ADDRESS: { key: 'connectionsPerAddress', read: numberAtLeast(1, true) },
+  MAX_CONNECTIONS: { key: 'maxConnections', read: numberAtLeast(1, true) },
   STOP_GRACE_SECONDS: { key: 'stopGraceSeconds', read: numberAtLeast(0, false) },
   MAX_AMOUNT_KES: { key: 'maxAmountKes', read: numberAtLeast(1, true) },
   COIN_PRICE_USD: { key: 'coinPriceUsd', read: numberAtLeast(Number.MIN_VALUE, false) },
@@ -144,5 +149,11 @@ export function resolveSettings(overrides: Partial<ServerSettings>): ServerSetti
     throw new StartRefusal(`scryptCost must be a power of two, not ${n}`);
   }
   proxyTrust(settings.trustProxy);
+  const files = openFileLimit();
+  if (settings.maxConnections > Math.max(files - 64, connectionBudget(files))) {
+    throw new StartRefusal(
+      `MAX_CONNECTIONS must leave room below the ${files} files this process may open, not ${settings.maxConnections}`,
+    );
+  }
   return settings;
 }

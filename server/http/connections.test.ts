@@ -141,6 +141,53 @@ describe('connections through a trusted proxy', () => {
   });
 });
 
+describe('the connection budget of the whole process', () => {
+  let api: TestServer;
+
+  before(async () => {
+    api = await startTestServer({ maxConnections: 6, connectionsPerAddress: 5, requestTimeoutSeconds: 5 });
+  });
+  after(() => api.close());
+
+  const BUSY =
+    /HTTP\/1\.1 503 [^]*\r\n\r\n\{"message":"The server has too many open connections; try again in a second"\}$/;
+  /** A slow upload from `from`, resolved once the server has read its headers. */
+  async function held(from: string) {
+    const upload = await slowUpload(
+      api.server.port,
+      from,
+      `${SLOW_UPLOAD.split('\r\n\r\n')[0]}\r\nExpect: 100-continue\r\n\r\n`,
+    );
+    await new Promise<void>((resolve) => {
+      const look = () => (/100 Continue|503/.test(upload.received()) ? resolve() : upload.socket.once('data', look));
+      look();
+    });
+    return upload;
+  }
+
+  test('past it, the address holding the most gives up its oldest upload to a newcomer; else 503', async () => {
+    const gaveUp = async (upload: Awaited<ReturnType<typeof held>>) => {
+      await closed(upload.socket);
+      return BUSY.test(upload.received());
+    };
+    const hog = [];
+    for (let i = 0; i < 5; i++) hog.push(await held('127.0.0.5'));
+    const kept = [await held('127.0.0.6')];
+    // Full at six. A newcomer from elsewhere takes the place of the hog's oldest upload.
+    kept.push(await held('127.0.0.7'));
+    assert.ok(await gaveUp(hog[0]!));
+    kept.push(await held('127.0.0.6'));
+    assert.ok(await gaveUp(hog[1]!), 'three left to the hog, two to the other');
+    assert.ok(await gaveUp(await held('127.0.0.6')), 'a third would take as many as the hog holds: 503');
+    assert.equal(await status(api.server.port, '127.0.0.8'), 200);
+    assert.ok(await gaveUp(hog[2]!));
+    assert.ok(
+      [...hog.slice(3), ...kept].every(({ socket }) => !socket.closed),
+      'the others are kept',
+    );
+  });
+});
+
 describe('stopping the server', () => {
   const MAIN = join(import.meta.dirname, '..', 'main.ts');
 
