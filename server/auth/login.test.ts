@@ -57,6 +57,9 @@ describe('login', () => {
       ['', ''],
       [member.phone, ''],
       [member.phone, 'x'.repeat(5000)],
+      // Key derivation pads a key with zeros: unchecked, this one would be the password itself.
+      [member.phone, `${member.password}\u0000`],
+      [member.phone, `${member.password}\u0000\u0000`],
     ];
     for (const [phone, password] of cases) {
       const answer = await login(phone, password, freshAddress());

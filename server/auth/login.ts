@@ -2,7 +2,7 @@ import { issueToken } from './tokens.ts';
 import type { ServerContext } from '../context.ts';
 import { statement } from '../db/statements.ts';
 import { comeBackLater, Refusal } from '../http/refusal.ts';
-import { codePoints, PASSWORD_MAX } from '../members/member_fields.ts';
+import { codePoints, hasControlChars, PASSWORD_CONTROL_CHARS, PASSWORD_MAX } from '../members/member_fields.ts';
 import { mobileNumber, NOT_A_MOBILE_NUMBER } from '../members/phone_numbers.ts';
 
 // Unknown phones are checked against a hash too, so timing tells nothing.
@@ -47,6 +47,7 @@ export async function logIn(
   const phone = mobileNumber(written);
   if (phone === undefined) throw refusedEarly(ctx, address, new Refusal(400, NOT_A_MOBILE_NUMBER));
   if (codePoints(password) > PASSWORD_MAX) throw refusedEarly(ctx, address, new Refusal(401, WRONG));
+  if (hasControlChars(password)) throw refusedEarly(ctx, address, new Refusal(400, PASSWORD_CONTROL_CHARS));
   const booking = ctx.loginThrottle.book(address, phone);
   if ('waitMs' in booking) throw tooManyFailures(booking.waitMs, booking.reason);
   const member = statement(db, 'SELECT id, password_hash FROM members WHERE phone = ?').get(phone);

@@ -51,6 +51,12 @@ describe('registration', () => {
       ['a number with text after it', { phone: '+254712345678x' }],
       ['name too long', { name: 'n'.repeat(81) }],
       ['name with a control character', { name: 'Ana\u0000' }],
+      ['name of zero-width spaces', { name: '\u200B\u200B' }],
+      ['name of Hangul fillers', { name: '\u3164 \u3164' }],
+      ['name with a right-to-left override', { name: 'Ana\u202Egnp.exe' }],
+      ['name with a direction isolate', { name: '\u2067Ana' }],
+      ['password with a trailing NUL', { password: 'secret-pass\u0000', c_password: 'secret-pass\u0000' }],
+      ['password with an escape sequence', { password: 'secret\u001B[0m', c_password: 'secret\u001B[0m' }],
       ['unknown team code', { sponsor: 'NOSUCH12' }],
       ['team code of blanks', { sponsor: '   ' }],
     ];
