@@ -39,6 +39,8 @@ export interface ServerSettings {
   maxConnections: number;
   /** Time requests being handled get to finish when the server stops. */
   stopGraceSeconds: number;
+  /** Rows of one history list: the newest are kept. */
+  historyLimit: number;
   /** Largest KES amount of one deposit, cashout or coin purchase. */
   maxAmountKes: number;
   coinPriceUsd: number;
@@ -70,6 +72,7 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   connectionsPerAddress: 64,
   maxConnections: connectionBudget(openFileLimit()),
   stopGraceSeconds: 10,
+  historyLimit: 500,
   maxAmountKes: 1_000_000,
   coinPriceUsd: 0.5,
   usdKesRate: 129,
@@ -120,6 +123,7 @@ export const ENV_VARIABLES: Record<string, { key: keyof ServerSettings; read: Re
   CONNECTIONS_PER_ADDRESS: { key: 'connectionsPerAddress', read: numberAtLeast(1, true) },
   MAX_CONNECTIONS: { key: 'maxConnections', read: numberAtLeast(1, true) },
   STOP_GRACE_SECONDS: { key: 'stopGraceSeconds', read: numberAtLeast(0, false) },
+  HISTORY_LIMIT: { key: 'historyLimit', read: numberAtLeast(1, true) },
   MAX_AMOUNT_KES: { key: 'maxAmountKes', read: numberAtLeast(1, true) },
   COIN_PRICE_USD: { key: 'coinPriceUsd', read: numberAtLeast(Number.MIN_VALUE, false) },
   USD_KES_RATE: { key: 'usdKesRate', read: numberAtLeast(Number.MIN_VALUE, false) },

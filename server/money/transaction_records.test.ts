@@ -54,3 +54,28 @@ describe('transaction lists', () => {
     assert.equal((await list('/api/auth/trx/history?type=trades'))[0].status, 'completed');
   });
 });
+
+describe('a history longer than its limit', () => {
+  let api: TestServer;
+
+  before(async () => {
+    api = await startTestServer({ historyLimit: 4 });
+  });
+  after(() => api.close());
+
+  test('keeps the newest rows, and the API description says how many', async () => {
+    const member = await api.newMember();
+    for (let amount = 1001; amount <= 1006; amount++) {
+      await api.deposit(member, amount);
+      api.advance(60_000);
+    }
+    const history = await api.request('POST', '/api/auth/trx/history?type=trx', { token: member.token });
+    assert.deepEqual(
+      history.body.transactions.map((t: { amount: number }) => t.amount),
+      [1006, 1005, 1004, 1003],
+    );
+    const description = (await api.request('GET', '/api/openapi.json')).body;
+    const answer = description.paths['/api/auth/trx/history'].post.responses['200'].description;
+    assert.match(answer, /at most 4 \(HISTORY_LIMIT\)/);
+  });
+});

@@ -32,7 +32,6 @@ export type HistoryKind = 'trades' | 'trx';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const RUNNING = '1';
-const LIST_LIMIT = 500;
 const TOP_COUNT = 10;
 
 // Dates are shown to the minute, and toISOString() costs more than the rest
@@ -96,13 +95,15 @@ export function latestTransactions(db: DatabaseSync, memberId: number, now: numb
   return records(db, LATEST, now, memberId);
 }
 
-/** "trades" are the investments; "trx" every other movement. */
+/** "trades" are the investments; "trx" every other movement; the newest `limit` of them. */
 export function transactionHistory(
   db: DatabaseSync,
   memberId: number,
   kind: HistoryKind,
   now: number,
+  limit: number,
 ): TransactionRecord[] {
   const filter = kind === 'trades' ? 'AND e.type = ?' : 'AND e.type <> ?';
-  return records(db, `${SELECT} ${filter} ${NEWEST_FIRST} LIMIT ${LIST_LIMIT}`, now, memberId, ENTRY_TYPES.investment);
+  const sql = `${SELECT} ${filter} ${NEWEST_FIRST} LIMIT ${Math.trunc(limit)}`;
+  return records(db, sql, now, memberId, ENTRY_TYPES.investment);
 }

@@ -22,14 +22,17 @@ const TOP = {
   response: { 200: ref(TRANSACTIONS_SCHEMA, "The member's transactions, newest first") },
 };
 const HISTORY_KINDS: readonly HistoryKind[] = ['trades', 'trx'];
-const HISTORY = {
-  summary: 'Trades (investments) or every other movement',
+const history = (limit: number) => ({
+  summary: `Trades (investments) or every other movement: the newest ${limit}`,
   querystring: Type.Object({ type: textOf(HISTORY_KINDS, '"trades" or "trx"') }),
   response: {
-    200: ref(TRANSACTIONS_SCHEMA, "The member's transactions, newest first"),
+    200: ref(
+      TRANSACTIONS_SCHEMA,
+      `The member's transactions, newest first; at most ${limit} (HISTORY_LIMIT), older ones are left out`,
+    ),
     400: refused('Unknown history type'),
   },
-};
+});
 const INVITES = {
   summary: "The members who registered with this member's team code",
   response: { 200: answer('The team', Type.Array(ref(TEAM_MEMBER_SCHEMA))) },
@@ -52,9 +55,15 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post(
     '/api/auth/trx/history',
-    { config: { ...bearer, refuse: historyKind }, schema: HISTORY },
+    { config: { ...bearer, refuse: historyKind }, schema: history(ctx.settings.historyLimit) },
     async (request) => ({
-      transactions: transactionHistory(ctx.db, request.memberId, historyKind(request), ctx.now()),
+      transactions: transactionHistory(
+        ctx.db,
+        request.memberId,
+        historyKind(request),
+        ctx.now(),
+        ctx.settings.historyLimit,
+      ),
     }),
   );
 
