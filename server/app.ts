@@ -10,7 +10,7 @@ import { answerSerializer } from './http/answer_serializer.ts';
 import { installBearerAuth } from './http/bearer_auth.ts';
 import { Connections, timeLimitOptions } from './http/connections.ts';
 import { installCompression } from './http/compression.ts';
-import { installErrorAnswers } from './http/error_answers.ts';
+import { answerClientError, answerFrameworkError, installErrorAnswers } from './http/error_answers.ts';
 import { Refusal } from './http/refusal.ts';
 import { migratePhoneNumbers } from './members/phone_migration.ts';
 import { installRateLimits } from './http/rate_limits.ts';
@@ -87,6 +87,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     logger,
     bodyLimit: BODY_LIMIT,
     trustProxy: settings.trustProxy.length > 0 ? (address: string) => isProxy(address) : false,
+    clientErrorHandler: answerClientError,
+    frameworkErrors: answerFrameworkError,
     ...timeLimitOptions(limits),
     // A text is read as sent: "coerceTypes" would turn a name sent twice into its first.
     ajv: { customOptions: { coerceTypes: false } },
@@ -104,6 +106,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   app.addHook('onRequest', (request, reply, done) => {
     reply.header('x-content-type-options', 'nosniff');
     if (request.url.length > URL_LIMIT) throw new Refusal(414, 'The address is too long');
+    // Node's own check answers with no body at all; this one answers as every refusal does.
+    if (request.raw.httpVersion === '1.1' && request.headers.host === undefined) {
+      throw new Refusal(400, 'The request names no host');
+    }
     if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
     done();
   });

@@ -86,7 +86,9 @@ describe('connections', () => {
     const starts = [SLOW_UPLOAD, 'GET /api/packages/index HTTP/1.1\r\nHost: x\r\nX-Slow: '];
     const uploads = await Promise.all(starts.map((start) => slowUpload(port, '127.0.0.4', start)));
     await Promise.all(uploads.map(({ socket }) => closed(socket)));
-    for (const { received } of uploads) assert.match(received(), /^HTTP\/1\.1 408 /);
+    for (const { received } of uploads) {
+      assert.match(received(), /^HTTP\/1\.1 408 [^]*\r\n\r\n\{"message":"The request took too long to arrive"\}$/);
+    }
     assert.equal(await status(port, '127.0.0.4'), 200);
   });
 });

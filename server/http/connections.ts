@@ -42,7 +42,12 @@ export function timeLimitOptions(limits: ConnectionLimits) {
     requestTimeout: limits.requestMs,
     keepAliveTimeout: KEEP_ALIVE_MS,
     connectionTimeout: IDLE_MS,
-    http: { headersTimeout: Math.min(HEADERS_MS, limits.requestMs), connectionsCheckingInterval: CHECK_EVERY_MS },
+    http: {
+      headersTimeout: Math.min(HEADERS_MS, limits.requestMs),
+      connectionsCheckingInterval: CHECK_EVERY_MS,
+      // A request without a Host header is refused by the server's own hook, in the shape of every refusal.
+      requireHostHeader: false,
+    },
   };
 }
 
