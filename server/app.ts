@@ -9,6 +9,7 @@ import { hashesAtOnce, PasswordHasher } from './auth/password_hasher.ts';
 import { answerSerializer } from './http/answer_serializer.ts';
 import { installBearerAuth } from './http/bearer_auth.ts';
 import { Connections, timeLimitOptions } from './http/connections.ts';
+import { CspReportLog } from './http/csp_reports.ts';
 import { installCompression } from './http/compression.ts';
 import { answerClientError, answerFrameworkError, installErrorAnswers } from './http/error_answers.ts';
 import { Refusal } from './http/refusal.ts';
@@ -24,6 +25,7 @@ import { authRoutes } from './routes/auth_routes.ts';
 import { coinRoutes } from './routes/coin_routes.ts';
 import { moneyRoutes } from './routes/money_routes.ts';
 import { packageRoutes } from './routes/package_routes.ts';
+import { reportRoutes } from './routes/report_routes.ts';
 import { serviceRoutes } from './routes/service_routes.ts';
 import { resolveSettings } from './settings.ts';
 import type { ServerSettings } from './settings.ts';
@@ -32,6 +34,8 @@ import { webApp } from './web/web_app.ts';
 export type ServerOptions = Partial<ServerSettings> & {
   /** Milliseconds since the epoch; tests move time forward with it. */
   clock?: () => number;
+  /** Where violations of the page's Content-Security-Policy are written; stderr when unset. */
+  reportLog?: (line: string) => void;
 };
 
 export interface RegisteredRoute {
@@ -126,6 +130,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   moneyRoutes(app, ctx);
   coinRoutes(app, ctx);
   serviceRoutes(app, ctx);
+  reportRoutes(app, new CspReportLog(options.reportLog ?? ((line) => process.stderr.write(`${line}\n`)), now));
   // The page and its files get the security headers of a page; the API's
   // answers keep to the few above, which cost them far less.
   await app.register(async (web) => {

@@ -55,6 +55,8 @@ describe('security headers', () => {
       ['object-src', "'none'"],
       ['base-uri', "'none'"],
       ['default-src', "'self'"],
+      ['report-uri', '/api/csp-report'],
+      ['report-to', 'csp'],
     ]) {
       assert.deepEqual(policy[name!], [value], name);
     }
@@ -64,6 +66,7 @@ describe('security headers', () => {
       'cross-origin-opener-policy': 'same-origin',
       'x-content-type-options': 'nosniff',
       'permissions-policy': /camera=\(\).*geolocation=\(\).*microphone=\(\).*payment=\(\)/,
+      'reporting-endpoints': 'csp="/api/csp-report"',
     };
     for (const [name, value] of Object.entries(expected)) {
       const sent = answer.headers.get(name) ?? '';
@@ -99,5 +102,65 @@ describe('behind an https proxy', () => {
   test('HSTS is sent with the page and its files when the setting is on', async () => {
     const answer = await api.request('GET', '/static/avatar.png');
     assert.match(answer.headers.get('strict-transport-security') ?? '', /^max-age=31536000; includeSubDomains$/);
+  });
+});
+
+describe('reports of policy violations', () => {
+  let api: TestServer;
+  const lines: string[] = [];
+
+  before(async () => {
+    api = await startTestServer({ reportLog: (line) => lines.push(line) });
+  });
+  after(() => api.close());
+
+  const report = (type: string, body: unknown) =>
+    fetch(`${api.url}/api/csp-report`, {
+      method: 'POST',
+      headers: { 'content-type': type },
+      body: JSON.stringify(body),
+    });
+  const oldForm = (page: string, blocked = 'inline') => ({
+    'csp-report': { 'document-uri': page, 'violated-directive': 'script-src-elem', 'blocked-uri': blocked },
+  });
+  const newForm = (page: string) => [
+    {
+      type: 'csp-violation',
+      url: page,
+      body: { documentURL: page, effectiveDirective: 'img-src', blockedURL: 'https://x.test/a.png?u=1' },
+    },
+  ];
+
+  test('each violation of a page is logged once a minute, in either form, without query strings', async () => {
+    for (let i = 0; i < 5; i++) {
+      assert.equal((await report('application/csp-report', oldForm('http://h.test/login?token=secret'))).status, 200);
+      assert.equal((await report('application/reports+json', newForm('http://h.test/dashboard'))).status, 200);
+    }
+    await report('application/csp-report', oldForm('http://h.test/register'));
+    assert.deepEqual(lines, [
+      'Content-Security-Policy violation on http://h.test/login: script-src-elem blocked inline',
+      'Content-Security-Policy violation on http://h.test/dashboard: img-src blocked https://x.test/a.png',
+      'Content-Security-Policy violation on http://h.test/register: script-src-elem blocked inline',
+    ]);
+    api.advance(60_000);
+    await report('application/csp-report', oldForm('http://h.test/login'));
+    assert.equal(lines.length, 4, 'a minute later it is logged again');
+  });
+
+  test('a flood of distinct violations writes a bounded number of lines; a report that is not JSON is refused', async () => {
+    api.advance(60_000);
+    lines.length = 0;
+    await Promise.all(
+      Array.from({ length: 300 }, (_, i) => report('application/csp-report', oldForm(`http://h.test/p${i}`))),
+    );
+    assert.equal(lines.length, 101);
+    assert.match(lines.at(-1)!, /more violations this minute are left out/);
+    const broken = await fetch(`${api.url}/api/csp-report`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/csp-report' },
+      body: '{"csp-report":',
+    });
+    assert.equal(broken.status, 400);
+    assert.deepEqual(await broken.json(), { message: 'The report is not JSON' });
   });
 });

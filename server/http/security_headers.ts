@@ -5,6 +5,8 @@ import { join } from 'node:path';
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 
+import { CSP_REPORT_PATH } from './csp_reports.ts';
+
 export interface PagePolicy {
   /** Folder of the exported web app, whose index.html may hold inline scripts. */
   webRoot?: string;
@@ -40,6 +42,8 @@ const PERMISSIONS_POLICY = [
   'xr-spatial-tracking=()',
   'clipboard-write=(self)',
 ].join(', ');
+
+const REPORT_GROUP = 'csp';
 
 const INLINE_SCRIPT = /<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi;
 
@@ -78,6 +82,9 @@ export async function installSecurityHeaders(app: FastifyInstance, policy: PageP
         objectSrc: ["'none'"],
         baseUri: ["'none'"],
         formAction: ["'self'"],
+        // Both forms: browsers that know Reporting-Endpoints take report-to.
+        reportUri: [CSP_REPORT_PATH],
+        reportTo: [REPORT_GROUP],
       },
     },
     frameguard: { action: 'deny' },
@@ -87,6 +94,7 @@ export async function installSecurityHeaders(app: FastifyInstance, policy: PageP
   });
   app.addHook('onRequest', (_request, reply, done) => {
     reply.header('permissions-policy', PERMISSIONS_POLICY);
+    reply.header('reporting-endpoints', `${REPORT_GROUP}="${CSP_REPORT_PATH}"`);
     done();
   });
 }

@@ -120,6 +120,8 @@ describe('the OpenAPI description', () => {
         () => ({ method: 'POST', path: '/api/auth/logout' }),
       ],
       'POST /api/status': [() => ({ method: 'POST', path: '/api/status' })],
+      // Browsers send their reports in types of their own; a form is refused.
+      'POST /api/csp-report': [() => ({ method: 'POST', path: '/api/csp-report', form: { 'csp-report': 'x' } })],
       'GET /api/auth/user': [
         () => ({ method: 'GET', path: '/api/auth/user', token: token() }),
         () => ({ method: 'GET', path: '/api/auth/user' }),
