@@ -74,8 +74,13 @@ describe('the OpenAPI description', () => {
     return { answer, requestProblems };
   }
 
-  test('is OpenAPI 3.1 and names exactly the routes the server has', () => {
+  test('is OpenAPI 3.1 and names exactly the routes the server has, on the server it came from', () => {
     assert.match(contract.doc.openapi, /^3\.1\./);
+    const servers = (contract.doc as unknown as { servers: { url: string }[] }).servers;
+    assert.deepEqual(
+      servers.map(({ url }) => new URL(url, `${api.url}/api/openapi.json`).href),
+      [`${api.url}/`],
+    );
     const registered = api.server.routes().map((r) => `${r.method} ${r.path}`);
     assert.deepEqual([...documented()].sort(), [...registered].sort());
   });

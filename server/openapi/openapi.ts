@@ -25,7 +25,8 @@ export async function installOpenApi(app: FastifyInstance): Promise<void> {
     openapi: {
       openapi: '3.1.0',
       info: INFO,
-      servers: [{ url: 'http://127.0.0.1:8080' }],
+      // Relative: the paths are on the server that serves this description, whatever its address.
+      servers: [{ url: '/', description: 'The server that serves this description' }],
       components: { securitySchemes: BEARER_SCHEME },
     },
     // Shared schemas keep their own names under components.
