@@ -190,6 +190,44 @@ describe('the connection budget of the whole process', () => {
   });
 });
 
+describe('the connection budget and requests being handled', () => {
+  let api: TestServer;
+
+  before(async () => {
+    // A full-cost hash takes a good part of a second.
+    api = await startTestServer({ maxConnections: 2, scryptCost: 2 ** 17 });
+  });
+  after(() => api.close());
+
+  /** A connection that sends `request` with Expect: 100-continue, resolved once the server has read its headers. */
+  async function sent(request: string) {
+    const [head, body] = request.split('\r\n\r\n');
+    const upload = await slowUpload(api.server.port, '127.0.0.9', `${head}\r\nExpect: 100-continue\r\n\r\n${body}`);
+    await new Promise<void>((resolve) => {
+      const look = () => (upload.received().includes('100 Continue') ? resolve() : upload.socket.once('data', look));
+      look();
+    });
+    return upload;
+  }
+
+  test('a request that has arrived whole keeps its place; one still arriving gives it up', async () => {
+    const form = 'phone=0712345678&password=not-this-one';
+    const login = await sent(
+      'POST /api/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\n' +
+        `Content-Length: ${form.length}\r\n\r\n${form}`,
+    );
+    const upload = await sent(SLOW_UPLOAD);
+    assert.equal(await status(api.server.port, '127.0.0.10'), 200);
+    await closed(upload.socket);
+    assert.match(upload.received(), /HTTP\/1\.1 503 /);
+    await new Promise<void>((resolve) => {
+      const look = () => (/\r\n\r\n\{/.test(login.received()) ? resolve() : login.socket.once('data', look));
+      look();
+    });
+    assert.match(login.received(), /HTTP\/1\.1 401 /);
+  });
+});
+
 describe('stopping the server', () => {
   const MAIN = join(import.meta.dirname, '..', 'main.ts');
 
