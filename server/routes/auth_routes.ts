@@ -29,7 +29,9 @@ const LOGIN = {
   ),
   response: {
     200: ref(ACCESS_TOKEN_SCHEMA, 'Logged in'),
-    400: refused('Phone number or password missing, or not a valid mobile number'),
+    400: refused(
+      'Phone number or password missing, not a valid mobile number, or a password holding a control character',
+    ),
     401: refused('Wrong phone number or password'),
     429: refused(
       'Too many failed logins for this phone number from this client address (each further attempt waits ' +
