@@ -12,7 +12,7 @@ if (installed !== lock || !existsSync('node_modules/.bin/node')) {
   // A fresh clone gets exactly the lockfile; an existing tree is brought up
   // to date in place, so work in progress elsewhere keeps its packages.
   const command = existsSync('node_modules') ? 'npm install' : 'npm ci';
-  console.log(`Installing dependencies (${command}), this takes a minute or two...`);
+  console.log(`Installing dependencies (${command}), this takes 1 to 4 minutes...`);
   // npm runs on the machine's Node while the project pins Node 24, so it
   // warns about engines for hundreds of packages; only errors are shown, and
   // an error still fails the install.

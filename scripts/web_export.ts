@@ -79,7 +79,7 @@ function addToHead(file: string, html: string): void {
 }
 
 async function buildWebApp(): Promise<void> {
-  console.log(`Building the web app into ${OUT_DIR}/ (about 30 s)...`);
+  console.log(`Building the web app into ${OUT_DIR}/ (30 to 90 s)...`);
   const fonts = await buildWebFonts();
   expoExport(writeBundleReplacements(BUILD_CACHE, fonts));
   try {
