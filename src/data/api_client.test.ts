@@ -76,7 +76,7 @@ describe('account calls', () => {
   });
 
   test('a refused connection is a client error naming the address', async () => {
-    await server.close();
+    server.refuseConnections();
     await expect(new LoginUseCase(auth).execute('p', '1')).rejects.toMatchObject({
       name: 'ClientException',
       message: expect.stringContaining('/api/auth/login'),

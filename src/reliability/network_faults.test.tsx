@@ -336,7 +336,7 @@ function script(server: ScriptedServer, c: RequestCase, reply: Handler) {
 /** A server that is already gone: every connection is refused. */
 async function goneServer(): Promise<ScriptedServer> {
   const server = await startScriptedServer();
-  await server.close();
+  server.refuseConnections();
   return server;
 }
 
@@ -360,7 +360,7 @@ test.each(FAULT_CASES)(
     const app = await open(c, server);
     try {
       if (c.send) {
-        if (fault === 'refused connection') await server.close();
+        if (fault === 'refused connection') server.refuseConnections();
         await c.send();
       }
       await waitFor(

@@ -37,6 +37,12 @@ export interface ScriptedServer {
   on(method: string, path: string, handler: Handler): void;
   /** Requests made to a method and path so far. */
   requestsTo(method: string, path: string): RecordedRequest[];
+  /**
+   * From now on every connection is reset as it opens, before a byte of a
+   * request is read: a server that is gone, on a port no other server can
+   * take meanwhile (as a closed one could).
+   */
+  refuseConnections(): void;
   close(): Promise<void>;
 }
 
@@ -76,6 +82,7 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
   const routes = new Map<string, Handler>();
   const requests: RecordedRequest[] = [];
   const sockets = new Set<import('node:net').Socket>();
+  let refusing = false;
 
   async function answer(req: http.IncomingMessage, res: http.ServerResponse, body: Buffer) {
     const url = req.url ?? '/';
@@ -124,6 +131,7 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
     });
   });
   server.on('connection', (s) => {
+    if (refusing) return void s.resetAndDestroy();
     sockets.add(s);
     s.on('close', () => sockets.delete(s));
   });
@@ -138,6 +146,10 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
     },
     requestsTo(method, path) {
       return requests.filter((r) => r.method === method && r.path === path);
+    },
+    refuseConnections() {
+      refusing = true;
+      sockets.forEach((s) => s.resetAndDestroy());
     },
     close() {
       sockets.forEach((s) => s.destroy());

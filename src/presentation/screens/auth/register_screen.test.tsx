@@ -167,7 +167,7 @@ describe('RegisterScreen', () => {
 
     test('no server at all: "Unable to connect to the server"', async () => {
       await openRegister();
-      await app.server.close();
+      app.server.refuseConnections();
       await fillIn(complete);
       await register(2);
       expect(messageBars()[1]).toEqual(['Unable to connect to the server', 2000, undefined]);
