@@ -28,7 +28,7 @@ beforeAll(() => {
 });
 afterAll(() => {
   watch.stop();
-  console.info(tally.report());
+  tally.printWhenAsked();
 });
 
 const USER: Model = {

@@ -29,7 +29,7 @@ beforeAll(() => {
 });
 afterAll(() => {
   watch.stop();
-  console.info(tally.report());
+  tally.printWhenAsked();
 });
 
 const USER: Model = { name: 'Amina', phone: '0711000111', address: 'QRN-7f3a', wallet: 12.5, balance: 1500n };

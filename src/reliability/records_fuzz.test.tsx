@@ -28,7 +28,7 @@ beforeAll(() => {
 });
 afterAll(() => {
   watch.stop();
-  console.info(tally.report());
+  tally.printWhenAsked();
 });
 
 const TRANSACTION: Model = { type: 'deposit', amount: 500n, status: '1', date: '2024-05-01', returns: 12.5 };

@@ -25,7 +25,7 @@ beforeAll(() => {
 });
 afterAll(() => {
   watch.stop();
-  console.info(tally.report());
+  tally.printWhenAsked();
 });
 
 async function fill(fields: Record<string, string>) {

@@ -440,7 +440,7 @@ export function showsText(text: string | RegExp): boolean {
 /** The name of the end state reached, or undefined while none is. */
 export type EndState = () => string | undefined;
 
-/** Tally of end states per property, printed once per suite. */
+/** Tally of end states per property; FUZZ_REPORT=1 prints it once per suite (a test run prints nothing). */
 export class FuzzTally {
   private readonly counts = new Map<string, Map<string, number>>();
 
@@ -448,6 +448,10 @@ export class FuzzTally {
     const states = this.counts.get(property) ?? new Map<string, number>();
     states.set(state, (states.get(state) ?? 0) + 1);
     this.counts.set(property, states);
+  }
+
+  printWhenAsked(): void {
+    if (process.env.FUZZ_REPORT) console.info(this.report());
   }
 
   report(): string {
