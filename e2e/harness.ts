@@ -5,6 +5,8 @@ import { existsSync, mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { afterEach, beforeEach } from 'node:test';
+
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import { startServer, type RunningServer } from '../server/app.ts';
@@ -53,19 +55,90 @@ export interface AppHarness {
   url: string;
   server: RunningServer;
   browser: Browser;
-  context: BrowserContext;
-  page: Page;
-  /** Everything the page wrote to its console, and its uncaught errors. */
+  /** The running test's own context and page, made afresh for each test (outside tests, one made at start). */
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** Everything the pages wrote to their console, and their uncaught errors. */
   consoleLines: string[];
   pageErrors: string[];
-  /** What the page's Content-Security-Policy refused; close() fails while it holds any. */
+  /** What the page's Content-Security-Policy refused and no test has taken (splice them to take them). */
   cspViolations: string[];
-  /** A fresh context and page on the same server (a second member, say), in English unless told. */
+  /**
+   * A fresh context and page on the same server (a second member, say), in English unless told.
+   * Made during a test, it is closed when the test ends; made in a hook, it lasts until close().
+   */
   newPage(options?: PageOptions): Promise<Page>;
+  /** Console lines ("text (address)") that the running test causes on purpose (a failed load it stages, say). */
+  expectConsole(pattern: RegExp): void;
   /** Takes a picture of the page and checks it with axe: every state worth a picture is checked. */
   screenshot(name: string, page?: Page): Promise<string>;
   close(): Promise<void>;
 }
+
+/**
+ * What a test's pages did wrong: an uncaught error, a console.error or
+ * console.warn, a refusal by the Content-Security-Policy, a file of the app
+ * that failed to load. The browser's own report of an API answer with an
+ * error status (or of a request that never got one) is left out: the app
+ * deals with those answers, and the tests look at how.
+ */
+class PageFaults {
+  readonly found: string[] = [];
+  private expected: RegExp[] = [];
+  /**
+   * react-native-web runs the toolkit's native-driver animations in
+   * JavaScript and says so once per page load: known, and harmless.
+   */
+  private static readonly KNOWN = [
+    /^Animated: `useNativeDriver` is not supported because the native animated module/,
+    // A context made with serviceWorkers: 'block'.
+    /^Service Worker registration blocked by Playwright$/,
+  ];
+
+  watch(context: BrowserContext, app: { consoleLines: string[]; pageErrors: string[]; cspViolations: string[] }) {
+    context.on('console', (m) => {
+      const text = m.text();
+      app.consoleLines.push(text);
+      if (/Content Security Policy/i.test(text)) return void app.cspViolations.push(text);
+      if (m.type() !== 'error' && m.type() !== 'warning') return;
+      const from = m.location().url;
+      if (/^Failed to load resource/.test(text) && from && new URL(from).pathname.startsWith('/api/')) return;
+      const line = `${text}${from ? ` (${from})` : ''}`;
+      if ([...PageFaults.KNOWN, ...this.expected].some((pattern) => pattern.test(line))) return;
+      this.found.push(`console.${m.type() === 'warning' ? 'warn' : 'error'}: ${line}`);
+    });
+    context.on('weberror', (webError) => {
+      const e = webError.error();
+      app.pageErrors.push(e.message);
+      this.found.push(`page error: ${e.stack ?? e.message}`);
+    });
+  }
+
+  expect(pattern: RegExp) {
+    this.expected.push(pattern);
+  }
+
+  /** Throws with everything found since the last call, and forgets what was expected. */
+  check(when: string, cspViolations: string[]) {
+    const found = [...this.found.splice(0), ...cspViolations.splice(0).map((v) => `refused: ${v}`)];
+    this.expected = [];
+    if (found.length > 0) throw new Error(`The page went wrong ${when}:\n${found.join('\n')}`);
+  }
+}
+
+interface Fixture {
+  startTest(): Promise<void>;
+  endTest(): Promise<void>;
+}
+
+/** Apps started by this test file: each test gets its own page of each, and fails on its pages' faults. */
+const running = new Set<Fixture>();
+beforeEach(async () => {
+  for (const app of running) await app.startTest();
+});
+afterEach(async () => {
+  for (const app of running) await app.endTest();
+});
 
 /** `locale` is the browser's language; tests run in English unless they ask for another. */
 export async function startApp(options: { seedDemo?: boolean; locale?: string } = {}): Promise<AppHarness> {
@@ -79,43 +152,59 @@ export async function startApp(options: { seedDemo?: boolean; locale?: string } 
     scryptCost: 2 ** 10,
   });
   const browser = await launchBrowser();
-  const consoleLines: string[] = [];
-  const pageErrors: string[] = [];
-  const cspViolations: string[] = [];
-  const contexts: BrowserContext[] = [];
+  const faults = new PageFaults();
+  const record = { consoleLines: [] as string[], pageErrors: [] as string[], cspViolations: [] as string[] };
+  /** Contexts made during the running test, closed when it ends. */
+  let testContexts: BrowserContext[] | undefined;
 
   async function newPage({
     locale = options.locale ?? 'en-US',
     serviceWorkers = 'allow',
   }: PageOptions = {}): Promise<Page> {
     const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale, serviceWorkers });
-    contexts.push(context);
+    testContexts?.push(context);
     // The browser tells of a refusal in the console; the event names the directive as well.
     await context.addInitScript(() =>
       document.addEventListener('securitypolicyviolation', (event) =>
         console.error(`Content Security Policy violation: ${event.violatedDirective} ${event.blockedURI}`),
       ),
     );
-    const page = await context.newPage();
-    page.on('console', (m) => {
-      consoleLines.push(m.text());
-      if (/Content Security Policy/i.test(m.text())) cspViolations.push(m.text());
-    });
-    page.on('pageerror', (e) => pageErrors.push(e.message));
-    return page;
+    faults.watch(context, record);
+    return context.newPage();
   }
 
-  const page = await newPage();
+  let page = await newPage();
+  const fixture: Fixture = {
+    async startTest() {
+      faults.check('before this test', record.cspViolations);
+      testContexts = [];
+      page = await newPage();
+    },
+    async endTest() {
+      const contexts = testContexts ?? [];
+      testContexts = undefined;
+      try {
+        faults.check('during this test', record.cspViolations);
+      } finally {
+        await Promise.all(contexts.map((c) => c.close()));
+      }
+    },
+  };
+  running.add(fixture);
+
   return {
     url: server.url,
     server,
     browser,
-    context: contexts[0]!,
-    page,
-    consoleLines,
-    pageErrors,
-    cspViolations,
+    get context() {
+      return page.context();
+    },
+    get page() {
+      return page;
+    },
+    ...record,
     newPage,
+    expectConsole: (pattern) => faults.expect(pattern),
     async screenshot(name, target = page) {
       if (!existsSync(ARTIFACTS)) mkdirSync(ARTIFACTS, { recursive: true });
       const path = join(ARTIFACTS, `${name}.png`);
@@ -124,9 +213,10 @@ export async function startApp(options: { seedDemo?: boolean; locale?: string } 
       return path;
     },
     async close() {
+      running.delete(fixture);
       await browser.close();
       await server.close();
-      if (cspViolations.length > 0) throw new Error(`Content Security Policy violations:\n${cspViolations.join('\n')}`);
+      faults.check('outside the tests', record.cspViolations);
     },
   };
 }

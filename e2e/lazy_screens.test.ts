@@ -33,6 +33,7 @@ test('once the welcome page is drawn, the dashboard code is fetched before any t
 test('a screen whose code failed to load says so, and opens on "Try Again" once the network is back', async () => {
   // The routes below are the network; the service worker's cache must not answer past them.
   const page = await app.newPage({ serviceWorkers: 'block' });
+  app.expectConsole(/^Failed to load resource: net::ERR_INTERNET_DISCONNECTED \(.*\/_expo\/static\/js\/web\//);
   const first = firstScripts();
   let offline = true;
   let refused = 0;

@@ -5,8 +5,9 @@ import type { Page } from 'playwright-core';
 
 import { control, startApp, storedPhone, tokenIsStored, visibleText, type AppHarness } from './harness.ts';
 
-// One member moves money in, out and into coins; a second member receives
-// coins. Each step is checked on a screen that fetches afresh.
+// Members move money in, out and into coins, and send coins to another
+// member; each test has members of its own. Each step is checked on a screen
+// that fetches afresh.
 
 const GREEN = 'rgb(76, 175, 80)';
 const PASSWORD = 'money-pass-1';
@@ -18,22 +19,27 @@ interface Member {
 }
 
 let app: AppHarness;
-let payer: Member;
-let payee: Member;
-let page: Page;
 
-async function register(name: string, phone: string): Promise<Member> {
+async function api(path: string, token: string, method = 'GET') {
+  const answer = await fetch(`${app.url}${path}`, {
+    method,
+    headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+  });
+  assert.equal(answer.status, 200, `${path}: ${await answer.clone().text()}`);
+  return (await answer.json()) as Record<string, unknown>;
+}
+
+/** A new member, with this many shillings deposited through the API. */
+async function register(name: string, phone: string, deposit = 0): Promise<Member> {
   const answer = await fetch(`${app.url}/api/auth/register`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ name, sponsor: 'system', phone, password: PASSWORD, c_password: PASSWORD }).toString(),
   });
   const { accessToken } = (await answer.json()) as { accessToken: string };
-  const user = await fetch(`${app.url}/api/auth/user`, {
-    headers: { Accept: 'application/json', Authorization: `Bearer ${accessToken}` },
-  });
-  const { address } = (await user.json()) as { address: string };
-  return { phone, token: accessToken, address };
+  if (deposit > 0) await api(`/api/auth/deposit/initiate?amount=${deposit}&phone=${phone}`, accessToken, 'POST');
+  const { address } = await api('/api/auth/user', accessToken);
+  return { phone, token: accessToken, address: String(address) };
 }
 
 async function signIn(target: Page, member: Member) {
@@ -74,14 +80,13 @@ async function openWallet(target: Page) {
 
 before(async () => {
   app = await startApp();
-  payer = await register('Achieng Odhiambo', '0711000333');
-  payee = await register('Baraka Mwangi', '0711000444');
-  page = app.page;
-  await signIn(page, payer);
 });
 after(() => app.close());
 
 test('a deposit raises the balance that a fresh dashboard shows', async () => {
+  const { page } = app;
+  const payer = await register('Achieng Odhiambo', '0711000333');
+  await signIn(page, payer);
   await dashboardShowsBalance(page, 'KES 0.00.');
   await control(page, 'tab', /Deposit/).click();
   await page.waitForURL(/\/deposit$/);
@@ -95,6 +100,9 @@ test('a deposit raises the balance that a fresh dashboard shows', async () => {
 });
 
 test('a cashout lowers it', async () => {
+  const { page } = app;
+  await signIn(page, await register('Akinyi Odera', '0711000334', 1500));
+  await dashboardShowsBalance(page, 'KES 1500.00.');
   await control(page, 'tab', /Withdraw/).click();
   await page.waitForURL(/\/transfer$/);
   await control(page, 'textbox', 'Enter Amount(KES)').fill('400');
@@ -107,6 +115,8 @@ test('a cashout lowers it', async () => {
 });
 
 test('buying coins raises the coin balance', async () => {
+  const { page } = app;
+  await signIn(page, await register('Atieno Ouma', '0711000335', 1100));
   await openWallet(page);
   await visibleText(page, '0.0000 Coins').waitFor();
   // $5 at $0.50 a coin: 10 coins, paid from the KES balance.
@@ -121,6 +131,11 @@ test('buying coins raises the coin balance', async () => {
 });
 
 test("a transfer to a second member's address arrives in that member's wallet", async () => {
+  const { page } = app;
+  const payer = await register('Awino Okoth', '0711000336', 1100);
+  await api(`/api/trade/coin?coins=10.0&price=5.0&action=buy&address=${payer.address}`, payer.token);
+  const payee = await register('Baraka Mwangi', '0711000444');
+  await signIn(page, payer);
   await openWallet(page);
   await visibleText(page, '10.0000 Coins').waitFor();
   await page.getByRole('button', { name: 'Transfer Coins', exact: true }).filter({ visible: true }).first().click();

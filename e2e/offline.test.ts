@@ -73,10 +73,12 @@ test('with the service worker in control, a login reaches the dashboard and no a
 test('a repeat visit with no network draws the welcome page, and a login says "Try Again Later"', async () => {
   const page = await app.newPage();
   await page.goto(`${app.url}/welcome`);
+  // A worker is active only once its install has put every file of the build, every
+  // later screen's script among them, in the cache.
   await serviceWorkerInControl(page);
-  // Every later screen's script is in the cache before the network goes.
-  await page.waitForLoadState('networkidle');
 
+  // The welcome picture comes from the server, not the worker's cache: offline, the browser says it failed.
+  app.expectConsole(/^Failed to load resource: net::ERR_INTERNET_DISCONNECTED \(.*\/static\/avatar\.png\)$/);
   await page.context().setOffline(true);
   const again = await page.context().newPage();
   await again.goto(`${app.url}/welcome`);

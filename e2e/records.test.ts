@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { control, shownInFull, startApp, storedPhone, visibleText, type AppHarness } from './harness.ts';
+import { control, shownInFull, startApp, storedPhone, tokenIsStored, visibleText, type AppHarness } from './harness.ts';
 
 let app: AppHarness;
 before(async () => {
@@ -12,6 +12,7 @@ before(async () => {
 after(() => app.close());
 
 const FIRST = { name: 'Njeri Mwangi', phone: '0744000111', password: 'first-pass-1' };
+const LEADER = { name: 'Wairimu Njoroge', phone: '0744000333', password: 'leader-pass-3' };
 const SECOND = { name: 'Kamau Otieno', phone: '0744000222', password: 'second-pass-2' };
 
 async function api(path: string, init: { method?: string; token?: string; form?: string } = {}) {
@@ -34,22 +35,7 @@ async function logIn(page: Page, member: { phone: string; password: string }) {
   await control(page, 'button', 'Login Account Here').click();
   await page.waitForURL(/\/home$/);
   // The token is written to the browser's store in the background.
-  await page.waitForFunction(
-    () =>
-      new Promise<boolean>((resolve) => {
-        const open = indexedDB.open('marlowick-secure');
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('kv')) return resolve(false);
-          const get = db.transaction('kv', 'readonly').objectStore('kv').get('accessToken');
-          get.onsuccess = () => resolve(get.result !== undefined);
-          get.onerror = () => resolve(false);
-        };
-        open.onerror = () => resolve(false);
-      }),
-    undefined,
-    { polling: 100 },
-  );
+  await tokenIsStored(page);
 }
 
 async function messageBarColour(page: Page, text: string): Promise<string> {
@@ -110,12 +96,14 @@ test('an ordered package shows "Order successful" and then appears in the tradin
 });
 
 test('a member registered with the first member’s team code appears in "Current Team"', async () => {
-  const login = await api('/api/auth/login', {
+  const registered = await api('/api/auth/register', {
     method: 'POST',
-    form: `phone=${FIRST.phone}&password=${FIRST.password}`,
+    form: `name=${encodeURIComponent(LEADER.name)}&sponsor=system&phone=${LEADER.phone}&password=${LEADER.password}&c_password=${LEADER.password}`,
   });
-  const details = await api('/api/auth/user', { token: String(login.accessToken) });
+  const details = await api('/api/auth/user', { token: String(registered.accessToken) });
   const teamCode = String(details.referral_code);
+  const { page } = app;
+  await logIn(page, LEADER);
 
   const newcomer = await app.newPage();
   await newcomer.goto(`${app.url}/register`);
@@ -129,7 +117,6 @@ test('a member registered with the first member’s team code appears in "Curren
   await control(newcomer, 'button', 'Register').click();
   await visibleText(newcomer, 'Registered successfully').waitFor();
 
-  const { page } = app;
   await page.goto(`${app.url}/teams`);
   await visibleText(page, SECOND.name).waitFor();
   await visibleText(page, storedPhone(SECOND.phone)).waitFor();

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { control, startApp, visibleText, type AppHarness } from './harness.ts';
+import { control, startApp, tokenIsStored, visibleText, type AppHarness } from './harness.ts';
 
 // A canary member goes through every flow of the production web build; its
 // password, phone number and token are then looked for wherever a secret
@@ -24,9 +24,10 @@ let storeAfterLogin: Awaited<ReturnType<typeof dumpIndexedDb>> = [];
 
 before(async () => {
   app = await startApp();
-  page = app.page;
+  // The canary's own page, made here so that it outlives the test that walks it.
+  page = await app.newPage();
   page.setDefaultTimeout(20_000);
-  await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
   page.on('framenavigated', (frame) => visitedUrls.push(frame.url()));
   page.on('request', (r) =>
     requests.push({
@@ -137,7 +138,14 @@ function assertAbsent(where: string, haystack: string, secrets: Record<string, s
   }
 }
 
-test('a canary member goes through every flow', async () => {
+let walked: Promise<void> | undefined;
+/** The canary's walk, run once by whichever test needs it first; the others look at what it left. */
+function canaryWalk(): Promise<void> {
+  walked ??= walkEveryFlow();
+  return walked;
+}
+
+async function walkEveryFlow() {
   await page.goto(`${app.url}/`);
   await control(page, 'button', 'Register Account').click();
   await fill({
@@ -158,10 +166,8 @@ test('a canary member goes through every flow', async () => {
   assert.ok(token.length > 0, 'the login answer carried a token');
   await page.waitForURL(/\/home$/);
   // The token reaches the browser's store in the background.
-  for (let i = 0; i < 50 && !storeAfterLogin.some((r) => r.key.startsWith('value:')); i++) {
-    await page.waitForTimeout(100);
-    storeAfterLogin = await dumpIndexedDb(page);
-  }
+  await tokenIsStored(page);
+  storeAfterLogin = await dumpIndexedDb(page);
 
   await control(page, 'button', 'Copy Team Code').click();
   await visibleText(page, /^Invite code copied: /).waitFor();
@@ -205,16 +211,21 @@ test('a canary member goes through every flow', async () => {
   await control(page, 'textbox', 'Recipient Address').fill('QRN-somebody-else');
   await control(page, 'textbox', 'Enter amount in dollars').fill('1');
   await submitAndWait('Transfer Coins', '/api/trade/coin');
-  await app.screenshot('secrets-coin-wallet');
+  await app.screenshot('secrets-coin-wallet', page);
   await back();
 
   await fromMenu('Logout');
   await page.waitForURL(/\/login$/);
   await noteScreen();
+}
+
+test('a canary member goes through every flow', async () => {
+  await canaryWalk();
   assert.deepEqual(app.pageErrors, []);
 });
 
 test('the token is kept only as ciphertext in the encrypted store', async () => {
+  await canaryWalk();
   const sealed = storeAfterLogin.find((r) => r.db === 'marlowick-secure' && r.key === 'value:accessToken');
   assert.ok(sealed, 'the token was stored');
   // AES-GCM: as many bytes as the token, and the 16-byte tag.
@@ -230,6 +241,7 @@ test('the token is kept only as ciphertext in the encrypted store', async () => 
 });
 
 test('no secret reaches the console, web storage, a cookie, a visited address or the clipboard', async () => {
+  await canaryWalk();
   assert.ok(token.length > 0);
   const all = { token, password: CANARY.password, phone: PHONE_DIGITS };
   assertAbsent('the console', app.consoleLines.join('\n'), all);
@@ -244,6 +256,7 @@ test('no secret reaches the console, web storage, a cookie, a visited address or
 });
 
 test('the token travels only in the Authorization header, the password only in the sign-in forms', async () => {
+  await canaryWalk();
   // The search does find a canary where it belongs: the phone number in the mobile-money queries.
   assert.ok(requests.some((r) => r.url.includes(`phone=%2B254${PHONE_DIGITS}`)));
   const apiRequests = requests.filter((r) => new URL(r.url).pathname.startsWith('/api/'));
