@@ -22,15 +22,18 @@ test('a script written into the page is refused and reported', async () => {
   await page.goto(`${app.url}/`);
   await visibleText(page, 'Login Account').waitFor();
   assert.deepEqual(takeViolations(), [], 'the app itself runs under the policy');
+  const reported = page.waitForEvent('console', (m) => /Content Security Policy violation: script-src/.test(m.text()));
   const ran = await page.evaluate(async () => {
     const script = document.createElement('script');
     script.textContent = 'window.injected = true';
+    // The refusal is reported as an event once the script has been turned away.
+    const refused = new Promise((resolve) => document.addEventListener('securitypolicyviolation', resolve));
     document.head.append(script);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await refused;
     return (window as unknown as { injected?: boolean }).injected === true;
   });
   assert.equal(ran, false);
-  await page.waitForFunction(() => true);
+  await reported;
   assert.ok(takeViolations().some((line) => /script-src/.test(line)));
 });
 

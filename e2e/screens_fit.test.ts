@@ -100,17 +100,53 @@ function overflowingTexts(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * Waits until the screen has come to rest: its heading is shown, no progress
+ * indicator is, no request of the page is waiting for its answer, the fonts
+ * are in, and nothing on the page has moved or faded for three frames in a
+ * row (transitions and the fonts' swap have ended).
+ */
 async function settled(page: Page) {
-  await page.waitForLoadState('networkidle');
-  await page
-    .getByRole('progressbar')
-    .filter({ visible: true })
-    .first()
-    .waitFor({ state: 'hidden' })
-    .catch(() => undefined);
-  // Transitions and the fonts' swap.
   await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(500);
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const shown = (el: Element) => (el as HTMLElement).offsetParent !== null;
+        let last = '';
+        let still = 0;
+        const look = () => {
+          const busy =
+            (window as unknown as { pendingRequests?: number }).pendingRequests !== 0 ||
+            [...document.querySelectorAll('[role="progressbar"]')].some(shown) ||
+            ![...document.querySelectorAll('[role="heading"][aria-level="1"], h1')].some(shown);
+          const now = [...document.querySelectorAll('body *')]
+            .map((el) => {
+              const box = el.getBoundingClientRect();
+              const { opacity, transform } = getComputedStyle(el);
+              return `${box.x},${box.y},${box.width},${box.height},${opacity},${transform}`;
+            })
+            .join(';');
+          still = !busy && now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 3) resolve();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
+}
+
+/** Counts the page's requests that wait for their answer, for settled(). */
+function countPendingRequests(page: Page) {
+  return page.context().addInitScript(() => {
+    const scope = window as unknown as { pendingRequests: number };
+    scope.pendingRequests = 0;
+    const send = window.fetch.bind(window);
+    window.fetch = (...args) => {
+      scope.pendingRequests++;
+      return send(...args).finally(() => scope.pendingRequests--);
+    };
+  });
 }
 
 /**
@@ -144,6 +180,7 @@ async function check(page: Page, language: string, name: string) {
 
 test('the check finds a text that is cut short or out of the window', async () => {
   const { page } = app;
+  await countPendingRequests(page);
   await page.goto(`${app.url}/welcome`);
   await settled(page);
   await page.evaluate(() => {
@@ -179,6 +216,7 @@ for (const { name: language, locale, texts } of LANGUAGES) {
     let page: Page;
     before(async () => {
       page = await app.newPage({ locale });
+      await countPendingRequests(page);
       await page.goto(`${app.url}/login`);
       await control(page, 'textbox', texts.login.phone).fill('0711000333');
       await control(page, 'textbox', texts.login.password).fill(PASSWORD);
