@@ -9,7 +9,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { ROUTE_NAMES, type RouteName } from '../src/presentation/route_names.ts';
-import { control, startApp, type AppHarness } from './harness.ts';
+import { control, shownInFull, startApp, type AppHarness } from './harness.ts';
 
 const MEMBER = { name: 'Nafula Wekesa', phone: '0733000555', password: 'first-visit-1' };
 /** Routes that need a member: opened without a token, they show the login page. */
@@ -78,6 +78,8 @@ async function logIn(page: Page) {
 async function fromMenu(page: Page, item: string) {
   await logIn(page);
   await control(page, 'button', 'Menu').click();
+  // Its items move while it grows out of its button; they are tapped once still.
+  await shownInFull(page.getByRole('menu'));
   await control(page, 'menuitem', item).click();
 }
 
