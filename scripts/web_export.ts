@@ -1,5 +1,6 @@
 // Builds the web app into dist/ when it is missing or older than the source.
-// Run directly (npm run web:export) it always rebuilds.
+// Run directly (npm run web:export) it always rebuilds; with --when-stale,
+// only when it is out of date (the browser tests build it once before they start).
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -105,4 +106,7 @@ export function ensureWebExport(force = false): void {
   execFileSync(process.execPath, [import.meta.filename, '--build'], { stdio: 'inherit' });
 }
 
-if (import.meta.main) await buildWebApp();
+if (import.meta.main) {
+  if (process.argv.includes('--when-stale')) ensureWebExport();
+  else await buildWebApp();
+}
