@@ -85,15 +85,8 @@ export interface AppHarness {
 class PageFaults {
   readonly found: string[] = [];
   private expected: RegExp[] = [];
-  /**
-   * react-native-web runs the toolkit's native-driver animations in
-   * JavaScript and says so once per page load: known, and harmless.
-   */
-  private static readonly KNOWN = [
-    /^Animated: `useNativeDriver` is not supported because the native animated module/,
-    // A context made with serviceWorkers: 'block'.
-    /^Service Worker registration blocked by Playwright$/,
-  ];
+  /** What the harness itself causes: a context made with serviceWorkers: 'block'. */
+  private static readonly KNOWN = [/^Service Worker registration blocked by Playwright$/];
 
   watch(context: BrowserContext, app: { consoleLines: string[]; pageErrors: string[]; cspViolations: string[] }) {
     context.on('console', (m) => {

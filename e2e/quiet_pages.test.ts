@@ -70,9 +70,11 @@ test('the console stays quiet on every page, signed out and signed in', async ()
 });
 
 test('the check hears a warning the page prints', async () => {
+  app.expectConsole(/^a warning of the test$/);
   const before = heard.length;
+  const printed = page.waitForEvent('console', (m) => m.text() === 'a warning of the test');
   await page.evaluate(() => console.warn('a warning of the test'));
-  await page.waitForFunction(() => true);
+  await printed;
   assert.deepEqual(
     heard.slice(before).map((line) => line.replace(/ on \S+:/, ':')),
     ['warning: a warning of the test'],
