@@ -10,6 +10,8 @@ import { control, startApp, tokenIsStored, type AppHarness } from './harness.ts'
 const MEMBER = { name: 'Wanjiku Chebet Kiprotich', phone: '0722000555', password: 'place-pass-1' };
 
 let app: AppHarness;
+/** The member's page, signed in once for every test here (each opens its route afresh). */
+let page: Page;
 before(async () => {
   app = await startApp();
   const answer = await fetch(`${app.url}/api/auth/register`, {
@@ -18,7 +20,7 @@ before(async () => {
     body: new URLSearchParams({ ...MEMBER, sponsor: 'system', c_password: MEMBER.password }).toString(),
   });
   assert.equal(answer.status, 201);
-  const { page } = app;
+  page = await app.newPage();
   await page.goto(`${app.url}/login`);
   await control(page, 'textbox', 'Phone Address').fill(MEMBER.phone);
   await control(page, 'textbox', 'Password').fill(MEMBER.password);
@@ -37,7 +39,6 @@ async function box(page: Page, selector: string) {
 
 for (const width of [320, 400, 800]) {
   test(`at ${width} px the update control sits in the middle of the title bar, clear of the name`, async () => {
-    const { page } = app;
     await page.setViewportSize({ width, height: 800 });
     await page.goto(`${app.url}/home`);
     const update = control(page, 'button', 'Check for updates');
@@ -46,7 +47,7 @@ for (const width of [320, 400, 800]) {
     const bar = await box(page, '[role="banner"]');
     const button = (await update.boundingBox())!;
     const name = await box(page, `text=${MEMBER.name}`);
-    await app.screenshot(`placement-home-${width}`);
+    await app.screenshot(`placement-home-${width}`, page);
 
     assert.ok(Math.abs(button.x + button.width / 2 - width / 2) <= 1, `control at ${button.x} of ${width}`);
     assert.ok(Math.abs(bar.x + bar.width / 2 - width / 2) <= 1, 'the title bar spans the window evenly');
@@ -56,7 +57,6 @@ for (const width of [320, 400, 800]) {
 
 for (const route of ['/deposit', '/transfer']) {
   test(`on ${route} the chosen network sits in the middle of its field, as the typed values do`, async () => {
-    const { page } = app;
     await page.setViewportSize({ width: 400, height: 800 });
     await page.goto(`${app.url}${route}`);
     await control(page, 'button', 'Network').waitFor();
@@ -84,7 +84,7 @@ for (const route of ['/deposit', '/transfer']) {
         phoneFieldHeight: phoneField.height,
       };
     });
-    await app.screenshot(`placement-${route.slice(1)}`);
+    await app.screenshot(`placement-${route.slice(1)}`, page);
     assert.equal(measured.text, 'Safaricom');
     assert.equal(measured.fieldHeight, measured.phoneFieldHeight);
     assert.ok(Math.abs(measured.lineCentre - measured.inputCentre) <= 1, JSON.stringify(measured));
