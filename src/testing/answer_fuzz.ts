@@ -530,7 +530,7 @@ function sessionEndState(app: AppUnderTest): string | undefined {
 
 export async function runScreenCase(watch: FaultWatch, c: ScreenCase): Promise<string> {
   const since = markFaults(watch);
-  const server = await startScriptedServer();
+  const server = await startScriptedServer({ hostile: 'answers mutated and fuzzed on purpose' });
   c.script(server);
   const token = c.token === undefined ? 'fuzz-token' : c.token;
   const app = await renderApp({ stack: c.stack, server, ...(token === null ? {} : { token }) });

@@ -1,6 +1,17 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { API_DESCRIPTION } from '../../contract/api_description';
+import { Contract } from '../../contract/check';
+
+import { stillDrifting } from './contract_drift';
+
+// Every scripted answer is held to the server's own description: a route the
+// server lacks, a status it never sends or a shape it never writes fails the
+// test (through the console, which fails a test in jest.setup.ts). A test
+// that feeds hostile answers on purpose says so with hostile().
+const contract = new Contract(API_DESCRIPTION);
+
 // A loopback HTTP server scripted per test: each route answers what the test
 // says, and every request is recorded with its exact headers and body.
 
@@ -26,6 +37,8 @@ export interface Reply {
   headers?: Record<string, string>;
   /** Drops the connection after sending part of the headers. */
   drop?: boolean;
+  /** Why this answer is one the server never sends (set by hostile()): it is not checked. */
+  hostile?: string;
 }
 
 export type Handler = Reply | ((request: RecordedRequest) => Reply | Promise<Reply>);
@@ -48,6 +61,11 @@ export interface ScriptedServer {
 
 export function json(body: unknown, status = 200): Reply {
   return { status, body };
+}
+
+/** An answer the server never sends, fed on purpose; `why` says what it stands for. */
+export function hostile(why: string, reply: Reply): Reply {
+  return { ...reply, hostile: why };
 }
 
 /** A reply kept back until `release`, to send it after some step of the test. */
@@ -78,7 +96,39 @@ function encodeBody(reply: Reply): { bytes: Buffer; contentType: string | null }
   };
 }
 
-export async function startScriptedServer(): Promise<ScriptedServer> {
+/** How a scripted answer differs from anything the server sends. */
+function problemsOf(request: RecordedRequest, reply: Reply): string[] {
+  if (!contract.operation(request.method, request.path)) return ['the server has no such route'];
+  // A cut connection is no answer, and says so itself.
+  if (reply.drop) return [];
+  let body = reply.body;
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body);
+    } catch {
+      return ['not JSON'];
+    }
+  }
+  if (body instanceof Uint8Array) return ['bytes'];
+  return contract.answerProblems(request.method, request.path, reply.status ?? 200, body);
+}
+
+function checkAgainstServer(request: RecordedRequest, reply: Reply): void {
+  if (reply.hostile !== undefined || stillDrifting(expect.getState().testPath)) return;
+  const problems = problemsOf(request, reply);
+  if (problems.length === 0) return;
+  console.error(
+    `Scripted answer to ${request.method} ${request.path} (${reply.status ?? 200}) is not one the server sends: ` +
+      `${problems.join('; ')}. Script what the server answers, or mark it hostile('why', ...).`,
+  );
+}
+
+export interface ScriptedServerOptions {
+  /** Every answer of this server is hostile on purpose (fuzzing, say): none is checked. */
+  hostile?: string;
+}
+
+export async function startScriptedServer(options: ScriptedServerOptions = {}): Promise<ScriptedServer> {
   const routes = new Map<string, Handler>();
   const requests: RecordedRequest[] = [];
   const sockets = new Set<import('node:net').Socket>();
@@ -103,10 +153,11 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
     const handler = routes.get(`${recorded.method} ${recorded.path}`);
     const reply: Reply =
       handler === undefined
-        ? json({ message: 'not scripted' }, 404)
+        ? hostile('not scripted', json({ message: 'not scripted' }, 404))
         : typeof handler === 'function'
           ? await handler(recorded)
           : handler;
+    if (options.hostile === undefined) checkAgainstServer(recorded, reply);
     if (reply.drop) {
       res.socket?.write('HTTP/1.1 200 OK\r\nContent-Length: 100\r\n\r\n{"transac');
       res.socket?.destroy();
