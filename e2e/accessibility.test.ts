@@ -6,7 +6,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { checkAccessibility } from './axe.ts';
-import { control, shownInFull, startApp, visibleText, type AppHarness } from './harness.ts';
+import { asServer, control, shownInFull, startApp, visibleText, type AppHarness } from './harness.ts';
 
 let app: AppHarness;
 let demo: { phone: string; password: string };
@@ -200,7 +200,9 @@ for (const mode of MODES) {
     test('the update dialog opens the new version in a tab of its own', async () => {
       await signIn(page);
       const address = `${app.url}/static/avatar.png`;
-      await page.route('**/update.json', (route) => route.fulfill({ json: { version: '9.9.9', url: address } }));
+      await page.route('**/update.json', (route) =>
+        route.fulfill(asServer('GET', '/update.json', { version: '9.9.9', url: address })),
+      );
       await control(page, 'button', 'Check for updates').click();
       const dialog = page.getByRole('dialog', { name: 'Update Available' });
       await shownInFull(dialog);

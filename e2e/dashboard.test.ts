@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { control, shownInFull, startApp, visibleText, type AppHarness } from './harness.ts';
+import { asServer, control, shownInFull, startApp, visibleText, type AppHarness } from './harness.ts';
 
 let app: AppHarness;
 before(async () => {
@@ -108,7 +108,7 @@ test('the update check shows both dialogs', async () => {
   await visibleText(page, 'No Update Available').waitFor({ state: 'hidden' });
 
   await page.route('**/update.json', (route) =>
-    route.fulfill({ json: { version: '1.0.1', url: 'https://marlowick.app/download' } }),
+    route.fulfill(asServer('GET', '/update.json', { version: '1.0.1', url: 'https://marlowick.app/download' })),
   );
   await control(page, 'button', 'Check for updates').click();
   await shownInFull(visibleText(page, 'A new version (1.0.1) is available. Please update to the latest version.'));

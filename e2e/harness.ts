@@ -9,6 +9,8 @@ import { afterEach, beforeEach } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
+import { API_DESCRIPTION } from '../contract/api_description.ts';
+import { Contract } from '../contract/check.ts';
 import { startServer, type RunningServer } from '../server/app.ts';
 import { ensureWebExport } from '../scripts/web_export.ts';
 import { checkAccessibility } from './axe.ts';
@@ -212,6 +214,21 @@ export async function startApp(options: { seedDemo?: boolean; locale?: string } 
       faults.check('outside the tests', record.cspViolations);
     },
   };
+}
+
+const contract = new Contract(API_DESCRIPTION);
+
+/**
+ * What a test's route answers in the server's place (`page.route(..., (r) => r.fulfill(asServer(...)))`),
+ * once checked against the server's description: a route it lacks or a shape it never sends throws.
+ */
+export function asServer(method: string, path: string, body: unknown, status = 200) {
+  const problems = contract.operation(method, path)
+    ? contract.answerProblems(method, path, status, body)
+    : ['the server has no such route'];
+  if (problems.length > 0)
+    throw new Error(`${method} ${path} (${status}) is not an answer the server sends: ${problems.join('; ')}`);
+  return { status, json: body };
 }
 
 /** How the server keeps and answers a Kenyan number typed as 07... or 01...: in E.164. */

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { en } from '../src/presentation/i18n/en.ts';
 import { sw } from '../src/presentation/i18n/sw.ts';
-import { control, startApp, tokenIsStored, visibleText, type AppHarness } from './harness.ts';
+import { asServer, control, startApp, tokenIsStored, visibleText, type AppHarness } from './harness.ts';
 
 // Every screen, and the dialogs and menu over them, drawn at 400 by 800 in
 // both languages: no text runs out of the window or is cut short, and the
@@ -241,7 +241,7 @@ for (const { name: language, locale, texts } of LANGUAGES) {
       await page.keyboard.press('Escape');
       await control(page, 'menuitem', texts.menu.coinWallet).waitFor({ state: 'hidden' });
       await page.route('**/update.json', (route) =>
-        route.fulfill({ json: { version: '1.0.1', url: 'https://marlowick.app/download' } }),
+        route.fulfill(asServer('GET', '/update.json', { version: '1.0.1', url: 'https://marlowick.app/download' })),
       );
       await control(page, 'button', texts.update.check).click();
       await visibleText(page, texts.update.updateTitle).waitFor();

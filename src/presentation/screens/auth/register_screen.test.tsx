@@ -1,9 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderApp, waitForRequests, type AppUnderTest } from '@/testing/render_app';
-import { heldReply, json, type Handler, type Reply } from '@/testing/scripted_server';
+import { heldReply, hostile, json, type Handler, type Reply } from '@/testing/scripted_server';
 
 const STATUS = '/api/status';
+const PHONE_TAKEN = 'This phone number is already registered';
 const REGISTER = '/api/auth/register';
 
 interface Form {
@@ -20,8 +21,8 @@ let app: AppUnderTest;
 
 async function openRegister(replies: { status?: Handler; register?: Reply } = {}) {
   app = await renderApp({ stack: ['/welcome', '/register'] });
-  app.server.on('POST', STATUS, replies.status ?? { status: 200, body: 'ok', contentType: 'text/plain' });
-  app.server.on('POST', REGISTER, replies.register ?? json({ accessToken: 'new-member-token' }));
+  app.server.on('POST', STATUS, replies.status ?? json({ status: 'ok' }));
+  app.server.on('POST', REGISTER, replies.register ?? json({ accessToken: 'new-member-token' }, 201));
   await screen.findByText('Sign up to get started');
 }
 
@@ -89,7 +90,7 @@ describe('RegisterScreen', () => {
     });
 
     test('the marks go once the form passes its checks', async () => {
-      await openRegister({ register: json({ phone: ['The phone has already been taken.'] }, 422) });
+      await openRegister({ register: json({ message: PHONE_TAKEN, phone: PHONE_TAKEN }, 409) });
       await fillIn({ ...complete, name: '' });
       await register(1);
       expect(screen.getByLabelText('Name').props.accessibilityHint).toBe('Please fill in all fields.');
@@ -107,13 +108,13 @@ describe('RegisterScreen', () => {
       [
         'a status check answered with 503',
         'Unable to connect to the server',
-        { status: json({ message: 'down' }, 503) },
+        { status: hostile('a proxy in front of a server that is down', json({ message: 'down' }, 503)) },
       ],
       ['a status check whose connection drops', 'Unable to connect to the server', { status: { drop: true } }],
       [
         'a number already taken',
         'Phone Already Taken',
-        { register: json({ phone: ['The phone has already been taken.'] }, 422) },
+        { register: json({ message: PHONE_TAKEN, phone: PHONE_TAKEN }, 409) },
       ],
       [
         'an unknown team code',
@@ -123,26 +124,43 @@ describe('RegisterScreen', () => {
       [
         'a refusal with more than a message',
         'Enter a mobile phone number',
-        { register: json({ message: 'Enter a mobile phone number', errors: { phone: ['invalid'] } }, 422) },
+        {
+          register: hostile(
+            'a refusal with keys of its own',
+            json({ message: 'Enter a mobile phone number', errors: { phone: ['invalid'] } }, 422),
+          ),
+        },
       ],
-      ['a refusal whatever its status', 'Too short', { register: json({ message: 'Too short' }, 200) }],
+      [
+        'a refusal whatever its status',
+        'Too short',
+        { register: hostile('a refusal sent as a success', json({ message: 'Too short' }, 200)) },
+      ],
       [
         'a number taken, with a message too',
         'Phone Already Taken',
         { register: json({ message: 'This phone number is already registered', phone: 'taken' }, 409) },
       ],
-      ['a message that is not a text', 'Unable to connect to the server', { register: json({ message: 42 }, 400) }],
+      [
+        'a message that is not a text',
+        'Unable to connect to the server',
+        { register: hostile('a message of the wrong type', json({ message: 42 }, 400)) },
+      ],
       ['a message of blanks', 'Unable to connect to the server', { register: json({ message: '  ' }, 400) }],
       [
         'an answer with no key of the three',
         'Unable to connect to the server',
-        { register: json({ errors: {} }, 500) },
+        { register: hostile('an unknown refusal', json({ errors: {} }, 500)) },
       ],
-      ['an answer that is not an object', 'Unable to connect to the server', { register: json([]) }],
+      [
+        'an answer that is not an object',
+        'Unable to connect to the server',
+        { register: hostile('a list for an object', json([])) },
+      ],
       [
         'an answer that is not JSON',
         'Unable to connect to the server',
-        { register: { status: 500, body: 'Server Error', contentType: 'text/html' } },
+        { register: hostile('a proxy error page', { status: 500, body: 'Server Error', contentType: 'text/html' }) },
       ],
       ['a registration whose connection drops', 'Unable to connect to the server', { register: { drop: true } }],
     ])('%s: "Registering..." then "%s", and the form stays', async (_case, message, replies) => {
@@ -159,7 +177,7 @@ describe('RegisterScreen', () => {
     });
 
     test('a failed status check sends no registration', async () => {
-      await openRegister({ status: json({}, 500) });
+      await openRegister({ status: hostile('a failing status check', json({}, 500)) });
       await fillIn(complete);
       await register(2);
       expect(app.server.requestsTo('POST', REGISTER)).toHaveLength(0);
@@ -175,7 +193,7 @@ describe('RegisterScreen', () => {
   });
 
   test('a second tap while a registration runs sends nothing and shows nothing', async () => {
-    const status = heldReply({ status: 200 });
+    const status = heldReply(json({ status: 'ok' }));
     await openRegister({ status: status.handler });
     await fillIn(complete);
     await fireEvent.press(screen.getByText('Register'));
@@ -190,7 +208,7 @@ describe('RegisterScreen', () => {
 
   describe('a successful registration', () => {
     test('sends the texts as typed, opens the login screen and stores no token', async () => {
-      await openRegister({ register: json({ accessToken: 'new-member-token', phone: '0712345678' }, 201) });
+      await openRegister({ register: json({ accessToken: 'new-member-token' }, 201) });
       await fillIn({ ...complete, name: ' Amina Otieno ', password: 'p &w', confirm: 'p &w', team: '' });
       await register(2);
 
