@@ -8,13 +8,9 @@ const STILL_DRIFTING = new Set([
   'presentation/screens/coins/main_screen.test.tsx',
   'presentation/screens/home/views/main_screen.test.tsx',
   'presentation/screens/invest/views/invest_page.test.tsx',
-  'presentation/screens/invest/views/trade_history.test.tsx',
   'presentation/screens/mobile_money_form.test.tsx',
   'presentation/screens/profile/views/profile_view.test.tsx',
-  'presentation/screens/profile/views/teams_view.test.tsx',
   'presentation/screens/record_list.test.tsx',
-  'presentation/screens/transactions/views/trx_page.test.tsx',
-  'presentation/screens/transfer/views/transfer_page.test.tsx',
   'reliability/network_faults.test.tsx',
 ]);
 

@@ -2,18 +2,17 @@ import { screen } from '@testing-library/react-native';
 
 import { palette } from '@/presentation/colors';
 import { renderApp, type AppUnderTest } from '@/testing/render_app';
-import { startScriptedServer } from '@/testing/scripted_server';
+import { hostile, startScriptedServer } from '@/testing/scripted_server';
 
 describe('team rows', () => {
   let app: AppUnderTest;
   afterEach(() => app.close());
 
-  /** Members as objects, or as the raw JSON text of the array (to send 2500.0 as written). */
-  async function openWith(members: unknown[] | string) {
+  /** Members as objects, or as the raw JSON text of the array (to send 2500.0 as written); `hostileWhy` for members the server never sends. */
+  async function openWith(members: unknown[] | string, hostileWhy?: string) {
     const server = await startScriptedServer();
-    server.on('POST', '/api/auth/user/invites', {
-      body: typeof members === 'string' ? members : JSON.stringify(members),
-    });
+    const reply = { body: typeof members === 'string' ? members : JSON.stringify(members) };
+    server.on('POST', '/api/auth/user/invites', hostileWhy === undefined ? reply : hostile(hostileWhy, reply));
     app = await renderApp({ stack: ['/welcome', '/teams'], token: 'tok', server });
   }
 
@@ -23,7 +22,8 @@ describe('team rows', () => {
     ['Inactive', palette.green, 'verified-user'],
     ['', palette.green, 'verified-user'],
   ])('status %j: badge %s, icon %s, status not shown', async (status, color, icon) => {
-    await openWith([{ status, name: 'Ann', phone: '0711', country: 'KE', assets: 1, deposits: 2, cashouts: 3 }]);
+    const member = { status, name: 'Ann', phone: '+254711000111', country: 'KE', assets: 1, deposits: 2, cashouts: 3 };
+    await openWith([member], ['active', 'inactive'].includes(status) ? undefined : 'a status the server never sends');
     expect(await screen.findByText('Ann')).toBeTruthy();
     expect(screen.getByTestId('row-badge')).toHaveStyle({ backgroundColor: color });
     expect(screen.getByTestId(`icon-${icon}`, { includeHiddenElements: true })).toBeTruthy();
@@ -31,11 +31,14 @@ describe('team rows', () => {
   });
 
   test('texts, with N/A for a missing name, phone or country and display texts for the figures', async () => {
-    await openWith(`[
+    await openWith(
+      `[
       {"status": "active", "name": "Ann Wanjiku", "phone": "0711000111", "country": "Kenya", "assets": 12000, "deposits": 2500, "cashouts": 0},
       {"status": "inactive", "deposits": 2500.0, "cashouts": "1,500", "country": null},
       {"name": 5, "phone": 254711, "country": 254, "assets": 1.5}
-    ]`);
+    ]`,
+      'members in forms the server never writes: missing fields, numbers for texts, text figures',
+    );
     await screen.findByText('Ann Wanjiku');
     const texts = screen
       .getAllByText(/./)

@@ -2,18 +2,15 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderApp, type AppUnderTest } from '@/testing/render_app';
 import { json, startScriptedServer } from '@/testing/scripted_server';
+import { memberDetails, mobileMoneyAnswer } from '@/testing/server_answers';
 import { palette } from '@/presentation/colors';
 
 describe('cashout expected amount', () => {
   let app: AppUnderTest;
   beforeEach(async () => {
     const server = await startScriptedServer();
-    server.on('GET', '/api/auth/user', json({ phone: '0712345678' }));
-    server.on(
-      'POST',
-      '/api/auth/cashout/initiate',
-      json({ status_message: 'Success', error_message: 'Cashout queued' }),
-    );
+    server.on('GET', '/api/auth/user', json(memberDetails()));
+    server.on('POST', '/api/auth/cashout/initiate', json(mobileMoneyAnswer('Cashout queued')));
     app = await renderApp({ stack: ['/welcome', '/transfer'], token: 'tok', server });
     await screen.findByText('Mobile Money');
   });
@@ -46,7 +43,9 @@ describe('cashout expected amount', () => {
     await fireEvent.changeText(amount(), '12a');
     await fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     await waitFor(() => expect(app.messages().map((m) => m.text)).toEqual(['Cashout queued']));
-    expect(app.server.requestsTo('POST', '/api/auth/cashout/initiate')[0]!.query).toBe('amount=12a&phone=0712345678');
+    expect(app.server.requestsTo('POST', '/api/auth/cashout/initiate')[0]!.query).toBe(
+      'amount=12a&phone=%2B254712345678',
+    );
     expect(amount()).toHaveDisplayValue('12a');
     expect(expected()).toHaveDisplayValue('0.00');
     expect(app.stack()).toEqual(['/welcome', '/transfer']);
