@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 
 import { renderApp, type AppUnderTest } from '../testing/render_app';
 import { json, startScriptedServer } from '../testing/scripted_server';
+import { memberDetails } from '../testing/server_answers';
 import type { RouteName } from './route_names';
 
 // The roles, names and states that iOS and Android read out, as the
@@ -10,7 +11,7 @@ import type { RouteName } from './route_names';
 
 jest.mock('expo-application', () => ({ nativeApplicationVersion: '1.0.0' }));
 
-const MEMBER = { name: 'Amina Wanjiru', phone: '0712345678', referral_code: 'ABC123', balance: 10 };
+const MEMBER = memberDetails({ name: 'Amina Wanjiru', referral_code: 'ABC123', balance: 10 });
 
 type Element = ReturnType<typeof screen.getByText>;
 

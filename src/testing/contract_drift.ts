@@ -3,13 +3,11 @@
 // go unchecked; mend a file's answers to the server's and take it off.
 const STILL_DRIFTING = new Set([
   'data/api_client.test.ts',
-  'presentation/accessibility.test.tsx',
   'presentation/screens/auth/login_page.test.tsx',
   'presentation/screens/coins/main_screen.test.tsx',
   'presentation/screens/home/views/main_screen.test.tsx',
   'presentation/screens/invest/views/invest_page.test.tsx',
   'presentation/screens/mobile_money_form.test.tsx',
-  'presentation/screens/profile/views/profile_view.test.tsx',
   'presentation/screens/record_list.test.tsx',
   'reliability/network_faults.test.tsx',
 ]);

@@ -3,10 +3,10 @@ import { screen, waitFor } from '@testing-library/react-native';
 import { NOT_SIGNED_IN } from '@/domain/usecases/auth_use_case';
 import { en } from '@/presentation/i18n/en';
 import { renderApp, type AppUnderTest } from '@/testing/render_app';
-import { heldReply, startScriptedServer, type Handler, type Reply } from '@/testing/scripted_server';
+import { heldReply, hostile, startScriptedServer, type Handler, type Reply } from '@/testing/scripted_server';
 
 const RECORD = `{"name": "Ann Wanjiku", "upline": "system", "balance": 1500, "deposits": 0, "cashouts": 200,
-  "phone": "0711000111", "referral_code": "ANN123"}`;
+  "phone": "0711000111", "referral_code": "ANN123", "address": "QRN-4a1b", "bonus": 0, "assets": 0, "wallet": 0.0}`;
 
 /** Title and value of each card, in order. */
 function cards(): [string, string][] {
@@ -45,7 +45,11 @@ describe('profile', () => {
   });
 
   test('keys missing or of another type show N/A; a real figure shows its display text', async () => {
-    await openWith({ body: '{"name": 7, "balance": 1500.5, "deposits": "12000", "cashouts": 12000, "phone": null}' });
+    await openWith(
+      hostile('details in forms the server never writes', {
+        body: '{"name": 7, "balance": 1500.5, "deposits": "12000", "cashouts": 12000, "phone": null}',
+      }),
+    );
     await screen.findByText('Upline');
     // The name line and three cards.
     expect(screen.getAllByText('N/A')).toHaveLength(4);
@@ -76,8 +80,12 @@ describe('profile', () => {
   });
 
   test.each<[string, Reply, RegExp]>([
-    ['a body that is not JSON', { body: '<html>', contentType: 'text/html' }, /^Error: FormatException: /],
-    ['an array', { body: '[]' }, /^Error: TypeError: Expected a JSON object/],
+    [
+      'a body that is not JSON',
+      hostile('a proxy page', { body: '<html>', contentType: 'text/html' }),
+      /^Error: FormatException: /,
+    ],
+    ['an array', hostile('a list for the details', { body: '[]' }), /^Error: TypeError: Expected a JSON object/],
     ['a broken connection', { drop: true }, /^Error: ClientException: /],
   ])('%s shows the error text', async (_, reply, shown) => {
     await openWith(reply);
