@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ManualClock } from '@/testing/manual_clock';
 import { renderApp, waitForRequests, type AppUnderTest } from '@/testing/render_app';
-import { heldReply, json, type Handler, type Reply } from '@/testing/scripted_server';
+import { heldReply, hostile, json, type Handler, type Reply } from '@/testing/scripted_server';
+import { memberDetails } from '@/testing/server_answers';
 import { palette } from '@/presentation/colors';
 import { LOGGED_IN_COLOR, TOKEN_WRITE_WAIT_LIMIT_MS } from './login_page';
 
@@ -43,7 +44,10 @@ describe('LoginScreen', () => {
   describe('login answers', () => {
     test('a "message" wins over "accessToken": it shows in red and nothing is stored', async () => {
       await openLogin(
-        json({ message: 'Invalid phone or password', accessToken: 'must-not-be-kept' }, 401),
+        hostile(
+          'a refusal that carries a token too',
+          json({ message: 'Invalid phone or password', accessToken: 'must-not-be-kept' }, 401),
+        ),
         'earlier-token',
       );
       await fillIn('0712345678', 'secret');
@@ -57,11 +61,14 @@ describe('LoginScreen', () => {
     });
 
     test.each<[string, Reply]>([
-      ['an object with neither key', json({ status: 'ok' })],
-      ['a "message" that is not a string', json({ message: 42 })],
-      ['an "accessToken" that is not a string', json({ accessToken: null })],
-      ['an answer that is not an object', json(['tok'])],
-      ['an answer that is not JSON', { status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' }],
+      ['an object with neither key', hostile('an answer with neither key', json({ status: 'ok' }))],
+      ['a "message" that is not a string', hostile('a message of the wrong type', json({ message: 42 }))],
+      ['an "accessToken" that is not a string', hostile('a token of the wrong type', json({ accessToken: null }))],
+      ['an answer that is not an object', hostile('a list for an object', json(['tok']))],
+      [
+        'an answer that is not JSON',
+        hostile('a proxy page', { status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' }),
+      ],
       ['a dropped connection', { drop: true }],
     ])('%s gives "Try Again Later" in red, closes the dialog and keeps the form', async (_case, reply) => {
       await openLogin(reply);
@@ -89,8 +96,8 @@ describe('LoginScreen', () => {
 
   describe('signing in', () => {
     test('the token replaces the old one, the form empties, "/home" opens and later requests carry the token', async () => {
-      await openLogin(json({ accessToken: 'fresh-token', token_type: 'Bearer' }), 'old-token');
-      app.server.on('GET', '/api/auth/user', json({ name: 'Amina' }));
+      await openLogin(json({ accessToken: 'fresh-token' }), 'old-token');
+      app.server.on('GET', '/api/auth/user', json(memberDetails({ name: 'Amina' })));
       app.server.on('POST', '/api/auth/trx/top', json({ transactions: [] }));
       await fillIn('  0712 345 678\t', ' pass word  ');
       await fireEvent.press(screen.getByText('Login Account Here'));
@@ -122,13 +129,13 @@ describe('LoginScreen', () => {
     });
 
     test('empty fields still send two empty form fields', async () => {
-      await openLogin(json({ message: 'The phone field is required.' }, 422));
+      await openLogin(json({ message: 'Enter your phone number and password' }, 400));
       await pressLogin();
       expect(app.server.requestsTo('POST', LOGIN)[0]!.body).toBe('phone=&password=');
     });
 
     test('the dialog covers the form while the answer is awaited', async () => {
-      const answer = heldReply(json({ message: 'No' }));
+      const answer = heldReply(json({ message: 'No' }, 401));
       await openLogin(answer.handler);
       await fireEvent.press(screen.getByText('Login Account Here'));
       expect(await screen.findByLabelText('Loading')).toBeTruthy();
@@ -156,7 +163,7 @@ describe('LoginScreen', () => {
     });
 
     test('Enter in the password field submits once, even when pressed again while waiting', async () => {
-      const answer = heldReply(json({ message: 'No' }));
+      const answer = heldReply(json({ message: 'No' }, 401));
       await openLogin(answer.handler);
       await fillIn('0712345678', 'secret');
       await fireEvent(field('Password'), 'submitEditing');
@@ -186,7 +193,7 @@ describe('LoginScreen', () => {
     async function signIn(options: { clock?: ManualClock; beforePress?: () => void } = {}) {
       app = await renderApp({ stack: ['/welcome', '/login'], clock: options.clock });
       app.server.on('POST', LOGIN, json({ accessToken: 'fresh-token' }));
-      app.server.on('GET', '/api/auth/user', json({ name: 'Amina' }));
+      app.server.on('GET', '/api/auth/user', json(memberDetails({ name: 'Amina' })));
       app.server.on('POST', '/api/auth/trx/top', json({ transactions: [] }));
       await screen.findByText('Sign in to continue');
       await fillIn('0712345678', 'secret');
