@@ -3,7 +3,8 @@ import { waitFor } from '@testing-library/react-native';
 import { GetUserDetailsUseCase, LoginUseCase, NotSignedIn, RegisterUseCase } from '../domain/usecases/auth_use_case';
 import { en } from '../presentation/i18n/en';
 import { testContext } from '../testing/render_app';
-import { heldReply, json, startScriptedServer, type ScriptedServer } from '../testing/scripted_server';
+import { heldReply, hostile, json, startScriptedServer, type ScriptedServer } from '../testing/scripted_server';
+import { memberDetails } from '../testing/server_answers';
 import { APIClient } from './api_client';
 import { AuthRepository, UserRepository } from './providers/auth_repository';
 import { SessionEnded, type ServerLink, type ServerRequest } from './server';
@@ -32,7 +33,7 @@ const FORM_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
 
 describe('account calls', () => {
   test('login sends phone first, then password, with no headers of its own', async () => {
-    server.on('POST', '/api/auth/login', json({ accessToken: 'tok' }, 401));
+    server.on('POST', '/api/auth/login', json({ accessToken: 'tok' }));
     const answer = await new LoginUseCase(auth).execute('p+ss word', '0712 345');
     expect(answer).toEqual({ accessToken: 'tok' });
     const [req] = server.requestsTo('POST', '/api/auth/login');
@@ -43,17 +44,22 @@ describe('account calls', () => {
   });
 
   test('register sends its five fields in order', async () => {
-    server.on('POST', '/api/auth/register', json({ phone: ['taken'] }));
+    const taken = { message: 'This phone number is already registered', phone: 'This phone number is already registered' };
+    server.on('POST', '/api/auth/register', json(taken, 409));
     const answer = await new RegisterUseCase(auth).execute('c', 'Amina W', 'p', '0700', 'system');
-    expect(answer).toEqual({ phone: ['taken'] });
+    expect(answer).toEqual(taken);
     expect(server.requests[0]!.body).toBe('name=Amina+W&sponsor=system&phone=0700&password=p&c_password=c');
   });
 
   test('user details carry the JSON-and-bearer headers and keep integer/real apart', async () => {
     await tokenStore.write('tok en');
-    server.on('GET', '/api/auth/user', { body: '{"balance":1500,"bonus":12.0,"name":"Wanjirũ"}' });
+    const details = JSON.stringify(memberDetails({ name: 'Wanjirũ', balance: 1500 })).replace('"wallet":0', '"wallet":12.0');
+    server.on('GET', '/api/auth/user', { body: details });
     const record = await new GetUserDetailsUseCase(user, tokenStore).execute();
-    expect(record).toEqual({ balance: 1500n, bonus: 12, name: 'Wanjirũ' });
+    expect(record).toEqual({
+      ...memberDetails({ name: 'Wanjirũ' }),
+      ...{ balance: 1500n, deposits: 0n, cashouts: 0n, bonus: 0n, assets: 0n, wallet: 12 },
+    });
     const [req] = server.requestsTo('GET', '/api/auth/user');
     expect(req!.headers.authorization).toBe('Bearer tok en');
     expect(req!.headers.accept).toBe('application/json');
@@ -70,8 +76,8 @@ describe('account calls', () => {
     ['not JSON', { body: '<html>oops</html>', contentType: 'text/html' }, 'FormatException'],
     ['a JSON list', { body: '[1,2]' }, 'TypeError'],
     ['malformed UTF-8', { body: Buffer.from([0x7b, 0xff, 0x7d]), contentType: 'application/json; charset=utf-8' }, 'FormatException'],
-  ])('an answer that is %s fails the call', async (_what, reply, name) => {
-    server.on('POST', '/api/auth/login', reply);
+  ])('an answer that is %s fails the call', async (what, reply, name) => {
+    server.on('POST', '/api/auth/login', hostile(`an answer that is ${what}`, reply));
     await expect(new LoginUseCase(auth).execute('p', '1')).rejects.toMatchObject({ name });
   });
 
@@ -96,7 +102,7 @@ describe('request helper', () => {
   });
 
   test('the header set "none" sends no header of ours', async () => {
-    server.on('GET', '/api/settings/coin', json({ coin_price: 1 }));
+    server.on('GET', '/api/settings/coin', json({ coin_price: 1, usd_kes_rate: 130 }));
     await tokenStore.write('secret');
     await send({ method: 'GET', path: '/api/settings/coin', headerSet: 'none' });
     const [req] = server.requests;
@@ -105,8 +111,9 @@ describe('request helper', () => {
   });
 
   test('redirects are followed', async () => {
-    server.on('GET', '/old', { status: 302, headers: { location: '/new' } });
-    server.on('GET', '/new', json({ ok: true }));
+    // Addresses of the test's own, not the server's.
+    server.on('GET', '/old', hostile('a redirect', { status: 302, headers: { location: '/new' } }));
+    server.on('GET', '/new', hostile('the redirect target', json({ ok: true })));
     expect((await send({ method: 'GET', path: '/old', headerSet: 'none' })).text).toBe('{"ok":true}');
   });
 });
