@@ -5,7 +5,6 @@ const STILL_DRIFTING = new Set([
   'presentation/screens/coins/main_screen.test.tsx',
   'presentation/screens/home/views/main_screen.test.tsx',
   'presentation/screens/invest/views/invest_page.test.tsx',
-  'presentation/screens/mobile_money_form.test.tsx',
   'presentation/screens/record_list.test.tsx',
   'reliability/network_faults.test.tsx',
 ]);

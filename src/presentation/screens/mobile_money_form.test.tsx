@@ -3,12 +3,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderApp, type AppUnderTest } from '@/testing/render_app';
 import {
   heldReply,
+  hostile,
   json,
   startScriptedServer,
   type Handler,
   type Reply,
   type ScriptedServer,
 } from '@/testing/scripted_server';
+import { memberDetails, mobileMoneyAnswer } from '@/testing/server_answers';
 import { argb, palette } from '../colors';
 import { navigationRef } from '../navigation';
 import type { RouteName } from '../route_names';
@@ -63,11 +65,11 @@ describe.each(SCREENS)('$name form', (s) => {
   afterEach(() => app.close());
 
   async function open(
-    user: unknown = { name: 'Amina', phone: PHONE },
-    reply: Handler = json({ status_message: 'Success', error_message: 'Request sent' }),
+    user: Reply = json(memberDetails({ name: 'Amina', phone: PHONE })),
+    reply: Handler = json(mobileMoneyAnswer('Request sent')),
   ) {
     const server = await startScriptedServer();
-    server.on('GET', '/api/auth/user', json(user));
+    server.on('GET', '/api/auth/user', user);
     server.on('POST', s.path, reply);
     app = await renderApp({ stack: ['/welcome', s.route], token: 'tok', server });
     await screen.findByText('Mobile Money');
@@ -108,7 +110,8 @@ describe.each(SCREENS)('$name form', (s) => {
     ['success', OLIVE],
     ['Pending', OLIVE],
   ])('status_message %j colours the bar that shows error_message', async (statusMessage, color) => {
-    await open(undefined, json({ status_message: statusMessage, error_message: 'Check your phone' }));
+    const answer = json({ ...mobileMoneyAnswer('Check your phone'), status_message: statusMessage });
+    await open(undefined, statusMessage === 'Success' ? answer : hostile('a status the server never sends', answer));
     await typeAmount('500');
     await submit();
     await waitFor(() =>
@@ -117,7 +120,7 @@ describe.each(SCREENS)('$name form', (s) => {
   });
 
   test('a refusal shows its message in red and logs it before the calling line', async () => {
-    await open(undefined, json({ message: 'no funds' }, 422));
+    await open(undefined, json({ message: 'no funds' }, 400));
     await typeAmount('500');
     await submit();
     await waitFor(() =>
@@ -133,15 +136,19 @@ describe.each(SCREENS)('$name form', (s) => {
     ['the connection drops', { drop: true }, 'ClientException'],
     [
       'a refusal is an error page',
-      { status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' },
+      hostile('a proxy page', { status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' }),
       'FormatException',
     ],
     [
       'a 200 answer lacks error_message',
-      json({ status_message: 'Success' }),
+      hostile('an answer missing a key', json({ status_message: 'Success' })),
       'Exception: Unexpected response structure',
     ],
-    ['a refusal lacks message', json({ error: 'x' }, 500), 'Exception: Unexpected response structure'],
+    [
+      'a refusal lacks message',
+      hostile('a refusal of another shape', json({ error: 'x' }, 500)),
+      'Exception: Unexpected response structure',
+    ],
   ])('when %s: a red bar, the reason in the log, the button usable again', async (_case, reply, reason) => {
     await open(undefined, reply);
     await typeAmount('75');
@@ -157,7 +164,7 @@ describe.each(SCREENS)('$name form', (s) => {
   });
 
   test('the button is busy while a request runs, so a second press sends nothing', async () => {
-    const answer = heldReply(json({ status_message: 'Success', error_message: 'ok' }));
+    const answer = heldReply(json(mobileMoneyAnswer('ok')));
     await open(undefined, answer.handler);
     await submit();
     await waitFor(() => expect(screen.getByRole('button', { name: 'Submit' })).toBeDisabled());
@@ -171,8 +178,8 @@ describe.each(SCREENS)('$name form', (s) => {
   test.each([
     ['no phone', { name: 'Amina' }],
     ['a numeric phone', { name: 'Amina', phone: 712345678 }],
-  ])('a record with %s leaves the phone empty and Submit disabled', async (_case, user) => {
-    await open(user);
+  ])('a record with %s leaves the phone empty and Submit disabled', async (what, user) => {
+    await open(hostile(`details with ${what}`, json(user)));
     expect(screen.getByLabelText('Enter Mobile Number').props.value).toBe('');
     expect(screen.getByRole('button', { name: 'Submit' })).toBeDisabled();
     // A press that reached the form would have sent before the press is over.
@@ -182,14 +189,18 @@ describe.each(SCREENS)('$name form', (s) => {
 
   test('a failed user details load shows its error in place of the form', async () => {
     const server = await startScriptedServer();
-    server.on('GET', '/api/auth/user', { status: 500, body: 'Server Error', contentType: 'text/html' });
+    server.on(
+      'GET',
+      '/api/auth/user',
+      hostile('a proxy page', { status: 500, body: 'Server Error', contentType: 'text/html' }),
+    );
     app = await renderApp({ stack: ['/welcome', s.route], token: 'tok', server });
     expect(await screen.findByText(/^Error: FormatException: /)).toBeTruthy();
     expect(screen.queryByText('Mobile Money')).toBeNull();
   });
 
   test('an answer that arrives after the screen was closed shows nothing', async () => {
-    const late = heldReply(json({ status_message: 'Success', error_message: 'late' }));
+    const late = heldReply(json(mobileMoneyAnswer('late')));
     await open(undefined, late.handler);
     await submit();
     await waitForRequests(app.server, 'POST', s.path);
