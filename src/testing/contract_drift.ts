@@ -3,7 +3,6 @@
 // go unchecked; mend a file's answers to the server's and take it off.
 const STILL_DRIFTING = new Set([
   'presentation/screens/coins/main_screen.test.tsx',
-  'presentation/screens/home/views/main_screen.test.tsx',
   'presentation/screens/invest/views/invest_page.test.tsx',
   'presentation/screens/record_list.test.tsx',
   'reliability/network_faults.test.tsx',

@@ -6,12 +6,14 @@ import { ManualClock } from '@/testing/manual_clock';
 import { renderApp, type AppUnderTest } from '@/testing/render_app';
 import {
   heldReply,
+  hostile,
   json,
   startScriptedServer,
   type Handler,
   type Reply,
   type ScriptedServer,
 } from '@/testing/scripted_server';
+import { memberDetails } from '@/testing/server_answers';
 import { palette } from '@/presentation/colors';
 import { navigationRef } from '@/presentation/navigation';
 import { getText, getTransactionColor, getTransactionIcon } from './main_screen';
@@ -32,16 +34,16 @@ jest.mock('expo-linking', () => ({
   openURL: jest.fn(async () => true),
 }));
 
-const MEMBER = {
+const MEMBER = memberDetails({
   name: 'Amina Wanjiru',
-  phone: '0712345678',
+  phone: '+254712345678',
   referral_code: 'ABC123',
-  balance: 1234.5,
+  balance: 1234,
   assets: 2500,
   deposits: 100,
-  bonus: 12.25,
+  bonus: 12,
   cashouts: 0,
-};
+});
 
 let app: AppUnderTest;
 
@@ -92,7 +94,11 @@ describe('home loader', () => {
 
   test('a failure shows "Error: " and its text', async () => {
     const server = await startScriptedServer();
-    server.on('GET', '/api/auth/user', { status: 500, body: '<html>oops</html>', contentType: 'text/html' });
+    server.on(
+      'GET',
+      '/api/auth/user',
+      hostile('a proxy page', { status: 500, body: '<html>oops</html>', contentType: 'text/html' }),
+    );
     app = await renderApp({ stack: ['/welcome', '/home'], token: 'tok-1', server });
     expect(await screen.findByText(/^Error: FormatException/)).toBeTruthy();
   });
@@ -103,7 +109,9 @@ describe('figures', () => {
 
   test('greets the member and shows each figure in its number form while transactions still load', async () => {
     const transactions = heldReply(json({ transactions: [] }));
-    await openDashboard({ transactions: transactions.handler });
+    // Fractions, which the server never writes, show the number form too.
+    const fractions = hostile('figures with fractions', json({ ...MEMBER, balance: 1234.5, bonus: 12.25 }));
+    await openDashboard({ user: fractions, transactions: transactions.handler });
     expect(screen.getByText('welcome!')).toBeTruthy();
     expect(screen.getByText('Amina Wanjiru')).toBeTruthy();
     expect(screen.getByText('KES 1234.50.')).toBeTruthy();
@@ -118,7 +126,7 @@ describe('figures', () => {
   });
 
   test('absent figures count as 0 and an absent name greets "n/a"', async () => {
-    await openDashboard({ user: json({ name: null }) });
+    await openDashboard({ user: hostile('details without figures', json({ name: null })) });
     expect(screen.getByText('n/a')).toBeTruthy();
     expect(screen.getByText('KES 0.00.')).toBeTruthy();
     expect(screen.getByText('KES 0.0')).toBeTruthy();
@@ -127,7 +135,9 @@ describe('figures', () => {
   });
 
   test('a record with figures as strings and a numeric code still shows the dashboard', async () => {
-    await openDashboard({ user: json({ name: 'Otieno', balance: '1500', assets: '7', referral_code: 42 }) });
+    await openDashboard({
+      user: hostile('figures as texts', json({ name: 'Otieno', balance: '1500', assets: '7', referral_code: 42 })),
+    });
     expect(screen.getByText('Otieno')).toBeTruthy();
     expect(screen.getByText('KES 0.00.')).toBeTruthy();
     expect(screen.getByText('KES 0.0')).toBeTruthy();
@@ -160,14 +170,14 @@ describe('recent transactions', () => {
 
   test('asks with the bearer token only and draws each record in the order sent', async () => {
     await openDashboard({
-      transactions: {
+      transactions: hostile('records in forms the server never writes', {
         body: `{"transactions": [
           {"type": "deposit", "status": "completed", "amount": 100, "date": "2024-05-01 10:00"},
           {"type": "cashout", "status": "1", "amount": 250.5, "date": "01/05/2024"},
           {"type": "Deposit", "status": "pending", "amount": "100.00", "date": "yesterday"},
           {"type": "deposit", "status": "ok", "amount": 100.0, "date": "d"}
         ]}`,
-      },
+      }),
     });
     expect(await screen.findByText('$ + 100')).toBeTruthy();
     expect(screen.getByText('$ - 250.5')).toBeTruthy();
@@ -184,19 +194,31 @@ describe('recent transactions', () => {
   });
 
   test.each<[string, Reply, string]>([
-    ['a missing "transactions"', json({ items: [] }), 'Error fetching data: Exception: Unexpected response structure'],
+    [
+      'a missing "transactions"',
+      hostile('an answer of another shape', json({ items: [] })),
+      'Error fetching data: Exception: Unexpected response structure',
+    ],
     [
       'a "transactions" that is not a list',
-      json({ transactions: { a: 1 } }),
+      hostile('an answer of another shape', json({ transactions: { a: 1 } })),
       'Error fetching data: TypeError: "transactions" is not a list',
     ],
-    ['an answer that is not an object', json([1, 2]), 'Error fetching data: Exception: Unexpected response structure'],
-    ['status 500', json({ transactions: [] }, 500), 'Error fetching data: Exception: Failed to load data'],
+    [
+      'an answer that is not an object',
+      hostile('a list for an object', json([1, 2])),
+      'Error fetching data: Exception: Unexpected response structure',
+    ],
+    [
+      'status 500',
+      hostile('a failing server', json({ transactions: [] }, 500)),
+      'Error fetching data: Exception: Failed to load data',
+    ],
   ])('%s shows "Error loading transactions" and logs the failure', async (_, reply, line) => {
     await openDashboard({ transactions: reply });
     expect(await screen.findByText('Error loading transactions')).toBeTruthy();
     expect(app.log).toContain(line);
-    expect(screen.getByText('KES 1234.50.')).toBeTruthy();
+    expect(screen.getByText('KES 1234.00.')).toBeTruthy();
   });
 });
 
@@ -305,7 +327,7 @@ describe('logout the server does not confirm', () => {
   closeAppAfterEach();
 
   test.each<[string, Reply]>([
-    ['a server without the route (404)', json({ message: 'Not Found' }, 404)],
+    ['a server without the route (404)', hostile('an older server', json({ message: 'Not Found' }, 404))],
     ['a refusal of the token (401)', json({ message: 'Unauthenticated.' }, 401)],
     ['a broken connection', { drop: true }],
   ])('%s still logs out here, with no message', async (_case, reply) => {
@@ -447,10 +469,13 @@ describe('update check', () => {
   });
 
   test.each<[string, Reply]>([
-    ['status 404', json({ message: 'missing' }, 404)],
+    ['status 404', hostile('a missing manifest', json({ message: 'missing' }, 404))],
     ['no connection', { drop: true }],
-    ['a manifest without a string version', json({ version: 2, url: 'https://x.example' })],
-    ['a manifest that is not JSON', { body: 'not json', contentType: 'text/plain' }],
+    [
+      'a manifest without a string version',
+      hostile('a broken manifest', json({ version: 2, url: 'https://x.example' })),
+    ],
+    ['a manifest that is not JSON', hostile('a broken manifest', { body: 'not json', contentType: 'text/plain' })],
   ])('%s shows "Failed to update" and the download icon again', async (_, reply) => {
     await check(reply);
     expect(await screen.findByLabelText('Check for updates')).toBeTruthy();
