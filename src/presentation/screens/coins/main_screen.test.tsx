@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
 import { renderApp, waitForAnswers, type AppUnderTest } from '@/testing/render_app';
-import { heldReply, json, startScriptedServer, type Handler, type Reply } from '@/testing/scripted_server';
+import { heldReply, hostile, json, startScriptedServer, type Handler, type Reply } from '@/testing/scripted_server';
+import { memberDetails } from '@/testing/server_answers';
 import { palette } from '@/presentation/colors';
 import { navigationRef } from '@/presentation/navigation';
 
@@ -13,11 +14,16 @@ const TRADE = '/api/trade/coin';
 
 let app: AppUnderTest;
 
-async function open(options: { user?: unknown; price?: Reply; trade?: Handler } = {}) {
+/** The coin settings as the server sends them, at this price. */
+const price = (coinPrice: number) => json({ coin_price: coinPrice, usd_kes_rate: 130 });
+/** A trade's answer as the server sends it; the app adds the coins it asked for itself. */
+const traded = (message: string, coins: number, wallet: number) => json({ message, coins, wallet });
+
+async function open(options: { user?: { address: string; wallet: number }; price?: Reply; trade?: Handler } = {}) {
   const server = await startScriptedServer();
-  server.on('GET', '/api/auth/user', json(options.user ?? { address: ADDRESS, wallet: 12.5 }));
-  server.on('GET', '/api/settings/coin', options.price ?? json({ coin_price: 0.5 }));
-  server.on('GET', TRADE, options.trade ?? json({ message: 'done' }));
+  server.on('GET', '/api/auth/user', json(memberDetails(options.user ?? { address: ADDRESS, wallet: 12.5 })));
+  server.on('GET', '/api/settings/coin', options.price ?? price(0.5));
+  server.on('GET', TRADE, options.trade ?? traded('done', 10, 22.5));
   app = await renderApp({ stack: ['/welcome', '/wallet'], token: 'tok', server });
   await screen.findByText(`Address: ${ADDRESS}`);
   await waitFor(() => expect(screen.queryByLabelText('Loading coin price')).toBeNull());
@@ -41,7 +47,7 @@ describe('coin wallet opening', () => {
   afterEach(() => app.close());
 
   test('shows the balance, the address and the rounded price', async () => {
-    await open({ price: json({ coin_price: 0.123456 }) });
+    await open({ price: price(0.123456) });
     expect(screen.getByText('12.5000 Coins')).toBeOnTheScreen();
     expect(screen.getByText('Current Rate: $0.12 per Coin')).toBeOnTheScreen();
     await typeAmount('1');
@@ -52,13 +58,29 @@ describe('coin wallet opening', () => {
   });
 
   test.each<[string, Reply, string]>([
-    ['a refusal', json({ message: 'down' }, 503), 'Exception: Failed to load data'],
-    ['an answer that is not JSON', { status: 200, body: '<html>', contentType: 'text/html' }, 'FormatException'],
-    ['a missing price', json({ price: 2 }), 'Exception: Unexpected response structure'],
-    ['a price written as text', json({ coin_price: '2' }), 'Exception: Unexpected response structure'],
-    ['a price of 0', json({ coin_price: 0 }), 'Exception: Invalid coin price: 0.0'],
-    ['a negative price', json({ coin_price: -3 }), 'Exception: Invalid coin price: -3.0'],
-    ['a price that rounds to 0', json({ coin_price: 0.000001 }), 'Exception: Invalid coin price: 0.000001'],
+    [
+      'a refusal',
+      hostile('a proxy in front of a server that is down', json({ message: 'down' }, 503)),
+      'Exception: Failed to load data',
+    ],
+    [
+      'an answer that is not JSON',
+      hostile('a proxy page', { status: 200, body: '<html>', contentType: 'text/html' }),
+      'FormatException',
+    ],
+    [
+      'a missing price',
+      hostile('settings of another shape', json({ price: 2 })),
+      'Exception: Unexpected response structure',
+    ],
+    [
+      'a price written as text',
+      hostile('a price of the wrong type', json({ coin_price: '2', usd_kes_rate: 130 })),
+      'Exception: Unexpected response structure',
+    ],
+    ['a price of 0', price(0), 'Exception: Invalid coin price: 0.0'],
+    ['a negative price', price(-3), 'Exception: Invalid coin price: -3.0'],
+    ['a price that rounds to 0', price(0.000001), 'Exception: Invalid coin price: 0.000001'],
   ])('after %s the error shows and trades go on at the price 10', async (_case, price, reason) => {
     await open({ price });
     expect(screen.getByText('Error fetching coin price. Please try again later.')).toHaveStyle({ color: palette.red });
@@ -79,8 +101,8 @@ describe('coin wallet opening', () => {
 
   test('a record whose address is not text leaves the balance and address at their start values', async () => {
     const server = await startScriptedServer();
-    server.on('GET', '/api/auth/user', json({ address: 42, wallet: 12.5 }));
-    server.on('GET', '/api/settings/coin', json({ coin_price: 2 }));
+    server.on('GET', '/api/auth/user', hostile('an address of the wrong type', json({ address: 42, wallet: 12.5 })));
+    server.on('GET', '/api/settings/coin', price(2));
     app = await renderApp({ stack: ['/welcome', '/wallet'], token: 'tok', server });
     await waitForAnswers(app, 'GET', '/api/auth/user');
     await screen.findByText('Current Rate: $2.00 per Coin');
@@ -100,7 +122,7 @@ describe('buying coins', () => {
   afterEach(() => app.close());
 
   test('sends the numbers in shortest form with two headers, then adds the coins locally', async () => {
-    await open({ trade: json({ message: 'bought' }) });
+    await open({ trade: traded('bought', 200, 212.5) });
     await typeAmount('100');
     expect(screen.getByText('You will receive: 200.0000 Coins')).toBeOnTheScreen();
     await fireEvent.press(actionButton('Buy Coins'));
@@ -113,7 +135,7 @@ describe('buying coins', () => {
     expect(app.messages()).toEqual([
       expect.objectContaining({ text: 'Successfully bought coins', color: undefined, durationMs: 4000 }),
     ]);
-    expect(app.log).toEqual(['{"message":"bought"}']);
+    expect(app.log).toEqual(['{"message":"bought","coins":200,"wallet":212.5}']);
     expect(screen.getByLabelText('Enter amount in dollars')).toHaveDisplayValue('');
     expect(screen.getByText('You will receive: 0.0000 Coins')).toBeOnTheScreen();
     // The held amount is 0 now, so a second press sends nothing: the next
@@ -127,7 +149,9 @@ describe('buying coins', () => {
   });
 
   test('a refusal is reported without reading its body, which goes to the log', async () => {
-    await open({ trade: { status: 402, body: 'no money', contentType: 'text/plain' } });
+    await open({
+      trade: hostile('a refusal of another server', { status: 402, body: 'no money', contentType: 'text/plain' }),
+    });
     await typeAmount('100');
     await fireEvent.press(actionButton('Buy Coins'));
     await waitFor(() =>
@@ -148,7 +172,7 @@ describe('buying coins', () => {
   });
 
   test('while a purchase runs its button is busy and a second press sends nothing', async () => {
-    const answer = heldReply(json({ message: 'ok' }));
+    const answer = heldReply(traded('ok', 20, 32.5));
     await open({ trade: answer.handler });
     await typeAmount('10');
     await fireEvent.press(actionButton('Buy Coins'));
@@ -161,7 +185,7 @@ describe('buying coins', () => {
   });
 
   test('the balance grows by the coins that were sent, even if the amount was edited meanwhile', async () => {
-    const answer = heldReply(json({ message: 'ok' }));
+    const answer = heldReply(traded('ok', 20, 32.5));
     await open({ trade: answer.handler });
     await typeAmount('10');
     await fireEvent.press(actionButton('Buy Coins'));
@@ -180,7 +204,7 @@ describe('buying coins', () => {
   });
 
   test('an answer that arrives after the screen was closed is dropped', async () => {
-    const late = heldReply(json({ message: 'ok' }));
+    const late = heldReply(traded('ok', 20, 32.5));
     await open({ trade: late.handler });
     await typeAmount('10');
     await fireEvent.press(actionButton('Buy Coins'));
@@ -199,12 +223,12 @@ describe('transferring coins', () => {
   afterEach(() => app.close());
 
   async function openTransfer(trade?: Handler) {
-    await open({ user: { address: ADDRESS, wallet: 10 }, price: json({ coin_price: 2 }), trade });
+    await open({ user: { address: ADDRESS, wallet: 10 }, price: price(2), trade });
     await fireEvent.press(modeButton('Transfer Coins'));
   }
 
   test('more coins than the balance sends nothing; the whole balance is sent as "sell"', async () => {
-    await openTransfer(json({ message: 'sent' }));
+    await openTransfer(traded('sent', 10, 0));
     await fireEvent.changeText(screen.getByLabelText('Recipient Address'), 'QRN b&b');
     await typeAmount('30');
     expect(screen.getByText('You will send: 15.0000 Coins')).toBeOnTheScreen();
@@ -231,16 +255,21 @@ describe('transferring coins', () => {
   });
 
   test.each<[string, Reply, string[], string[]]>([
-    ['a refusal shows its error text', json({ error: 'Unknown wallet address' }, 404), ['Unknown wallet address'], []],
+    [
+      'a refusal shows its error text',
+      json({ message: 'Unknown wallet address', error: 'Unknown wallet address' }, 400),
+      ['Unknown wallet address'],
+      [],
+    ],
     [
       'a refusal without an error text is logged',
-      json({ message: 'nope' }, 400),
+      hostile('a refusal without its error key', json({ message: 'nope' }, 400)),
       [],
       ['Error transferring coins: Exception: Unexpected response structure'],
     ],
     [
       'a refusal that is not JSON is logged',
-      { status: 500, body: 'oops', contentType: 'text/plain' },
+      hostile('a proxy page', { status: 500, body: 'oops', contentType: 'text/plain' }),
       [],
       ['Error transferring coins: FormatException'],
     ],
@@ -256,7 +285,7 @@ describe('transferring coins', () => {
   });
 
   test('an amount typed in one form counts in the other', async () => {
-    await open({ price: json({ coin_price: 10 }) });
+    await open({ price: price(10) });
     await typeAmount('100');
     await fireEvent.press(modeButton('Transfer Coins'));
     expect(screen.getByText('You will send: 10.0000 Coins')).toBeOnTheScreen();
