@@ -2,7 +2,6 @@
 // sends (fixtures written before the answers were checked). Their answers
 // go unchecked; mend a file's answers to the server's and take it off.
 const STILL_DRIFTING = new Set([
-  'presentation/screens/invest/views/invest_page.test.tsx',
   'presentation/screens/record_list.test.tsx',
   'reliability/network_faults.test.tsx',
 ]);

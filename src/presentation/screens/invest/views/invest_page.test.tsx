@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { palette } from '@/presentation/colors';
 import { navigationRef } from '@/presentation/navigation';
 import { renderApp, waitForAnswers, waitForRequests, type AppUnderTest } from '@/testing/render_app';
-import { heldReply, json, startScriptedServer, type Handler, type Reply } from '@/testing/scripted_server';
+import { heldReply, hostile, json, startScriptedServer, type Handler, type Reply } from '@/testing/scripted_server';
 import { getRandomColor, getRandomIcon } from './invest_page';
 
 const ICONS = [
@@ -23,10 +23,18 @@ const GOLD = '{"id": 7, "vip": "VIP Gold", "days": 30, "price": 1500, "daily_inc
 
 let app: AppUnderTest;
 
-/** Opens the packages screen with the list answer given as raw JSON text (or a reply). */
-async function openWith(list: string | Handler, order?: Handler) {
+/** The server's answer to an order of GOLD. */
+const ORDERED = json({ message: 'VIP Gold is yours: KES 50 a day for 30 days' });
+
+/** Opens the packages screen with the list answer given as raw JSON text (or a reply); `hostileWhy` for a list the server never sends. */
+async function openWith(list: string | Handler, order?: Handler, hostileWhy?: string) {
   const server = await startScriptedServer();
-  server.on('GET', '/api/packages/index', typeof list === 'string' ? { body: list } : list);
+  const reply = typeof list === 'string' ? { body: list } : list;
+  server.on(
+    'GET',
+    '/api/packages/index',
+    hostileWhy === undefined || typeof reply === 'function' ? reply : hostile(hostileWhy, reply),
+  );
   if (order) server.on('GET', '/api/auth/assets/order', order);
   app = await renderApp({ stack: ['/welcome', '/assets'], token: 'tok-9', server });
 }
@@ -42,7 +50,11 @@ describe('package list', () => {
   afterEach(() => app.close());
 
   test('is fetched with no headers of the app own and drawn card by card, in order', async () => {
-    await openWith(`[${GOLD}, {"id": 8, "vip": "VIP Silver", "days": 7, "price": 500.0, "daily_income": 12.5}]`);
+    await openWith(
+      `[${GOLD}, {"id": 8, "vip": "VIP Silver", "days": 7, "price": 500.0, "daily_income": 12.5}]`,
+      undefined,
+      'a daily income with a fraction, which the server never writes',
+    );
     expect(await screen.findByText('VIP Silver')).toBeTruthy();
     expect(screen.getByText('List Of Packages')).toBeTruthy();
     const texts = strings();
@@ -61,13 +73,18 @@ describe('package list', () => {
     ['the real 1500.0', '1500.0', 'KES.1500.0'],
     ['the string "1,500"', '"1,500"', 'KES.1,500'],
     ['null', 'null', 'KES.null'],
-  ])('a price given as %s shows %s', async (_, price, shown) => {
-    await openWith(`[{"id": 1, "vip": "A", "days": 1, "price": ${price}, "daily_income": 1}]`);
+  ])('a price given as %s shows %s', async (what, price, shown) => {
+    const hostileWhy = /^(1500|1500\.0)$/.test(price) ? undefined : `a price given as ${what}`;
+    await openWith(`[{"id": 1, "vip": "A", "days": 1, "price": ${price}, "daily_income": 1}]`, undefined, hostileWhy);
     expect(await screen.findByText(shown)).toBeTruthy();
   });
 
   test('a package without "vip" or "days" reads Unknown VIP and Runs For null Days; non-objects are skipped', async () => {
-    await openWith('[{"id": 1, "price": 1, "daily_income": 2}, 5, null, "x", {"id": 2, "vip": 3, "days": 4}]');
+    await openWith(
+      '[{"id": 1, "price": 1, "daily_income": 2}, 5, null, "x", {"id": 2, "vip": 3, "days": 4}]',
+      undefined,
+      'packages with keys missing, and entries that are no packages',
+    );
     expect(await screen.findByText('Runs For null Days')).toBeTruthy();
     expect(screen.getAllByText('Unknown VIP')).toHaveLength(2);
     expect(screen.getAllByTestId('package-badge')).toHaveLength(2);
@@ -84,9 +101,21 @@ describe('package list', () => {
   });
 
   test.each<[string, Reply, string]>([
-    ['status 201', json([], 201), 'Error fetching data: Exception: Failed to load data'],
-    ['an object', json({ packages: [] }), 'Error fetching data: Exception: Unexpected response structure'],
-    ['a body that is not JSON', { body: 'oops', contentType: 'text/plain' }, 'Error fetching data: FormatException: '],
+    [
+      'status 201',
+      hostile('a status the server never sends', json([], 201)),
+      'Error fetching data: Exception: Failed to load data',
+    ],
+    [
+      'an object',
+      hostile('an object for a list', json({ packages: [] })),
+      'Error fetching data: Exception: Unexpected response structure',
+    ],
+    [
+      'a body that is not JSON',
+      hostile('a proxy page', { body: 'oops', contentType: 'text/plain' }),
+      'Error fetching data: FormatException: ',
+    ],
     ['a broken connection', { drop: true }, 'Error fetching data: ClientException: '],
   ])('%s shows the error text and logs the reason', async (_, reply, logged) => {
     await openWith(reply);
@@ -142,7 +171,7 @@ describe('ordering', () => {
     await fireEvent.press(screen.getByText('Cancel'));
     await waitFor(() => expect(screen.queryByText('Price: 1500')).toBeNull());
     // An order confirmed afterwards is the only one the server sees.
-    app.server.on('GET', '/api/auth/assets/order', { status: 200 });
+    app.server.on('GET', '/api/auth/assets/order', ORDERED);
     await fireEvent.press(screen.getByText('VIP Gold'));
     await fireEvent.press(await screen.findByText('Confirm'));
     await waitForAnswers(app, 'GET', '/api/auth/assets/order');
@@ -150,7 +179,9 @@ describe('ordering', () => {
   });
 
   test('Confirm closes the dialog at once and sends p=id with exactly the JSON-and-bearer headers', async () => {
-    const answer = heldReply({ status: 200, body: 'not json at all', contentType: 'text/plain' });
+    const answer = heldReply(
+      hostile('a success that is not JSON', { status: 200, body: 'not json at all', contentType: 'text/plain' }),
+    );
     await confirmGold(answer.handler);
     await waitFor(() => expect(screen.queryByText('Price: 1500')).toBeNull());
     const [request] = await waitForRequests(app.server, 'GET', '/api/auth/assets/order');
@@ -168,7 +199,8 @@ describe('ordering', () => {
   test.each([400, 201, 500])(
     'status %i with a message shows "Order failed: " and the message in red, and logs it',
     async (status) => {
-      await confirmGold(json({ message: 'Insufficient balance' }, status));
+      const refusal = json({ message: 'Insufficient balance' }, status);
+      await confirmGold(status === 400 ? refusal : hostile('a status the server never sends', refusal));
       await waitFor(() => expect(app.messages()).toHaveLength(1));
       expect(app.messages()[0]).toMatchObject({
         text: 'Order failed: Insufficient balance',
@@ -182,11 +214,15 @@ describe('ordering', () => {
   test.each<[string, Reply, RegExp]>([
     [
       'a body that is not JSON',
-      { status: 500, body: '<html>', contentType: 'text/html' },
+      hostile('a proxy page', { status: 500, body: '<html>', contentType: 'text/html' }),
       /status 500.*FormatException/,
     ],
-    ['an object without a message text', json({ message: 42 }, 400), /status 400.*"message"/],
-    ['an array', json(['no'], 400), /status 400.*"message"/],
+    [
+      'an object without a message text',
+      hostile('a message of the wrong type', json({ message: 42 }, 400)),
+      /status 400.*"message"/,
+    ],
+    ['an array', hostile('a list for a refusal', json(['no'], 400)), /status 400.*"message"/],
     ['a broken connection', { drop: true }, /^Order request failed: ClientException/],
   ])('%s shows nothing and logs the reason', async (_, reply, logged) => {
     await confirmGold(reply);
@@ -199,8 +235,10 @@ describe('ordering', () => {
     ['no id', '{"vip": "Odd", "price": 1}'],
     ['an id that is a string', '{"id": "7", "vip": "Odd", "price": 1}'],
     ['an id with a fraction', '{"id": 7.0, "vip": "Odd", "price": 1}'],
-  ])('a package with %s sends nothing and says the package is invalid', async (_, pkg) => {
-    await confirmGold(json({}), pkg, 'Odd');
+  ])('a package with %s sends nothing and says the package is invalid', async (what, pkg) => {
+    await openWith(`[${pkg}]`, undefined, `a package with ${what}`);
+    await fireEvent.press(await screen.findByText('Odd'));
+    await fireEvent.press(await screen.findByText('Confirm'));
     await waitFor(() => expect(app.messages()).toHaveLength(1));
     expect(app.messages()[0]).toMatchObject({ text: 'Order failed: invalid package', color: palette.red });
     expect(app.server.requestsTo('GET', '/api/auth/assets/order')).toEqual([]);
@@ -210,9 +248,9 @@ describe('ordering', () => {
     let releaseFirst = () => {};
     const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
     let n = 0;
-    await openWith(`[${GOLD}]`, { status: 200 });
+    await openWith(`[${GOLD}]`, ORDERED);
     app.server.on('GET', '/api/auth/assets/order', async () => {
-      if (++n > 1) return { status: 200 };
+      if (++n > 1) return ORDERED;
       await firstHeld;
       return json({ message: 'first' }, 400);
     });
