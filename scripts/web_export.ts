@@ -6,6 +6,7 @@ import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync 
 import { join } from 'node:path';
 
 import { writeCompressedCopies } from './web_build/compressed_copies.ts';
+import { moveSharedScriptsLater } from './web_build/later_scripts.ts';
 import { writeServiceWorker } from './web_build/service_worker.ts';
 import { buildWebFonts, fontHead, writeBundleReplacements, writeWebFonts } from './web_build/web_fonts.ts';
 import { webConfig, writeWebManifest } from './web_build/web_manifest.ts';
@@ -86,6 +87,7 @@ async function buildWebApp(): Promise<void> {
   try {
     writeWebFonts(OUT_DIR, fonts);
     addToHead(join(OUT_DIR, 'index.html'), fontHead(fonts));
+    moveSharedScriptsLater(join(OUT_DIR, 'index.html'));
     writeWebManifest(OUT_DIR, webConfig('app.json'));
     const precached = await writeServiceWorker(OUT_DIR);
     // Last, so that every file written before has its copies.

@@ -1,5 +1,6 @@
 import type { AuthRepository, UserRepository } from './data/providers/auth_repository';
 import type { AppContext } from './presentation/app_context';
+import type { HandOver } from './presentation/first_visit/hand_over';
 import { MyAppView } from './presentation/screens/app_view';
 
 /** The root object: the two repositories and the app's context, for the whole run. */
@@ -10,9 +11,14 @@ export class MyApp {
     readonly context: AppContext,
   ) {}
 
-  build() {
+  build(handOver?: HandOver) {
     return (
-      <MyAppView authRepository={this.authRepository} userRepository={this.userRepository} context={this.context} />
+      <MyAppView
+        authRepository={this.authRepository}
+        userRepository={this.userRepository}
+        context={this.context}
+        handOver={handOver}
+      />
     );
   }
 }

@@ -1,35 +1,12 @@
 import { registerRootComponent } from 'expo';
 
-import { MyApp } from './app';
 import { readSettings } from './config/settings';
-import { systemClock } from './core/clock';
-import { consoleDebugLog } from './core/debug_log';
-import { APIClient } from './data/api_client';
-import { AuthRepository, UserRepository } from './data/providers/auth_repository';
-import { secureBackend } from './data/secure_backend';
-import { TokenStore } from './data/token_store';
+import { createFullApp } from './full_app';
 import { chooseAnimationDriver } from './presentation/animation_driver';
-import { createAppContext } from './presentation/app_context';
-import { declareIconFont } from './presentation/icons';
-import { registerServiceWorker } from './presentation/service_worker';
 
 export function main(): void {
   chooseAnimationDriver();
   // Stops the start with a clear message when a setting is invalid.
-  const settings = readSettings();
-  const context = createAppContext({
-    settings,
-    fetch: globalThis.fetch.bind(globalThis),
-    tokenStore: new TokenStore(secureBackend),
-    clock: systemClock,
-    log: consoleDebugLog(settings.debugLog),
-  });
-  declareIconFont(context.log);
-  registerServiceWorker(context.log);
-  const app = new MyApp(
-    new AuthRepository(new APIClient(context.server)),
-    new UserRepository(new APIClient(context.server)),
-    context,
-  );
+  const app = createFullApp(readSettings());
   registerRootComponent(() => app.build());
 }

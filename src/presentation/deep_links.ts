@@ -1,16 +1,13 @@
 import { StackActions, type CommonActions, type LinkingOptions } from '@react-navigation/native';
 
 import type { StackParams } from './navigation';
-import { INITIAL_ROUTE, isRouteName, ROUTE_NAMES, type RouteName } from './route_names';
+import { INITIAL_ROUTE, ROUTE_NAMES, type RouteName } from './route_names';
+import { routeOfPath } from './route_path';
 
 /** The URL scheme of the phone apps: marlowick://assets opens "/assets". */
 export const APP_SCHEME = 'marlowick';
 
-/** The route a link's path names exactly ("assets", "/assets/", "assets?x=1"), if any. */
-export function routeOfPath(path: string): RouteName | undefined {
-  const name = `/${(path.split(/[?#]/)[0] ?? '').replace(/^\/+|\/+$/g, '')}`;
-  return isRouteName(name) ? name : undefined;
-}
+export { routeOfPath } from './route_path';
 
 function overWelcome(route: RouteName) {
   const routes: { name: RouteName }[] = [{ name: INITIAL_ROUTE }];

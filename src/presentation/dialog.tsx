@@ -3,8 +3,7 @@ import { AccessibilityInfo, Platform, View, type HostInstance, type StyleProp, t
 import { Dialog, Portal } from 'react-native-paper';
 
 import { uniqueId, webAria } from './a11y';
-import { canTakeFocus, focusElement, isDomElement, leave, trapTab } from './focus_web';
-import { focusTopScreen } from './screen_focus';
+import { useWebDialogFocus } from './dialog_focus';
 
 export interface AppDialogProps {
   visible: boolean;
@@ -41,34 +40,6 @@ export function AppDialog({ visible, onDismiss, dismissable = true, title, label
       </Dialog>
     </Portal>
   );
-}
-
-function useWebDialogFocus(open: boolean, frame: { current: unknown }, onEscape: (() => void) | undefined) {
-  const escape = useRef(onEscape);
-  useEffect(() => {
-    escape.current = onEscape;
-  });
-  useEffect(() => {
-    const node = frame.current;
-    if (Platform.OS !== 'web' || !open || !isDomElement(node)) return undefined;
-    const opener = document.activeElement;
-    focusElement(node);
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Tab') trapTab(event, node);
-      else if (event.key === 'Escape' && escape.current) {
-        event.preventDefault();
-        escape.current();
-      }
-    };
-    document.addEventListener('keydown', onKey, true);
-    return () => {
-      document.removeEventListener('keydown', onKey, true);
-      // The dialog stays drawn while it fades out; it must not keep focus meanwhile.
-      leave(node);
-      if (canTakeFocus(opener)) opener.focus({ preventScroll: true });
-      else focusTopScreen();
-    };
-  }, [open, frame]);
 }
 
 function DialogFrame(props: {

@@ -1,21 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
-import { createContext, useContext, useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, View, type HostInstance } from 'react-native';
 
 import { canTakeFocus, focusElement, isDomElement, tabStops } from './focus_web';
+import { HeadingRefContext, setTopScreenFocus, type HeadingRef } from './screen_context';
+
+export { focusTopScreen, useScreenHeadingRef } from './screen_context';
 
 // When a screen comes to the top of the stack (pushed, or uncovered by a
 // pop), keyboard and screen-reader focus moves to its title, or to its first
 // control where it has none yet (a loader still waiting).
-
-type HeadingRef = RefObject<HostInstance | null>;
-
-const HeadingRefContext = createContext<HeadingRef | undefined>(undefined);
-
-/** The ref that the screen's title (its one level-1 heading) carries. */
-export function useScreenHeadingRef(): HeadingRef | undefined {
-  return useContext(HeadingRefContext);
-}
 
 function webTarget(container: HTMLElement, heading: unknown): HTMLElement | undefined {
   if (isDomElement(heading) && heading.isConnected) return heading;
@@ -40,16 +34,8 @@ function focusScreenOnWeb(container: HTMLElement, headingRef: HeadingRef): () =>
   return () => observer.disconnect();
 }
 
-// The screen at the top of the stack, for a popup that closes when what
-// opened it is gone (the page below a login that has just succeeded).
-let focusTop: (() => void) | undefined;
 // The first screen of a run keeps the browser's own start (focus on the page).
 let arrivals = 0;
-
-/** Gives focus to the top screen's heading (or first control) on web. */
-export function focusTopScreen(): void {
-  focusTop?.();
-}
 
 const NATIVE_TRIES = 10;
 const NATIVE_TRY_MS = 200;
@@ -87,7 +73,7 @@ export function ScreenFocus({ children }: { children: ReactNode }) {
             stop();
             stop = focusScreenOnWeb(node, headingRef);
           };
-          focusTop = focusThis;
+          setTopScreenFocus(focusThis);
           if (arrivals++ > 0) focusThis();
         } else {
           stop = focusScreenOnPhone(headingRef);

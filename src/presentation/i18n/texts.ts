@@ -1,11 +1,11 @@
 import { createInstance } from 'i18next';
 import { useEffect, useRef } from 'react';
 import { initReactI18next, useTranslation } from 'react-i18next';
-import { Platform } from 'react-native';
 
 import { en } from './en';
 import { chooseLanguage, type Language } from './language';
-import { preferredLanguages, usePreferredLanguages } from './preferred_languages';
+import { appLanguage, changeAppLanguage, subscribeLanguage } from './language_store';
+import { usePreferredLanguages } from './preferred_languages';
 import { sw } from './sw';
 
 declare module 'i18next' {
@@ -20,15 +20,9 @@ declare module 'i18next' {
 /** The app's texts in the member's language; `texts.t('login.loggedIn')` outside components. */
 export const texts = createInstance();
 
-// The web page says which language it is in, for screen readers and the
-// browser's own translation offer.
-texts.on('languageChanged', (language) => {
-  if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = language;
-});
-
 void texts.use(initReactI18next).init({
   resources: { en: { translation: en }, sw: { translation: sw } },
-  lng: chooseLanguage(preferredLanguages()),
+  lng: appLanguage(),
   supportedLngs: ['en', 'sw'],
   fallbackLng: 'en',
   initAsync: false,
@@ -38,12 +32,15 @@ void texts.use(initReactI18next).init({
   interpolation: { escapeValue: false },
 });
 
+// The library follows the run's one language, which the first screens read without it.
+subscribeLanguage(() => void texts.changeLanguage(appLanguage()));
+
 export function currentLanguage(): Language {
-  return texts.language === 'sw' ? 'sw' : 'en';
+  return appLanguage();
 }
 
 export function setLanguage(language: Language): void {
-  if (texts.language !== language) void texts.changeLanguage(language);
+  changeAppLanguage(language);
 }
 
 /** The text lookup for a component, which draws again when the language changes. */

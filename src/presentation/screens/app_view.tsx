@@ -1,9 +1,9 @@
 import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
-import { createContext, useContext, useEffect, type ComponentType } from 'react';
+import { createContext, useContext, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -16,7 +16,9 @@ import { AppErrorBoundary } from '../error_boundary';
 import { useFollowPreferredLanguages, useTexts } from '../i18n/texts';
 import { toolkitIcon } from '../icons';
 import { MessageBarHost } from '../message_bar';
-import { navigationRef, type StackParams } from '../navigation';
+import { HandOverContext, type HandOver } from '../first_visit/hand_over';
+import { navigationRef, RouteNavigation, type StackParams } from '../navigation';
+import { SettingsContext } from '../screen_context';
 import { INITIAL_ROUTE, type RouteName } from '../route_names';
 import { documentTitle } from '../route_titles';
 import { ScreenFocus } from '../screen_focus';
@@ -91,7 +93,11 @@ function routeScreen(entry: RouteEntry, repositories: Repositories) {
 function routeComponent(entry: RouteEntry): ComponentType {
   function Route() {
     const repositories = useContext(RepositoriesContext)!;
-    return <ScreenFocus>{routeScreen(entry, repositories)}</ScreenFocus>;
+    return (
+      <RouteNavigation>
+        <ScreenFocus>{routeScreen(entry, repositories)}</ScreenFocus>
+      </RouteNavigation>
+    );
   }
   Route.displayName = `Route(${entry.name})`;
   return Route;
@@ -111,14 +117,30 @@ export interface MyAppViewProps extends Repositories {
   context: AppContext;
   /** Tests may open the app with a given stack. */
   initialStack?: RouteName[];
+  /** What the member did on web before the full app took over from the first screen. */
+  handOver?: HandOver;
 }
 
-export function MyAppView({ authRepository, userRepository, context, initialStack }: MyAppViewProps) {
+/** The top route's name, for what follows each change of page. */
+function topRoute(): string | undefined {
+  const state = navigationRef.getRootState();
+  return state?.routes[state.index]?.name;
+}
+
+export function MyAppView({ authRepository, userRepository, context, initialStack, handOver }: MyAppViewProps) {
   useFonts({ ABeeZee_400Regular, Poppins_400Regular, Poppins_700Bold });
   useFollowPreferredLanguages();
   const t = useTexts();
-  // Once the first screen is drawn, the later screens' code is fetched in idle time.
-  useEffect(prefetchScreens, []);
+  const onReady = () => {
+    matchStatusBar(navigationRef.getRootState());
+    // The pages asked for before the app was there open now, over the first one.
+    handOver?.takePushed().forEach((name) => navigationRef.dispatch(StackActions.push(name)));
+    prefetchScreens(topRoute());
+  };
+  const onStateChange = (state: Parameters<typeof matchStatusBar>[0]) => {
+    matchStatusBar(state);
+    prefetchScreens(topRoute());
+  };
   const highContrast = useHighContrast();
   const initialState = initialStack
     ? { index: initialStack.length - 1, routes: initialStack.map((name) => ({ name })) }
@@ -127,29 +149,37 @@ export function MyAppView({ authRepository, userRepository, context, initialStac
     <SafeAreaProvider>
       <PaperProvider theme={themeFor(highContrast)} settings={PAPER_SETTINGS}>
         <AppContextHolder.Provider value={context}>
-          <RepositoriesContext.Provider value={{ authRepository, userRepository }}>
-            <AppErrorBoundary log={context.log}>
-              <NavigationContainer
-                ref={navigationRef}
-                linking={initialStack ? undefined : LINKING}
-                initialState={initialState}
-                onReady={() => matchStatusBar(navigationRef.getRootState())}
-                onStateChange={matchStatusBar}
-                documentTitle={{ formatter: (_options, route) => documentTitle(route?.name, t) }}
-                theme={undefined}
-              >
-                <Stack.Navigator
-                  initialRouteName={INITIAL_ROUTE}
-                  screenOptions={{ headerShown: false, contentStyle: { backgroundColor: SCREEN_BACKGROUND } }}
-                >
-                  {ROUTE_TABLE.map((entry) => (
-                    <Stack.Screen key={entry.name} name={entry.name} component={ROUTE_COMPONENTS.get(entry.name)!} />
-                  ))}
-                </Stack.Navigator>
-              </NavigationContainer>
-            </AppErrorBoundary>
-            <MessageBarHost queue={context.messageBars} clock={context.clock} />
-          </RepositoriesContext.Provider>
+          <SettingsContext.Provider value={context.settings}>
+            <HandOverContext.Provider value={handOver ?? null}>
+              <RepositoriesContext.Provider value={{ authRepository, userRepository }}>
+                <AppErrorBoundary log={context.log}>
+                  <NavigationContainer
+                    ref={navigationRef}
+                    linking={initialStack ? undefined : LINKING}
+                    initialState={initialState}
+                    onReady={onReady}
+                    onStateChange={onStateChange}
+                    documentTitle={{ formatter: (_options, route) => documentTitle(route?.name, t) }}
+                    theme={undefined}
+                  >
+                    <Stack.Navigator
+                      initialRouteName={INITIAL_ROUTE}
+                      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: SCREEN_BACKGROUND } }}
+                    >
+                      {ROUTE_TABLE.map((entry) => (
+                        <Stack.Screen
+                          key={entry.name}
+                          name={entry.name}
+                          component={ROUTE_COMPONENTS.get(entry.name)!}
+                        />
+                      ))}
+                    </Stack.Navigator>
+                  </NavigationContainer>
+                </AppErrorBoundary>
+                <MessageBarHost queue={context.messageBars} clock={context.clock} />
+              </RepositoriesContext.Provider>
+            </HandOverContext.Provider>
+          </SettingsContext.Provider>
         </AppContextHolder.Provider>
       </PaperProvider>
     </SafeAreaProvider>

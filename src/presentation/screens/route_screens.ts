@@ -12,4 +12,6 @@ export { TransactionListPage } from './transactions/views/trx_page';
 export { CashoutScreen } from './transfer/views/transfer_page';
 
 /** Nothing to fetch: the screens came with the app. */
-export function prefetchScreens(): void {}
+export function prefetchScreens(topRoute: string | undefined): void {
+  void topRoute;
+}

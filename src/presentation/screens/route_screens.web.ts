@@ -2,6 +2,8 @@
 // on its first push, or ahead of it once the first screen is drawn.
 import { lazyScreen } from '../lazy_screen';
 
+type Prefetched = { prefetch(): Promise<void> };
+
 export const RegisterScreen = lazyScreen(
   () => import('./auth/register_screen'),
   (m) => m.RegisterScreen,
@@ -58,8 +60,8 @@ export const CashoutScreen = lazyScreen(
   'CashoutScreen',
 );
 
-// The dashboard first: it is what a login opens.
-const IN_ORDER = [
+// The order of the idle fetch once a member is in: the dashboard first.
+const IN_ORDER: readonly Prefetched[] = [
   HomeScreen,
   TransactionListPage,
   RegisterScreen,
@@ -73,6 +75,12 @@ const IN_ORDER = [
   BalanceWidget,
 ];
 
+/** What one tap on the first screens can open; any other page leads to all of them. */
+const ONE_TAP_AWAY: Partial<Record<string, readonly Prefetched[]>> = {
+  '/welcome': [RegisterScreen],
+  '/login': [HomeScreen],
+};
+
 type IdleWindow = { requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number };
 
 function whenIdle(task: () => void): void {
@@ -81,10 +89,19 @@ function whenIdle(task: () => void): void {
   else setTimeout(task, 1000);
 }
 
-/** Fetches every later screen's code one after another, each when the page is idle. */
-export function prefetchScreens(): void {
+const asked = new Set<Prefetched>();
+
+/**
+ * Fetches, one after another and each when the page is idle, the code of the
+ * screens the top page can reach with one tap: on the welcome and login pages
+ * only those, from any other page every later screen.
+ */
+export function prefetchScreens(topRoute: string | undefined): void {
+  const wanted = (topRoute && ONE_TAP_AWAY[topRoute]) || IN_ORDER;
+  const queue = wanted.filter((screen) => !asked.has(screen));
+  queue.forEach((screen) => asked.add(screen));
   const next = (i: number) => {
-    if (i < IN_ORDER.length) whenIdle(() => void IN_ORDER[i]!.prefetch().then(() => next(i + 1)));
+    if (i < queue.length) whenIdle(() => void queue[i]!.prefetch().then(() => next(i + 1)));
   };
   next(0);
 }

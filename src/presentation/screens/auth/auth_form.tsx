@@ -1,17 +1,17 @@
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, HelperText, Text, TextInput } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { argb } from '@/presentation/colors';
-import { useTexts } from '@/presentation/i18n/texts';
 import type { MaterialIconName } from '@/presentation/icons';
-import { decorativeControl, heading, webAria } from '@/presentation/a11y';
+import { heading, webAria } from '@/presentation/a11y';
 import { useContrastColor } from '@/presentation/contrast';
-import { AppDialog } from '@/presentation/dialog';
-import { LabelledField, type LabelledFieldProps } from '@/presentation/labelled_field';
-import { useScreenHeadingRef } from '@/presentation/screen_focus';
-import { FONT_POPPINS, FONT_POPPINS_BOLD } from '@/presentation/theme';
+import { OutlinedField, type OutlinedFieldProps } from '@/presentation/plain/outlined_field';
+import { useScreenHeadingRef } from '@/presentation/screen_context';
+import { FONT_ABEEZEE, FONT_POPPINS, FONT_POPPINS_BOLD, useThemeColors } from '@/presentation/theme_colors';
 
-// Pieces shared by the login and registration forms.
+export { ProgressDialog } from '@/presentation/plain/progress_dialog';
+
+// Pieces shared by the login and registration forms, drawn from the
+// platform's own views so that the first screens need no toolkit.
 
 // A darker grey than the palette's, readable on the screen background.
 const SUBTITLE_GREY = argb(0xff616161);
@@ -19,10 +19,11 @@ const SUBTITLE_CONTRAST = argb(0xff1f1f1f);
 
 export function AuthHeading({ title, subtitle }: { title: string; subtitle: string }) {
   const headingRef = useScreenHeadingRef();
+  const colors = useThemeColors();
   const subtitleColor = useContrastColor(SUBTITLE_GREY, SUBTITLE_CONTRAST);
   return (
     <View style={styles.heading}>
-      <Text style={styles.title} {...heading(1)} ref={headingRef as never}>
+      <Text style={[styles.title, { color: colors.onSurface }]} {...heading(1)} ref={headingRef as never}>
         {title}
       </Text>
       <Text style={[styles.subtitle, { color: subtitleColor }]}>{subtitle}</Text>
@@ -30,7 +31,7 @@ export function AuthHeading({ title, subtitle }: { title: string; subtitle: stri
   );
 }
 
-type InputProps = Omit<LabelledFieldProps, 'label' | 'left' | 'mode'>;
+type InputProps = Omit<OutlinedFieldProps, 'label' | 'leftIcon' | 'right' | 'error'>;
 
 /** A check the field failed: the message that says so, and the id of the element showing it. */
 export interface FieldProblem {
@@ -44,6 +45,7 @@ export interface FormFieldProps extends InputProps {
   /** Enter in this field submits the form. */
   onSubmit?: () => void;
   problem?: FieldProblem;
+  right?: OutlinedFieldProps['right'];
 }
 
 function problemProps(problem: FieldProblem | undefined) {
@@ -57,10 +59,10 @@ function problemProps(problem: FieldProblem | undefined) {
 
 export function FormField({ label, icon, onSubmit, problem, style, ...input }: FormFieldProps) {
   return (
-    <LabelledField
+    <OutlinedField
       label={label}
       {...problemProps(problem)}
-      left={<TextInput.Icon icon={icon} {...decorativeControl} />}
+      leftIcon={icon}
       style={[styles.field, style]}
       onSubmitEditing={onSubmit}
       {...input}
@@ -68,7 +70,7 @@ export function FormField({ label, icon, onSubmit, problem, style, ...input }: F
   );
 }
 
-export interface PasswordFieldProps extends Omit<FormFieldProps, 'icon' | 'secureTextEntry'> {
+export interface PasswordFieldProps extends Omit<FormFieldProps, 'icon' | 'secureTextEntry' | 'right'> {
   hidden: boolean;
   /** The eye shown at the end of the field for the current state. */
   eyeIcon: MaterialIconName;
@@ -85,14 +87,7 @@ export function PasswordField({ label, hidden, eyeIcon, eyeLabels, onToggle, ...
       secureTextEntry={hidden}
       autoCapitalize="none"
       autoCorrect={false}
-      right={
-        <TextInput.Icon
-          icon={eyeIcon}
-          onPress={onToggle}
-          accessibilityLabel={hidden ? eyeLabels.show : eyeLabels.hide}
-          forceTextInputFocus={false}
-        />
-      }
+      right={{ icon: eyeIcon, label: hidden ? eyeLabels.show : eyeLabels.hide, onPress: onToggle }}
       {...field}
     />
   );
@@ -100,21 +95,12 @@ export function PasswordField({ label, hidden, eyeIcon, eyeLabels, onToggle, ...
 
 /** The message of the fields that failed a check, which they point to. */
 export function FormProblem({ problem }: { problem: FieldProblem | undefined }) {
+  const colors = useThemeColors();
   if (!problem) return null;
   return (
-    <HelperText type="error" visible nativeID={problem.messageId} style={styles.problem}>
+    <Text nativeID={problem.messageId} style={[styles.problem, { color: colors.error }]}>
       {problem.message}
-    </HelperText>
-  );
-}
-
-/** A spinning circle over the screen that a tap outside doesn't close. */
-export function ProgressDialog({ visible }: { visible: boolean }) {
-  const t = useTexts();
-  return (
-    <AppDialog visible={visible} dismissable={false} label={t('common.pleaseWait')} style={styles.progressDialog}>
-      <ActivityIndicator size="large" accessibilityLabel={t('common.loading')} />
-    </AppDialog>
+    </Text>
   );
 }
 
@@ -123,6 +109,14 @@ const styles = StyleSheet.create({
   title: { fontFamily: FONT_POPPINS_BOLD, fontSize: 28, textAlign: 'center' },
   subtitle: { fontFamily: FONT_POPPINS, fontSize: 16, marginTop: 8, textAlign: 'center' },
   field: { marginBottom: 16 },
-  problem: { marginTop: -8, marginBottom: 8 },
-  progressDialog: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0, alignSelf: 'center' },
+  problem: {
+    fontFamily: FONT_ABEEZEE,
+    fontSize: 12,
+    lineHeight: 16,
+    letterSpacing: 0.4,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    marginTop: -8,
+    marginBottom: 8,
+  },
 });

@@ -1,7 +1,4 @@
-import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useEffect, useRef, useState } from 'react';
 
 import { errorText } from '@/core/errors';
 import { withinWaitLimit } from '@/core/wait_limit';
@@ -12,9 +9,9 @@ import { useAppContext } from '@/presentation/app_context';
 import { argb, palette } from '@/presentation/colors';
 import { useSubmitOnce } from '@/presentation/hooks/use_submit_once';
 import { useTexts } from '@/presentation/i18n/texts';
-import { MainRegion } from '@/presentation/landmarks';
 import { useAppNavigation } from '@/presentation/navigation';
-import { AuthHeading, FormField, PasswordField, ProgressDialog } from './auth_form';
+import { useCarriedLogin } from '@/presentation/first_visit/hand_over';
+import { LoginForm } from './login_form';
 
 export const LOGGED_IN_COLOR = argb(0xff3978a2);
 // The dialog cannot be closed by hand, so a server that never answers must not keep it open.
@@ -24,15 +21,18 @@ export const TOKEN_WRITE_WAIT_LIMIT_MS = 2_000;
 export function LoginScreen({ authRepository }: { authRepository: AuthRepository }) {
   const navigation = useAppNavigation();
   const { tokenStore, messageBars, log, clock } = useAppContext();
-  const insets = useSafeAreaInsets();
   const t = useTexts();
-  const [phone, setPhone] = useState('');
-  const [password, setPassword] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
+  // What was typed (and asked for) on web before the full app took over.
+  const carried = useCarriedLogin();
+  const [phone, setPhone] = useState(carried?.phone ?? '');
+  const [password, setPassword] = useState(carried?.password ?? '');
+  const [passwordHidden, setPasswordHidden] = useState(carried?.passwordHidden ?? true);
+  const [loginCarried, setLoginCarried] = useState(carried?.submit ?? false);
   // Enter in the password field while the dialog is up sends no second login.
   const login = useSubmitOnce();
 
   function showOutcome(outcome: LoginOutcome) {
+    setLoginCarried(false);
     switch (outcome.kind) {
       case 'refused':
         messageBars.show(outcome.message, { color: palette.red });
@@ -76,53 +76,26 @@ export function LoginScreen({ authRepository }: { authRepository: AuthRepository
   }
 
   const submit = () => loginUser(phone.trim(), password.trim());
+  const carriedSent = useRef(false);
+  useEffect(() => {
+    if (!loginCarried || carriedSent.current) return;
+    carriedSent.current = true;
+    submit();
+    // Once, for the login the member asked for before the app was there.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   return (
-    <MainRegion style={{ paddingTop: insets.top, paddingBottom: insets.bottom }}>
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={styles.headingArea}>
-          <AuthHeading title={t('login.title')} subtitle={t('login.subtitle')} />
-        </View>
-        <View style={styles.formArea}>
-          <FormField
-            label={t('login.phone')}
-            icon="person"
-            value={phone}
-            onChangeText={setPhone}
-            keyboardType="phone-pad"
-            autoComplete="tel"
-            textContentType="telephoneNumber"
-          />
-          <PasswordField
-            label={t('login.password')}
-            value={password}
-            onChangeText={setPassword}
-            hidden={passwordHidden}
-            eyeIcon={passwordHidden ? 'visibility-off' : 'visibility'}
-            eyeLabels={{ show: t('common.showPassword'), hide: t('common.hidePassword') }}
-            onToggle={() => setPasswordHidden((h) => !h)}
-            autoComplete="current-password"
-            textContentType="password"
-            onSubmit={submit}
-          />
-          <Button mode="contained" onPress={submit} style={styles.button} contentStyle={styles.buttonContent}>
-            {t('login.submit')}
-          </Button>
-        </View>
-      </ScrollView>
-      <Button mode="text" onPress={() => navigation.push('/register')} style={styles.link}>
-        {t('login.toRegister')}
-      </Button>
-      <ProgressDialog visible={login.busy} />
-    </MainRegion>
+    <LoginForm
+      phone={phone}
+      password={password}
+      passwordHidden={passwordHidden}
+      busy={login.busy || loginCarried}
+      onPhoneChange={setPhone}
+      onPasswordChange={setPassword}
+      onTogglePassword={() => setPasswordHidden((h) => !h)}
+      onSubmit={submit}
+      onRegister={() => navigation.push('/register')}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  scroll: { flexGrow: 1 },
-  headingArea: { flex: 2, justifyContent: 'center', minHeight: 140 },
-  formArea: { flex: 3, paddingHorizontal: 24 },
-  button: { marginTop: 8, borderRadius: 12 },
-  buttonContent: { height: 50 },
-  link: { alignSelf: 'center', marginBottom: 16 },
-});

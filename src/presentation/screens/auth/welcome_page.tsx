@@ -1,129 +1,31 @@
-import { BlurTargetView, BlurView } from 'expo-blur';
-import { LinearGradient } from 'expo-linear-gradient';
-import { useRef, type ComponentRef, type RefObject } from 'react';
-import { Image, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
+import { useRef, type ComponentRef } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { useAppContext } from '@/presentation/app_context';
 import { argb, palette } from '@/presentation/colors';
 import { heading } from '@/presentation/a11y';
 import { MainRegion } from '@/presentation/landmarks';
-import { useTexts } from '@/presentation/i18n/texts';
+import { usePlainTexts } from '@/presentation/i18n/plain_texts';
 import { useContrastColor } from '@/presentation/contrast';
-import { useAppNavigation } from '@/presentation/navigation';
-import { useScreenHeadingRef } from '@/presentation/screen_focus';
-import { rotatedDiagonalGradient } from './rotated_gradient';
+import { PlainButton } from '@/presentation/plain/plain_button';
+import { useScreenInsets } from '@/presentation/plain/screen_insets';
+import { useAppNavigation, useScreenHeadingRef, useSettings } from '@/presentation/screen_context';
+import { FONT_ABEEZEE } from '@/presentation/theme_colors';
+import { FrostedPanel, useWelcomeLayout, WelcomeBackground, type BlurTarget } from './welcome_background';
 
-export interface Size {
-  width: number;
-  height: number;
-}
+export { svgPathData, WavyClipper, type ClipSegment, type Size } from './wavy_clip';
 
-export type ClipSegment =
-  | { op: 'moveTo'; x: number; y: number }
-  | { op: 'lineTo'; x: number; y: number }
-  | { op: 'quadraticBezierTo'; x1: number; y1: number; x2: number; y2: number }
-  | { op: 'close' };
-
-/** The upper three quarters of an area, with a wavy lower edge. */
-export class WavyClipper {
-  getClip({ width: w, height: h }: Size): ClipSegment[] {
-    return [
-      { op: 'moveTo', x: 0, y: 0 },
-      { op: 'lineTo', x: 0, y: 0.75 * h },
-      { op: 'quadraticBezierTo', x1: 0.25 * w, y1: h, x2: 0.5 * w, y2: 0.75 * h },
-      { op: 'quadraticBezierTo', x1: 0.75 * w, y1: 0.5 * h, x2: w, y2: 0.75 * h },
-      { op: 'lineTo', x: w, y: 0 },
-      { op: 'close' },
-    ];
-  }
-}
-
-export function svgPathData(segments: readonly ClipSegment[]): string {
-  return segments
-    .map((s) => {
-      switch (s.op) {
-        case 'moveTo':
-          return `M${s.x} ${s.y}`;
-        case 'lineTo':
-          return `L${s.x} ${s.y}`;
-        case 'quadraticBezierTo':
-          return `Q${s.x1} ${s.y1} ${s.x2} ${s.y2}`;
-        default:
-          return 'Z';
-      }
-    })
-    .join(' ');
-}
-
-const GRADIENT_ROTATION = Math.PI / 4;
-const GRADIENT_STOPS = [0.2, 0.2, 0.6] as const;
 const REGISTER_PURPLE = argb(0xffa939f3);
 const LOGIN_TEAL = argb(0xff13c3b4);
 const LOGIN_TEAL_CONTRAST = argb(0xff00695c);
-const wavyClipper = new WavyClipper();
 
-/** "#rrggbbaa" with its alpha replaced. */
-function withOpacity(color: string, opacity: number): string {
-  const alpha = Math.round(opacity * 255)
-    .toString(16)
-    .padStart(2, '0');
-  return `${color.slice(0, 7)}${alpha}`;
-}
-
-function BackgroundGradient({ size }: { size: Size }) {
-  const { colors } = useTheme();
-  const placement = rotatedDiagonalGradient(size.width, size.height, GRADIENT_ROTATION, GRADIENT_STOPS);
-  const gradientColors = [colors.tertiary, colors.secondary, withOpacity(colors.outline, 0.8)] as const;
+function AvatarImage({ blurTarget }: { blurTarget: BlurTarget }) {
+  const { welcomeAvatarUrl } = useSettings();
+  const layout = useWelcomeLayout();
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="none">
-      <LinearGradient
-        style={StyleSheet.absoluteFill}
-        colors={gradientColors}
-        locations={placement.locations as [number, number, number]}
-        start={placement.start}
-        end={placement.end}
-      />
-      <Svg width={size.width} height={size.height} style={styles.wave}>
-        <Path
-          testID="welcome-wave"
-          d={svgPathData(wavyClipper.getClip(size))}
-          fill={colors.secondary}
-          fillOpacity={0.3}
-        />
-      </Svg>
-    </View>
-  );
-}
-
-const BLUR_SIGMA = 30;
-// The browser's own backdrop filter: a Gaussian blur of sigma 30 and nothing
-// else (the blur view's web fallback is weaker and adds a white tint).
-const WEB_BLUR = { backdropFilter: `blur(${BLUR_SIGMA}px)`, WebkitBackdropFilter: `blur(${BLUR_SIGMA}px)` } as object;
-
-/** The background behind the avatar, blurred. */
-function FrostedPanel({ blurTarget }: { blurTarget: RefObject<ComponentRef<typeof View> | null> }) {
-  if (Platform.OS === 'web') return <View style={[StyleSheet.absoluteFill, WEB_BLUR]} testID="welcome-blur" />;
-  return (
-    <BlurView
-      style={StyleSheet.absoluteFill}
-      intensity={100}
-      tint="default"
-      blurTarget={blurTarget}
-      blurMethod="dimezisBlurViewSdk31Plus"
-    />
-  );
-}
-
-function AvatarImage({ size, blurTarget }: { size: Size; blurTarget: RefObject<ComponentRef<typeof View> | null> }) {
-  const { settings } = useAppContext();
-  return (
-    <View style={[styles.avatarCard, { width: 0.75 * size.width, height: 0.35 * size.height }]}>
+    <View style={[styles.avatarCard, layout.avatarCard]}>
       <FrostedPanel blurTarget={blurTarget} />
       <Image
-        source={{ uri: settings.welcomeAvatarUrl }}
+        source={{ uri: welcomeAvatarUrl }}
         resizeMode="contain"
         style={styles.avatarPicture}
         testID="welcome-avatar"
@@ -132,19 +34,18 @@ function AvatarImage({ size, blurTarget }: { size: Size; blurTarget: RefObject<C
   );
 }
 
-function InfoContainer({ size }: { size: Size }) {
+function InfoContainer() {
   const navigation = useAppNavigation();
   const headingRef = useScreenHeadingRef();
-  const t = useTexts();
+  const t = usePlainTexts();
   const loginColor = useContrastColor(LOGIN_TEAL, LOGIN_TEAL_CONTRAST);
-  // The side margins come out of the width when the screen is too narrow for both.
-  const width = Math.max(0, Math.min(0.9 * size.width, size.width - 40));
+  const layout = useWelcomeLayout();
   return (
-    <View style={[styles.info, { width, height: 0.4 * size.height }]}>
+    <View style={[styles.info, layout.info]}>
       <Text style={styles.greeting} {...heading(1)} ref={headingRef as never}>
         {t('welcome.greeting')}
       </Text>
-      <Button
+      <PlainButton
         mode="contained"
         buttonColor={REGISTER_PURPLE}
         textColor={palette.black}
@@ -154,8 +55,8 @@ function InfoContainer({ size }: { size: Size }) {
         onPress={() => navigation.push('/register')}
       >
         {t('welcome.register')}
-      </Button>
-      <Button
+      </PlainButton>
+      <PlainButton
         mode="contained"
         buttonColor={loginColor}
         textColor={palette.white}
@@ -165,20 +66,17 @@ function InfoContainer({ size }: { size: Size }) {
         onPress={() => navigation.push('/login')}
       >
         {t('welcome.login')}
-      </Button>
+      </PlainButton>
     </View>
   );
 }
 
 export function WelcomePage() {
-  const size = useWindowDimensions();
-  const insets = useSafeAreaInsets();
+  const insets = useScreenInsets();
   const blurTarget = useRef<ComponentRef<typeof View>>(null);
   return (
     <View style={styles.screen}>
-      <BlurTargetView ref={blurTarget} style={StyleSheet.absoluteFill}>
-        <BackgroundGradient size={size} />
-      </BlurTargetView>
+      <WelcomeBackground blurTarget={blurTarget} />
       <MainRegion
         style={[
           styles.foreground,
@@ -190,8 +88,8 @@ export function WelcomePage() {
           },
         ]}
       >
-        <AvatarImage size={size} blurTarget={blurTarget} />
-        <InfoContainer size={size} />
+        <AvatarImage blurTarget={blurTarget} />
+        <InfoContainer />
       </MainRegion>
     </View>
   );
@@ -199,12 +97,18 @@ export function WelcomePage() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, overflow: 'hidden' },
-  wave: { position: 'absolute', top: 0, left: 0, flexShrink: 0 },
   foreground: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly' },
   avatarCard: { borderRadius: 25, overflow: 'hidden' },
   avatarPicture: { flex: 1, margin: 10 },
   info: { marginHorizontal: 20, justifyContent: 'center' },
-  greeting: { color: palette.white, fontWeight: 'bold', fontSize: 28, textAlign: 'center', marginBottom: 28 },
+  greeting: {
+    color: palette.white,
+    fontFamily: FONT_ABEEZEE,
+    fontWeight: 'bold',
+    fontSize: 28,
+    textAlign: 'center',
+    marginBottom: 28,
+  },
   button: { width: '100%', borderRadius: 12, marginVertical: 8 },
   buttonContent: { height: 50 },
   buttonLabel: { fontSize: 16 },

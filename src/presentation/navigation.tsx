@@ -1,23 +1,20 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useMemo } from 'react';
+import { useMemo, type ReactNode } from 'react';
 
 import type { DebugLog } from '../core/debug_log';
 import { useAppContext } from './app_context';
 import { isRouteName } from './route_names';
 
+import { AppNavigationContext, type AppNavigation } from './screen_context';
+
 export { navigationRef, restartAtLogin, stackRouteNames, type StackParams } from './navigation_root';
+export { useAppNavigation, type AppNavigation } from './screen_context';
 
 export class UnknownRouteError extends Error {
   constructor(name: string) {
     super(`No route named ${JSON.stringify(name)}`);
     this.name = 'UnknownRouteError';
   }
-}
-
-/** The two moves a screen may make: push a route by name, pop the top page. */
-export interface AppNavigation {
-  push(name: string): void;
-  pop(): void;
 }
 
 type Dispatcher = { dispatch: (action: ReturnType<typeof StackActions.push>) => void };
@@ -30,10 +27,11 @@ export function pushOn(navigation: Dispatcher, name: string, log?: DebugLog): vo
   navigation.dispatch(StackActions.push(name));
 }
 
-export function useAppNavigation(): AppNavigation {
+/** Gives the route's screen its two moves on the navigator. */
+export function RouteNavigation({ children }: { children: ReactNode }) {
   const navigation = useNavigation();
   const { log } = useAppContext();
-  return useMemo(
+  const moves = useMemo<AppNavigation>(
     () => ({
       push: (name: string) => pushOn(navigation, name, log),
       pop: () => {
@@ -42,4 +40,5 @@ export function useAppNavigation(): AppNavigation {
     }),
     [navigation, log],
   );
+  return <AppNavigationContext.Provider value={moves}>{children}</AppNavigationContext.Provider>;
 }

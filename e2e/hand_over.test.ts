@@ -1,0 +1,107 @@
+// The web page draws welcome and login from a light first script and fetches
+// the rest of the app (the toolkit and what the later screens share) only
+// once that screen is painted. Here that download is held back: what the
+// member does meanwhile must reach the full app when it takes over.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page, Route } from 'playwright-core';
+
+import { control, startApp, visibleText, type AppHarness } from './harness.ts';
+
+const MEMBER = { name: 'Baraka Mwangi', phone: '0733000777', password: 'hand-over-1' };
+const SHARED_CHUNK = /\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js$/;
+
+let app: AppHarness;
+before(async () => {
+  app = await startApp();
+  const answer = await fetch(`${app.url}/api/auth/register`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({
+      name: MEMBER.name,
+      sponsor: 'system',
+      phone: MEMBER.phone,
+      password: MEMBER.password,
+      c_password: MEMBER.password,
+    }).toString(),
+  });
+  assert.equal(answer.status, 201);
+});
+after(() => app.close());
+
+/** A page whose shared chunk is held until `release()`; `asked` resolves when the page asks for it. */
+async function heldPage(): Promise<{ page: Page; asked: Promise<void>; release: () => void }> {
+  const page = await app.newPage({ serviceWorkers: 'block' });
+  let release = () => {};
+  let noteAsked = () => {};
+  const asked = new Promise<void>((resolve) => (noteAsked = resolve));
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(SHARED_CHUNK, async (route: Route) => {
+    noteAsked();
+    await released;
+    await route.continue();
+  });
+  return { page, asked, release };
+}
+
+describe('before the full app has arrived', () => {
+  test('the login draws, keeps what is typed and sends a login pressed meanwhile', async () => {
+    const { page, asked, release } = await heldPage();
+    await page.goto(`${app.url}/login`);
+    await asked;
+    assert.equal(await page.title(), 'Login · Marlowick');
+    await control(page, 'textbox', 'Phone Address').fill(MEMBER.phone);
+    await control(page, 'textbox', 'Password').fill(MEMBER.password);
+    await control(page, 'button', 'Login Account Here').click();
+    await page.getByRole('progressbar', { name: 'Loading' }).waitFor();
+    release();
+    await page.waitForURL(/\/home$/);
+    await visibleText(page, MEMBER.name).waitFor();
+    await page.goBack();
+    await page.waitForURL(/\/login$/);
+    // A signed-in member's login form starts empty again.
+    assert.equal(await control(page, 'textbox', 'Phone Address').inputValue(), '');
+  });
+
+  test('typing goes on in the same field, with its caret, when the app takes over', async () => {
+    const { page, asked, release } = await heldPage();
+    await page.goto(`${app.url}/login`);
+    await asked;
+    const phone = control(page, 'textbox', 'Phone Address');
+    await phone.fill('0733');
+    release();
+    // The full app's stack has the welcome page under the login.
+    await page.waitForFunction(() => document.querySelectorAll('[role="main"]').length === 2);
+    await page.keyboard.type('000777');
+    assert.equal(await control(page, 'textbox', 'Phone Address').inputValue(), '0733000777');
+  });
+
+  test('"Register Account" pressed on the welcome page opens the registration over it', async () => {
+    const { page, asked, release } = await heldPage();
+    await page.goto(`${app.url}/welcome`);
+    await asked;
+    await control(page, 'button', 'Register Account').click();
+    await page.getByRole('progressbar', { name: 'Loading' }).waitFor();
+    release();
+    await page.waitForURL(/\/register$/);
+    await page.getByRole('heading', { level: 1, name: 'Create an Account' }).waitFor();
+    await page.goBack();
+    await page.waitForURL(/\/welcome$/);
+    await visibleText(page, 'Register Account').waitFor();
+  });
+
+  test('a first script that cannot fetch the rest says so when a tap waits on it, and tries again', async () => {
+    const page = await app.newPage({ serviceWorkers: 'block' });
+    let refuse = true;
+    await page.route(SHARED_CHUNK, (route) => (refuse ? route.abort() : route.continue()));
+    await page.goto(`${app.url}/welcome`);
+    await control(page, 'button', 'Login Account').click();
+    const retry = control(page, 'button', 'Try Again');
+    await retry.waitFor();
+    refuse = false;
+    await retry.click();
+    await page.waitForURL(/\/login$/);
+    await page.getByRole('heading', { level: 1, name: 'Welcome To Orvane' }).waitFor();
+  });
+});

@@ -1,0 +1,72 @@
+import { registerRootComponent } from 'expo';
+import { createElement, useEffect, useState } from 'react';
+
+import type { MyApp } from './app';
+import { readSettings, type Settings } from './config/settings';
+import { chooseAnimationDriver } from './presentation/animation_driver';
+import { FirstVisitFrame } from './presentation/first_visit/first_visit_frame';
+import { carryFocus } from './presentation/first_visit/focus_carry';
+import { HandOver } from './presentation/first_visit/hand_over';
+import { loadLaterScripts } from './presentation/first_visit/later_scripts';
+import { firstRouteOfPath, type FirstRoute } from './presentation/route_path';
+
+// The web page draws its first screen (welcome or login) from a light
+// script; the rest of the app (the toolkit, the navigator, the text library,
+// the data layer) is fetched once that screen has been painted, and takes
+// over with what the member did meanwhile.
+
+function afterFirstPaint(task: () => void): void {
+  // The frame after the next one: the first screen is on the glass by then.
+  requestAnimationFrame(() => setTimeout(task, 0));
+}
+
+function fullApp(settings: Settings): Promise<MyApp> {
+  return loadLaterScripts()
+    .then(() => import('./full_app'))
+    .then((module) => module.createFullApp(settings));
+}
+
+function bootRoot(settings: Settings, route: FirstRoute | undefined) {
+  const handOver = new HandOver();
+  return function BootRoot() {
+    const [app, setApp] = useState<MyApp>();
+    const [failed, setFailed] = useState(false);
+    const [attempt, setAttempt] = useState(0);
+    useEffect(() => {
+      let current = true;
+      const load = () =>
+        fullApp(settings).then(
+          (loaded) => {
+            if (!current) return;
+            carryFocus();
+            setApp(loaded);
+          },
+          () => current && setFailed(true),
+        );
+      if (route && attempt === 0) afterFirstPaint(() => void load());
+      else void load();
+      return () => {
+        current = false;
+      };
+    }, [attempt]);
+    if (app) return app.build(handOver);
+    if (!route) return null;
+    return createElement(FirstVisitFrame, {
+      route,
+      settings,
+      handOver,
+      loadFailed: failed,
+      onRetry: () => {
+        setFailed(false);
+        setAttempt((n) => n + 1);
+      },
+    });
+  };
+}
+
+export function main(): void {
+  chooseAnimationDriver();
+  // Stops the start with a clear message when a setting is invalid.
+  const settings = readSettings();
+  registerRootComponent(bootRoot(settings, firstRouteOfPath(window.location.pathname)));
+}

@@ -1,0 +1,84 @@
+import { useEffect, useRef, useState } from 'react';
+import { AccessibilityInfo, Animated, Easing, Platform, StyleSheet, View, type HostInstance } from 'react-native';
+
+import { useWebDialogFocus } from '../dialog_focus';
+import { usePlainTexts } from '../i18n/plain_texts';
+import { useThemeColors } from '../theme_colors';
+
+const SPINNER_SIZE = 48;
+const TURN_MS = 1200;
+
+/** A turning arc in the theme's primary colour, known to screen readers by its name. */
+export function Spinner({ label, color }: { label: string; color: string }) {
+  const [turn] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: TURN_MS,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [turn]);
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return (
+    <View role="progressbar" accessibilityLabel={label} accessible style={styles.spinner}>
+      <Animated.View
+        style={[
+          styles.arc,
+          { borderTopColor: color, borderRightColor: color, borderBottomColor: color, transform: [{ rotate }] },
+        ]}
+      />
+    </View>
+  );
+}
+
+/**
+ * A turning arc over the whole screen while a sign-in runs, which a tap
+ * outside doesn't close. Screen readers know it as a dialog; keyboard focus
+ * stays in it until it closes.
+ */
+export function ProgressDialog({ visible }: { visible: boolean }) {
+  if (!visible) return null;
+  return <OpenProgressDialog />;
+}
+
+function OpenProgressDialog() {
+  const t = usePlainTexts();
+  const colors = useThemeColors();
+  const frame = useRef<HostInstance | null>(null);
+  useWebDialogFocus(true, frame, undefined);
+  useEffect(() => {
+    if (Platform.OS !== 'web' && frame.current) AccessibilityInfo.sendAccessibilityEvent(frame.current, 'focus');
+  }, []);
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.backdrop, { backgroundColor: colors.backdrop }]}>
+      <View
+        ref={frame}
+        role="dialog"
+        aria-modal
+        aria-label={t('common.pleaseWait')}
+        accessibilityViewIsModal
+        style={styles.frame}
+      >
+        <Spinner label={t('common.loading')} color={colors.primary} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { zIndex: 10, alignItems: 'center', justifyContent: 'center' },
+  frame: { padding: 24 },
+  spinner: { width: SPINNER_SIZE, height: SPINNER_SIZE },
+  arc: {
+    width: SPINNER_SIZE,
+    height: SPINNER_SIZE,
+    borderRadius: SPINNER_SIZE / 2,
+    borderWidth: SPINNER_SIZE / 10,
+    borderLeftColor: 'transparent',
+  },
+});

@@ -1,0 +1,80 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { usePlainTexts } from '@/presentation/i18n/plain_texts';
+import { MainRegion } from '@/presentation/landmarks';
+import { PlainButton } from '@/presentation/plain/plain_button';
+import { useScreenInsets } from '@/presentation/plain/screen_insets';
+import { AuthHeading, FormField, PasswordField, ProgressDialog } from './auth_form';
+
+/** What the login form shows and what its controls do; the screen (or the first visit's frame) owns it. */
+export interface LoginFormProps {
+  phone: string;
+  password: string;
+  passwordHidden: boolean;
+  busy: boolean;
+  onPhoneChange(text: string): void;
+  onPasswordChange(text: string): void;
+  onTogglePassword(): void;
+  onSubmit(): void;
+  onRegister(): void;
+}
+
+/** The login page as drawn: heading, the two fields, the button, the link to registration. */
+export function LoginForm(props: LoginFormProps) {
+  const insets = useScreenInsets();
+  const t = usePlainTexts();
+  const { passwordHidden } = props;
+  return (
+    <MainRegion style={{ paddingTop: insets.top, paddingBottom: insets.bottom }}>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.headingArea}>
+          <AuthHeading title={t('login.title')} subtitle={t('login.subtitle')} />
+        </View>
+        <View style={styles.formArea}>
+          <FormField
+            label={t('login.phone')}
+            icon="person"
+            value={props.phone}
+            onChangeText={props.onPhoneChange}
+            keyboardType="phone-pad"
+            autoComplete="tel"
+            textContentType="telephoneNumber"
+          />
+          <PasswordField
+            label={t('login.password')}
+            value={props.password}
+            onChangeText={props.onPasswordChange}
+            hidden={passwordHidden}
+            eyeIcon={passwordHidden ? 'visibility-off' : 'visibility'}
+            eyeLabels={{ show: t('common.showPassword'), hide: t('common.hidePassword') }}
+            onToggle={props.onTogglePassword}
+            autoComplete="current-password"
+            textContentType="password"
+            onSubmit={props.onSubmit}
+          />
+          <PlainButton
+            mode="contained"
+            onPress={props.onSubmit}
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+          >
+            {t('login.submit')}
+          </PlainButton>
+        </View>
+      </ScrollView>
+      <PlainButton mode="text" onPress={props.onRegister} style={styles.link}>
+        {t('login.toRegister')}
+      </PlainButton>
+      <ProgressDialog visible={props.busy} />
+    </MainRegion>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flexGrow: 1 },
+  headingArea: { flex: 2, justifyContent: 'center', minHeight: 140 },
+  formArea: { flex: 3, paddingHorizontal: 24 },
+  button: { marginTop: 8, borderRadius: 12 },
+  buttonContent: { height: 50 },
+  link: { alignSelf: 'center', marginBottom: 16 },
+});
