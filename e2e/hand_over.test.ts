@@ -64,17 +64,22 @@ describe('before the full app has arrived', () => {
     assert.equal(await control(page, 'textbox', 'Phone Address').inputValue(), '');
   });
 
-  test('typing goes on in the same field, with its caret, when the app takes over', async () => {
+  test('the login stays while the app arrives behind it: typing goes on in the same field', async () => {
     const { page, asked, release } = await heldPage();
+    const dashboardCode = page.waitForRequest(/\/home_screen-[0-9a-f]+\.js$/);
     await page.goto(`${app.url}/login`);
     await asked;
     const phone = control(page, 'textbox', 'Phone Address');
     await phone.fill('0733');
+    const field = await phone.elementHandle();
     release();
-    // The full app's stack has the welcome page under the login.
-    await page.waitForFunction(() => document.querySelectorAll('[role="main"]').length === 2);
+    // The full app is there once it fetches ahead what the login leads to.
+    await dashboardCode;
     await page.keyboard.type('000777');
-    assert.equal(await control(page, 'textbox', 'Phone Address').inputValue(), '0733000777');
+    assert.deepEqual(await field!.evaluate((el) => [el.isConnected, (el as HTMLInputElement).value]), [
+      true,
+      '0733000777',
+    ]);
   });
 
   test('"Register Account" pressed on the welcome page opens the registration over it', async () => {

@@ -5,6 +5,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import { control, startApp, visibleText, type AppHarness } from './harness.ts';
 
 const FAILED_TEXT = 'This page could not be loaded. Check your connection and try again.';
@@ -21,12 +23,31 @@ before(async () => {
 });
 after(() => app.close());
 
-test('once the welcome page is drawn, the dashboard code is fetched before any tap', async () => {
-  const page = await app.newPage();
-  const dashboardCode = page.waitForRequest((request) => /\/home_screen-[0-9a-f]+\.js$/.test(request.url()));
-  await page.goto(`${app.url}/welcome`);
-  await visibleText(page, 'Login Account').waitFor();
-  await dashboardCode;
+/** The later screens' scripts the page asks for, by name (register_screen, home_screen ...). */
+function screenScripts(page: Page): string[] {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const name = /\/_expo\/static\/js\/web\/(\w+)-[0-9a-f]+\.js$/.exec(request.url())?.[1];
+    if (name) asked.push(name);
+  });
+  return asked;
+}
+
+test('before any tap, each first page fetches the code of what one tap opens, and only that', async () => {
+  for (const [route, next, notYet] of [
+    ['/welcome', 'register_screen', 'home_screen'],
+    ['/login', 'home_screen', 'trx_page'],
+  ] as const) {
+    const page = await app.newPage({ serviceWorkers: 'block' });
+    const asked = screenScripts(page);
+    const nextCode = page.waitForRequest((request) => request.url().includes(`/${next}-`));
+    await page.goto(`${app.url}${route}`);
+    await page.getByRole('heading', { level: 1 }).waitFor();
+    await nextCode;
+    await page.waitForLoadState('networkidle');
+    assert.ok(!asked.includes(notYet), `${route} fetched ${asked.join(', ')}`);
+    await page.context().close();
+  }
   assert.deepEqual(app.pageErrors, []);
 });
 

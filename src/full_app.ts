@@ -8,10 +8,17 @@ import { secureBackend } from './data/secure_backend';
 import { TokenStore } from './data/token_store';
 import { createAppContext } from './presentation/app_context';
 import { declareIconFont } from './presentation/icons';
+import { prefetchScreens } from './presentation/screens/route_screens';
 import { registerServiceWorker } from './presentation/service_worker';
 
+export interface FullApp {
+  app: MyApp;
+  /** Fetches ahead the code of the screens one tap away from this page. */
+  prefetchScreens(route: string): void;
+}
+
 /** The whole app for the run: its context, the two repositories, the screens. */
-export function createFullApp(settings: Settings): MyApp {
+export function createFullApp(settings: Settings): FullApp {
   const context = createAppContext({
     settings,
     fetch: globalThis.fetch.bind(globalThis),
@@ -21,9 +28,10 @@ export function createFullApp(settings: Settings): MyApp {
   });
   declareIconFont(context.log);
   registerServiceWorker(context.log);
-  return new MyApp(
+  const app = new MyApp(
     new AuthRepository(new APIClient(context.server)),
     new UserRepository(new APIClient(context.server)),
     context,
   );
+  return { app, prefetchScreens };
 }

@@ -7,6 +7,6 @@ import { chooseAnimationDriver } from './presentation/animation_driver';
 export function main(): void {
   chooseAnimationDriver();
   // Stops the start with a clear message when a setting is invalid.
-  const app = createFullApp(readSettings());
+  const { app } = createFullApp(readSettings());
   registerRootComponent(() => app.build());
 }

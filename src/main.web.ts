@@ -1,8 +1,8 @@
 import { registerRootComponent } from 'expo';
 import { createElement, useEffect, useState } from 'react';
 
-import type { MyApp } from './app';
 import { readSettings, type Settings } from './config/settings';
+import type { FullApp } from './full_app';
 import { chooseAnimationDriver } from './presentation/animation_driver';
 import { FirstVisitFrame } from './presentation/first_visit/first_visit_frame';
 import { carryFocus } from './presentation/first_visit/focus_carry';
@@ -12,15 +12,16 @@ import { firstRouteOfPath, type FirstRoute } from './presentation/route_path';
 
 // The web page draws its first screen (welcome or login) from a light
 // script; the rest of the app (the toolkit, the navigator, the text library,
-// the data layer) is fetched once that screen has been painted, and takes
-// over with what the member did meanwhile.
+// the data layer) is fetched once that screen has been painted. The first
+// screen stays until the member asks for what only the full app does (a
+// login, another page); then the full app takes over with what was done.
 
 function afterFirstPaint(task: () => void): void {
   // The frame after the next one: the first screen is on the glass by then.
   requestAnimationFrame(() => setTimeout(task, 0));
 }
 
-function fullApp(settings: Settings): Promise<MyApp> {
+function fullApp(settings: Settings): Promise<FullApp> {
   return loadLaterScripts()
     .then(() => import('./full_app'))
     .then((module) => module.createFullApp(settings));
@@ -29,7 +30,8 @@ function fullApp(settings: Settings): Promise<MyApp> {
 function bootRoot(settings: Settings, route: FirstRoute | undefined) {
   const handOver = new HandOver();
   return function BootRoot() {
-    const [app, setApp] = useState<MyApp>();
+    const [full, setFull] = useState<FullApp>();
+    const [wanted, setWanted] = useState(false);
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
     useEffect(() => {
@@ -38,8 +40,9 @@ function bootRoot(settings: Settings, route: FirstRoute | undefined) {
         fullApp(settings).then(
           (loaded) => {
             if (!current) return;
-            carryFocus();
-            setApp(loaded);
+            if (handOver.wantsApp()) carryFocus();
+            else if (route) loaded.prefetchScreens(route);
+            setFull(loaded);
           },
           () => current && setFailed(true),
         );
@@ -49,13 +52,17 @@ function bootRoot(settings: Settings, route: FirstRoute | undefined) {
         current = false;
       };
     }, [attempt]);
-    if (app) return app.build(handOver);
+    if (full && (wanted || !route)) return full.app.build(handOver);
     if (!route) return null;
     return createElement(FirstVisitFrame, {
       route,
       settings,
       handOver,
       loadFailed: failed,
+      onWanted: () => {
+        if (full) carryFocus();
+        setWanted(true);
+      },
       onRetry: () => {
         setFailed(false);
         setAttempt((n) => n + 1);

@@ -1,10 +1,9 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, View, type HostInstance } from 'react-native';
+import { StyleSheet, View, type HostInstance } from 'react-native';
 
 import type { Settings } from '@/config/settings';
 import { useAppLanguage } from '../i18n/language_store';
-import { plainText, usePlainTexts } from '../i18n/plain_texts';
-import { PlainButton } from '../plain/plain_button';
+import { plainText } from '../i18n/plain_texts';
 import { ProgressDialog } from '../plain/progress_dialog';
 import { isRouteName } from '../route_names';
 import type { FirstRoute } from '../route_path';
@@ -20,6 +19,7 @@ import { LoginForm } from '../screens/auth/login_form';
 import { WelcomePage } from '../screens/auth/welcome_page';
 import { SCREEN_BACKGROUND } from '../theme_colors';
 import type { HandOver } from './hand_over';
+import { LoadFailedPage } from './load_failed_page';
 
 export interface FirstVisitFrameProps {
   route: FirstRoute;
@@ -27,14 +27,21 @@ export interface FirstVisitFrameProps {
   handOver: HandOver;
   /** The rest of the app could not be fetched: a tap that waits for it says so, with a retry. */
   loadFailed: boolean;
+  /** The member asked for what only the full app does: it takes over as soon as it is there. */
+  onWanted(): void;
   onRetry(): void;
 }
 
 /** The login form before the app is there: what is typed and asked for is kept for the hand-over. */
-function WaitingLogin({ handOver, waiting }: { handOver: HandOver; waiting: boolean }) {
+function WaitingLogin({ handOver, waiting, onSubmit }: { handOver: HandOver; waiting: boolean; onSubmit(): void }) {
   const navigation = useAppNavigation();
-  const [draft, setDraft] = useState(() => handOver.login);
-  const change = (part: Partial<typeof draft>) => setDraft((current) => (handOver.login = { ...current, ...part }));
+  const [, redraw] = useState(0);
+  // Kept at once, not in a state update: the app may take over before the next render.
+  const draft = handOver.login;
+  const change = (part: Partial<typeof draft>) => {
+    handOver.keepLogin(part);
+    redraw((n) => n + 1);
+  };
   return (
     <LoginForm
       phone={draft.phone}
@@ -44,21 +51,12 @@ function WaitingLogin({ handOver, waiting }: { handOver: HandOver; waiting: bool
       onPhoneChange={(phone) => change({ phone })}
       onPasswordChange={(password) => change({ password })}
       onTogglePassword={() => change({ passwordHidden: !draft.passwordHidden })}
-      onSubmit={() => change({ submit: true })}
+      onSubmit={() => {
+        change({ submit: true });
+        onSubmit();
+      }}
       onRegister={() => navigation.push('/register')}
     />
-  );
-}
-
-function LoadFailed({ onRetry }: { onRetry: () => void }) {
-  const t = usePlainTexts();
-  return (
-    <View style={styles.failed} role="alert">
-      <Text style={styles.failedText}>{t('common.pageLoadFailed')}</Text>
-      <PlainButton mode="contained" onPress={onRetry}>
-        {t('common.tryAgain')}
-      </PlainButton>
-    </View>
   );
 }
 
@@ -67,7 +65,8 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
  * app has arrived, with the same screens the full app draws. A page asked for
  * meanwhile opens once the app is there; until then a progress dialog shows.
  */
-export function FirstVisitFrame({ route, settings, handOver, loadFailed, onRetry }: FirstVisitFrameProps) {
+export function FirstVisitFrame(props: FirstVisitFrameProps) {
+  const { route, settings, handOver, loadFailed, onWanted, onRetry } = props;
   const headingRef = useRef<HostInstance | null>(null);
   const [asked, setAsked] = useState(0);
   const language = useAppLanguage();
@@ -77,23 +76,45 @@ export function FirstVisitFrame({ route, settings, handOver, loadFailed, onRetry
         if (!isRouteName(name)) return;
         handOver.pushed.push(name);
         setAsked((n) => n + 1);
+        onWanted();
+        // A tap after a failed fetch is a new try.
+        if (loadFailed) onRetry();
       },
       pop: () => undefined,
     }),
-    [handOver],
+    [handOver, loadFailed, onWanted, onRetry],
   );
   useEffect(() => {
     document.title = `${plainText(language, `titles.${route.slice(1) as 'welcome' | 'login'}`)} · ${APP_TITLE}`;
   }, [language, route]);
-  const waiting = asked > 0 || handOver.pushed.length > 0;
+  const waiting = asked > 0;
+  // The page that says the rest could not be fetched covers the first screen, also for screen readers.
+  const failedShown = loadFailed && (waiting || handOver.login.submit);
+  const back = () => {
+    handOver.giveUpAsked();
+    setAsked(0);
+  };
   return (
     <SettingsContext.Provider value={settings}>
       <AppNavigationContext.Provider value={navigation}>
         <HeadingRefContext.Provider value={headingRef}>
           <View style={styles.screen}>
-            {route === '/welcome' ? <WelcomePage /> : <WaitingLogin handOver={handOver} waiting={waiting} />}
+            <View style={styles.screen} aria-hidden={failedShown}>
+              {route === '/welcome' ? (
+                <WelcomePage />
+              ) : (
+                <WaitingLogin
+                  handOver={handOver}
+                  waiting={waiting}
+                  onSubmit={() => {
+                    onWanted();
+                    if (loadFailed) onRetry();
+                  }}
+                />
+              )}
+            </View>
             {route === '/welcome' ? <ProgressDialog visible={waiting && !loadFailed} /> : null}
-            {loadFailed && (waiting || handOver.login.submit) ? <LoadFailed onRetry={onRetry} /> : null}
+            {failedShown ? <LoadFailedPage onBack={back} onRetry={onRetry} headingRef={headingRef} /> : null}
           </View>
         </HeadingRefContext.Provider>
       </AppNavigationContext.Provider>
@@ -103,18 +124,4 @@ export function FirstVisitFrame({ route, settings, handOver, loadFailed, onRetry
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
-  failed: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    zIndex: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    gap: 16,
-    backgroundColor: SCREEN_BACKGROUND,
-  },
-  failedText: { textAlign: 'center' },
 });

@@ -1,10 +1,12 @@
-import { createContext, useContext, useState } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
 
 import type { RouteName } from '../route_names';
 
-// On web the first screen is drawn before the rest of the app has arrived.
-// What the member does meanwhile is kept here and handed to the full app
-// when it takes over: the login's text, a login asked for, pages asked for.
+// On web the first screen is drawn before the rest of the app has arrived,
+// and it stays until the member asks for something only the full app can do
+// (a login, another page). What the member did on it is kept here and handed
+// to the full app when it takes over: the login's text, a login asked for,
+// pages asked for.
 
 export interface LoginDraft {
   phone: string;
@@ -23,11 +25,29 @@ export class HandOver {
   readonly pushed: RouteName[] = [];
   private loginTaken = false;
 
-  /** The login's state, once: for the login screen that first shows after the hand-over. */
-  takeLogin(): CarriedLogin | undefined {
-    if (this.loginTaken) return undefined;
+  /** Keeps a change of the login at once: the app may take over before the form draws it. */
+  keepLogin(part: Partial<CarriedLogin>): void {
+    this.login = { ...this.login, ...part };
+  }
+
+  /** The member asked for what only the full app does. */
+  wantsApp(): boolean {
+    return this.pushed.length > 0 || this.login.submit;
+  }
+
+  /** The member went back from a page that could not be fetched: nothing waits for the app any more. */
+  giveUpAsked(): void {
+    this.pushed.splice(0);
+    this.login = { ...this.login, submit: false };
+  }
+
+  /** The login's state, for the first login screen that is drawn after the hand-over. */
+  peekLogin(): CarriedLogin | undefined {
+    return this.loginTaken ? undefined : this.login;
+  }
+
+  markLoginTaken(): void {
     this.loginTaken = true;
-    return this.login;
   }
 
   takePushed(): RouteName[] {
@@ -37,9 +57,15 @@ export class HandOver {
 
 export const HandOverContext = createContext<HandOver | null>(null);
 
-/** The login state the first visit's frame kept, the first time a login screen asks. */
+/**
+ * The login state the first visit's frame kept, for the first login screen
+ * that is really shown (a render React throws away takes nothing).
+ */
 export function useCarriedLogin(): CarriedLogin | undefined {
   const handOver = useContext(HandOverContext);
-  const [carried] = useState(() => handOver?.takeLogin());
+  const [carried] = useState(() => handOver?.peekLogin());
+  useEffect(() => {
+    if (carried) handOver?.markLoginTaken();
+  }, [carried, handOver]);
   return carried;
 }

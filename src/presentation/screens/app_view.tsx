@@ -133,8 +133,12 @@ export function MyAppView({ authRepository, userRepository, context, initialStac
   const t = useTexts();
   const onReady = () => {
     matchStatusBar(navigationRef.getRootState());
-    // The pages asked for before the app was there open now, over the first one.
-    handOver?.takePushed().forEach((name) => navigationRef.dispatch(StackActions.push(name)));
+    // The pages asked for before the app was there open now, over the first
+    // one: after the address bar's own start has run, so each is a new entry
+    // in the browser's history rather than replacing the first page's.
+    const pushed = handOver?.takePushed() ?? [];
+    if (pushed.length > 0)
+      setTimeout(() => pushed.forEach((name) => navigationRef.dispatch(StackActions.push(name))), 0);
     prefetchScreens(topRoute());
   };
   const onStateChange = (state: Parameters<typeof matchStatusBar>[0]) => {
