@@ -98,6 +98,7 @@ describe('before the full app has arrived', () => {
 
   test('a first script that cannot fetch the rest says so when a tap waits on it, and tries again', async () => {
     const page = await app.newPage({ serviceWorkers: 'block' });
+    app.expectConsole(/^Failed to load resource: net::ERR_FAILED \(.*\/__common-[0-9a-f]+\.js\)$/);
     let refuse = true;
     await page.route(SHARED_CHUNK, (route) => (refuse ? route.abort() : route.continue()));
     await page.goto(`${app.url}/welcome`);

@@ -75,5 +75,9 @@ export function main(): void {
   chooseAnimationDriver();
   // Stops the start with a clear message when a setting is invalid.
   const settings = readSettings();
-  registerRootComponent(bootRoot(settings, firstRouteOfPath(window.location.pathname)));
+  const route = firstRouteOfPath(window.location.pathname);
+  // "/" and unknown paths open welcome: the address says so, as the full app's would.
+  if (route && window.location.pathname !== route)
+    history.replaceState(history.state, '', `${route}${window.location.search}${window.location.hash}`);
+  registerRootComponent(bootRoot(settings, route));
 }
