@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { navigationRef } from '../navigation';
 import type { RouteName } from '../route_names';
 import { renderApp, waitForAnswers, waitForRequests, type AppUnderTest } from '@/testing/render_app';
-import { heldReply, json, startScriptedServer, type Handler, type Reply } from '@/testing/scripted_server';
+import { heldReply, hostile, json, startScriptedServer, type Handler, type Reply } from '@/testing/scripted_server';
 
 // The three record lists share their fetch and their states; each case runs
 // against every one of them.
@@ -44,7 +44,15 @@ const LISTS: ListScreen[] = [
     empty: 'No transactions yet, Deposit and start trading assets',
     answer: (records) => ({ transactions: records }),
     wrongShapes: HISTORY_WRONG_SHAPES,
-    record: (n) => ({ type: 'investment', amount: n, returns: 1, status: '1', date: 'd' }),
+    record: (n) => ({
+      id: n + 1,
+      type: 'investment',
+      amount: n,
+      returns: 1,
+      vip: 'VIP 1',
+      status: '1',
+      date: '2024-05-01 10:00',
+    }),
     rowText: (n) => `KES + ${n}`,
   },
   {
@@ -57,7 +65,7 @@ const LISTS: ListScreen[] = [
     empty: 'No transactions yet, Deposit and start ordering assets',
     answer: (records) => ({ transactions: records }),
     wrongShapes: HISTORY_WRONG_SHAPES,
-    record: (n) => ({ type: 'deposit', amount: n, status: 'done', date: 'd' }),
+    record: (n) => ({ id: n + 1, type: 'deposit', amount: n, status: 'completed', date: '2024-05-01 10:00' }),
     rowText: (n) => `KES + ${n}`,
   },
   {
@@ -75,7 +83,10 @@ const LISTS: ListScreen[] = [
       ['a string', 'nope'],
       ['null', null],
     ],
-    record: (n) => ({ status: 'active', name: `member ${n}`, phone: '0700', assets: n }),
+    record: (n) => ({
+      ...{ status: 'active', name: `member ${n}`, phone: '+254700000000', country: 'Kenya' },
+      ...{ assets: n, deposits: 0, cashouts: 0 },
+    }),
     rowText: (n) => `Assets: ${n}`,
   },
 ];
@@ -128,8 +139,8 @@ describe.each(LISTS)('$route', (list) => {
   });
 
   test.each<[string, Reply]>([
-    ['status 201', json(list.answer([list.record(1)]), 201)],
-    ['status 500', json({ message: 'down' }, 500)],
+    ['status 201', hostile('a status the server never sends', json(list.answer([list.record(1)]), 201))],
+    ['status 500', hostile('a failing server', json({ message: 'down' }, 500))],
   ])('%s is an error, logged as a failure to load', async (_, reply) => {
     const a = await openScripted(list, reply);
     expect(await screen.findByText(list.error)).toBeTruthy();
@@ -142,7 +153,10 @@ describe.each(LISTS)('$route', (list) => {
     ['an element that is not an object', list.answer([list.record(1), 7])],
     ['a null element', list.answer([list.record(1), null])],
   ])('%s is an error, logged as the wrong structure', async (_, body) => {
-    const a = await openScripted(list, { status: 200, body: JSON.stringify(body) });
+    const a = await openScripted(
+      list,
+      hostile('an answer of the wrong shape', { status: 200, body: JSON.stringify(body) }),
+    );
     expect(await screen.findByText(list.error)).toBeTruthy();
     expect(a.log).toEqual(['Error fetching data: Exception: Unexpected response structure']);
     expect(screen.queryByText(list.rowText(1))).toBeNull();
@@ -151,7 +165,7 @@ describe.each(LISTS)('$route', (list) => {
   test.each<[string, Reply, RegExp]>([
     [
       'a body that is not JSON',
-      { status: 200, body: '<html>', contentType: 'text/html' },
+      hostile('a proxy page', { status: 200, body: '<html>', contentType: 'text/html' }),
       /^Error fetching data: FormatException: /,
     ],
     ['a broken connection', { drop: true }, /^Error fetching data: ClientException: .*uri=http:\/\/127\.0\.0\.1/],
@@ -169,7 +183,7 @@ describe.each(LISTS)('$route', (list) => {
   });
 
   test('an answer that arrives after the screen was popped is dropped', async () => {
-    const late = heldReply(json({ message: 'late' }, 500));
+    const late = heldReply(hostile('a failing server', json({ message: 'late' }, 500)));
     const a = await openScripted(list, late.handler);
     await waitForRequests(a.server, 'POST', list.path);
     await act(async () => navigationRef.goBack());
