@@ -6,6 +6,7 @@ import type { RouteName } from '../presentation/route_names';
 import { renderApp, waitForAnswers, waitForRequests, type AppUnderTest } from '../testing/render_app';
 import {
   heldReply,
+  hostile,
   json,
   startScriptedServer,
   type Handler,
@@ -13,6 +14,7 @@ import {
   type Reply,
   type ScriptedServer,
 } from '../testing/scripted_server';
+import { memberDetails, mobileMoneyAnswer } from '../testing/server_answers';
 
 // A refused connection, a connection dropped in the middle of an answer, a
 // redirect loop, and an answer that arrives after its screen was popped, for
@@ -31,17 +33,19 @@ afterEach(() => {
   expect(watch.rejections.map(String)).toEqual([]);
 });
 
-const USER = {
+const USER = memberDetails({
   name: 'Amina',
-  phone: '0711000111',
-  upline: 'system',
+  phone: '+254711000111',
   balance: 1500,
-  deposits: 0,
   cashouts: 200,
   address: 'QRN-7f3a',
   wallet: 100,
+});
+const HISTORY = {
+  transactions: [{ id: 1, type: 'deposit', amount: 500, status: 'completed', date: '2024-05-01 10:00' }],
 };
-const HISTORY = { transactions: [{ type: 'deposit', amount: 500, status: '1', date: 'today', returns: 5 }] };
+const STATUS_UP = json({ status: 'ok' });
+const COIN_SETTINGS = json({ coin_price: 0.5, usd_kes_rate: 130 });
 
 const fill = async (label: string, text: string) => fireEvent.changeText(await screen.findByLabelText(label), text);
 const press = async (name: string) => fireEvent.press(screen.getAllByRole('button', { name }).at(-1)!);
@@ -87,8 +91,8 @@ const CASES: RequestCase[] = [
     stack: ['/welcome', '/register'],
     method: 'POST',
     path: '/api/status',
-    answer: { status: 200 },
-    others: { 'POST /api/auth/register': json({ accessToken: 't' }) },
+    answer: STATUS_UP,
+    others: { 'POST /api/auth/register': json({ accessToken: 't' }, 201) },
     async ready() {
       for (const [label, text] of [
         ['Name', 'Amina'],
@@ -109,8 +113,8 @@ const CASES: RequestCase[] = [
     stack: ['/welcome', '/register'],
     method: 'POST',
     path: '/api/auth/register',
-    answer: json({ accessToken: 't' }),
-    others: { 'POST /api/status': { status: 200 } },
+    answer: json({ accessToken: 't' }, 201),
+    others: { 'POST /api/status': STATUS_UP },
     async ready() {
       for (const [label, text] of [
         ['Name', 'Amina'],
@@ -177,7 +181,17 @@ const CASES: RequestCase[] = [
       route: '/teams' as const,
       path: '/api/auth/user/invites',
       error: 'Error loading teams',
-      answer: json([{ status: 'active', phone: '1' }]),
+      answer: json([
+        {
+          status: 'active',
+          name: 'Baraka',
+          phone: '+254711000222',
+          country: 'Kenya',
+          assets: 0,
+          deposits: 0,
+          cashouts: 0,
+        },
+      ]),
     },
   ].map((list): RequestCase => ({
     name: `${list.route} list`,
@@ -254,7 +268,7 @@ const CASES: RequestCase[] = [
       stack: ['/welcome', money.route],
       method: 'POST',
       path: money.path,
-      answer: json({ status_message: 'Success', error_message: 'Check your phone' }),
+      answer: json(mobileMoneyAnswer('Check your phone')),
       others: { 'GET /api/auth/user': json(USER) },
       ready: () => fill('Enter Amount(KES)', '100'),
       send: () => press('Submit'),
@@ -270,7 +284,7 @@ const CASES: RequestCase[] = [
     stack: ['/welcome', '/wallet'],
     method: 'GET',
     path: '/api/settings/coin',
-    answer: json({ coin_price: 0.5 }),
+    answer: COIN_SETTINGS,
     others: { 'GET /api/auth/user': json(USER) },
     failed(app) {
       expect(showsText('Error fetching coin price. Please try again later.')).toBe(true);
@@ -283,8 +297,8 @@ const CASES: RequestCase[] = [
     stack: ['/welcome', '/wallet'],
     method: 'GET',
     path: '/api/trade/coin',
-    answer: json({ message: 'done' }),
-    others: { 'GET /api/auth/user': json(USER), 'GET /api/settings/coin': json({ coin_price: 0.5 }) },
+    answer: json({ message: 'done', coins: 20, wallet: mode === 'Buy Coins' ? 120 : 80 }),
+    others: { 'GET /api/auth/user': json(USER), 'GET /api/settings/coin': COIN_SETTINGS },
     async ready() {
       await screen.findByText('Current Rate: $0.50 per Coin');
       await screen.findByText('100.0000 Coins');
@@ -311,7 +325,8 @@ const CASES: RequestCase[] = [
 type Fault = 'refused connection' | 'dropped answer' | 'redirect loop';
 
 /** The same address again, so the client follows until it gives up. */
-const redirectToItself = (request: RecordedRequest): Reply => ({ status: 302, headers: { location: request.url } });
+const redirectToItself = (request: RecordedRequest): Reply =>
+  hostile('a redirect loop', { status: 302, headers: { location: request.url } });
 
 /** The fault's reply for the request under test; a POST that is redirected comes back as a GET. */
 function scriptFault(server: ScriptedServer, c: RequestCase, fault: Fault) {

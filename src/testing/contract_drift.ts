@@ -1,7 +1,7 @@
 // Test files whose scripted answers do not yet all match what the server
-// sends (fixtures written before the answers were checked). Their answers
-// go unchecked; mend a file's answers to the server's and take it off.
-const STILL_DRIFTING = new Set(['reliability/network_faults.test.tsx']);
+// sends, by their path under src/: their answers go unchecked. Empty now;
+// a file may stand here only while its fixtures are being mended.
+const STILL_DRIFTING = new Set<string>([]);
 
 export function stillDrifting(testPath: string | undefined): boolean {
   const inSrc = testPath?.split('/src/').at(-1);
