@@ -1,19 +1,17 @@
+// A loopback HTTP server scripted per test: each route answers what the test
+// says, and every request is recorded with its exact headers and body.
+
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { API_DESCRIPTION } from '../../contract/api_description';
 import { Contract } from '../../contract/check';
 
-import { stillDrifting } from './contract_drift';
-
 // Every scripted answer is held to the server's own description: a route the
 // server lacks, a status it never sends or a shape it never writes fails the
 // test (through the console, which fails a test in jest.setup.ts). A test
 // that feeds hostile answers on purpose says so with hostile().
 const contract = new Contract(API_DESCRIPTION);
-
-// A loopback HTTP server scripted per test: each route answers what the test
-// says, and every request is recorded with its exact headers and body.
 
 export interface RecordedRequest {
   method: string;
@@ -114,7 +112,7 @@ function problemsOf(request: RecordedRequest, reply: Reply): string[] {
 }
 
 function checkAgainstServer(request: RecordedRequest, reply: Reply): void {
-  if (reply.hostile !== undefined || stillDrifting(expect.getState().testPath)) return;
+  if (reply.hostile !== undefined) return;
   const problems = problemsOf(request, reply);
   if (problems.length === 0) return;
   console.error(
