@@ -6,6 +6,7 @@ import { APIClient } from './data/api_client';
 import { AuthRepository, UserRepository } from './data/providers/auth_repository';
 import { secureBackend } from './data/secure_backend';
 import { TokenStore } from './data/token_store';
+import { chooseAnimationDriver } from './presentation/animation_driver';
 import { createAppContext } from './presentation/app_context';
 import { declareIconFont } from './presentation/icons';
 import { prefetchScreens } from './presentation/screens/route_screens';
@@ -19,6 +20,7 @@ export interface FullApp {
 
 /** The whole app for the run: its context, the two repositories, the screens. */
 export function createFullApp(settings: Settings): FullApp {
+  chooseAnimationDriver();
   const context = createAppContext({
     settings,
     fetch: globalThis.fetch.bind(globalThis),

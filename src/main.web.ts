@@ -3,7 +3,6 @@ import { createElement, useEffect, useState } from 'react';
 
 import { readSettings, type Settings } from './config/settings';
 import type { FullApp } from './full_app';
-import { chooseAnimationDriver } from './presentation/animation_driver';
 import { FirstVisitFrame } from './presentation/first_visit/first_visit_frame';
 import { carryFocus } from './presentation/first_visit/focus_carry';
 import { HandOver } from './presentation/first_visit/hand_over';
@@ -72,7 +71,6 @@ function bootRoot(settings: Settings, route: FirstRoute | undefined) {
 }
 
 export function main(): void {
-  chooseAnimationDriver();
   // Stops the start with a clear message when a setting is invalid.
   const settings = readSettings();
   const route = firstRouteOfPath(window.location.pathname);

@@ -1,37 +1,18 @@
-import { useEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, Animated, Easing, Platform, StyleSheet, View, type HostInstance } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { AccessibilityInfo, Platform, StyleSheet, View, type HostInstance } from 'react-native';
 
 import { useWebDialogFocus } from '../dialog_focus';
 import { usePlainTexts } from '../i18n/plain_texts';
 import { useThemeColors } from '../theme_colors';
+import { TurningArc } from './turning_arc';
 
 const SPINNER_SIZE = 48;
-const TURN_MS = 1200;
 
 /** A turning arc in the theme's primary colour, known to screen readers by its name. */
 export function Spinner({ label, color }: { label: string; color: string }) {
-  const [turn] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(turn, {
-        toValue: 1,
-        duration: TURN_MS,
-        easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [turn]);
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <View role="progressbar" accessibilityLabel={label} accessible style={styles.spinner}>
-      <Animated.View
-        style={[
-          styles.arc,
-          { borderTopColor: color, borderRightColor: color, borderBottomColor: color, transform: [{ rotate }] },
-        ]}
-      />
+      <TurningArc style={[styles.arc, { borderTopColor: color, borderRightColor: color, borderBottomColor: color }]} />
     </View>
   );
 }

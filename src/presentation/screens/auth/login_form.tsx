@@ -1,8 +1,9 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { usePlainTexts } from '@/presentation/i18n/plain_texts';
 import { MainRegion } from '@/presentation/landmarks';
 import { PlainButton } from '@/presentation/plain/plain_button';
+import { ScrollColumn } from '@/presentation/plain/scroll_column';
 import { useScreenInsets } from '@/presentation/plain/screen_insets';
 import { AuthHeading, FormField, PasswordField, ProgressDialog } from './auth_form';
 
@@ -26,7 +27,7 @@ export function LoginForm(props: LoginFormProps) {
   const { passwordHidden } = props;
   return (
     <MainRegion style={{ paddingTop: insets.top, paddingBottom: insets.bottom }}>
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+      <ScrollColumn contentStyle={styles.scroll}>
         <View style={styles.headingArea}>
           <AuthHeading title={t('login.title')} subtitle={t('login.subtitle')} />
         </View>
@@ -61,7 +62,7 @@ export function LoginForm(props: LoginFormProps) {
             {t('login.submit')}
           </PlainButton>
         </View>
-      </ScrollView>
+      </ScrollColumn>
       <PlainButton mode="text" onPress={props.onRegister} style={styles.link}>
         {t('login.toRegister')}
       </PlainButton>
