@@ -1,6 +1,10 @@
 // Section: Lighthouse (pinned 12.2.3, its default mobile profile: simulated
 // 4G and a 4x CPU slowdown) on the welcome and login pages of the exported
 // app, each figure the median of three runs; and what a repeat visit fetches.
+// The blank Expo app is measured in the same Chromium, its runs interleaved
+// with the app's: it is the framework's floor, and the app's targets for
+// Performance and TBT are set by it. When its Performance is below 85 the
+// machine is too busy and the run is void.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -49,13 +53,14 @@ const FIGURES: Figure[] = [
   { name: 'FCP', unit: 'ms', target: undefined, read: audit('first-contentful-paint') },
 ];
 
-const FIRST_VISIT_BYTES = 300 * 1024;
+const FIRST_VISIT_BYTES = 150 * 1000;
 
 function log(message: string): void {
   console.error(`  [lighthouse] ${message}`);
 }
 
-async function lighthouseRuns(url: string): Promise<Lhr[]> {
+/** Lighthouse on every address, round after round in one Chromium, so that each address meets the same load. */
+async function interleavedRuns(urls: readonly string[]): Promise<Lhr[][]> {
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
     chromeFlags: [
@@ -67,17 +72,23 @@ async function lighthouseRuns(url: string): Promise<Lhr[]> {
     ],
   });
   try {
-    const runs: Lhr[] = [];
+    const runs: Lhr[][] = urls.map(() => []);
     for (let i = 0; i < RUNS; i++) {
-      const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error' });
-      if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
-      runs.push(result.lhr as unknown as Lhr);
+      for (const [at, url] of urls.entries()) {
+        log(`run ${i + 1} of ${RUNS}: ${url}`);
+        const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error' });
+        if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+        runs[at]!.push(result.lhr as unknown as Lhr);
+      }
     }
     return runs;
   } finally {
     await chrome.kill();
   }
 }
+
+/** Below this the blank app's own Performance says the machine is too busy to measure. */
+const BLANK_FLOOR = 85;
 
 /** Script bytes a repeat visit takes from the network, once the first visit's service worker is in place. */
 async function repeatVisitScriptBytes(origin: string): Promise<{ bytes: number; scripts: number }> {
@@ -119,6 +130,11 @@ async function repeatVisitScriptBytes(origin: string): Promise<{ bytes: number; 
   }
 }
 
+function medianOf(runs: Lhr[], read: (lhr: Lhr) => number): { value: number; note: string } {
+  const values = runs.map(read);
+  return { value: median(values), note: `runs ${values.map((v) => v.toFixed(0)).join(', ')}` };
+}
+
 export async function lighthouseRows(builds: WebBuilds): Promise<Row[]> {
   const dataDir = mkdtempSync(join(tmpdir(), 'marlowick-bench-lh-'));
   const server = await startServer({
@@ -127,20 +143,54 @@ export async function lighthouseRows(builds: WebBuilds): Promise<Row[]> {
     dbPath: join(dataDir, 'app.sqlite'),
     webRoot: builds.app,
   });
+  const blankServer = await startServer({
+    port: 0,
+    logLevel: 'silent',
+    dbPath: join(dataDir, 'blank.sqlite'),
+    webRoot: builds.blank,
+  });
   const rows: Row[] = [];
   try {
-    for (const path of PAGES) {
-      log(`${RUNS} runs of ${path}`);
-      const runs = await lighthouseRuns(`${server.url}${path}`);
+    const [blankRuns, ...pageRuns] = await interleavedRuns([
+      `${blankServer.url}/`,
+      ...PAGES.map((path) => `${server.url}${path}`),
+    ]);
+    const blankPerformance = medianOf(blankRuns!, score('performance'));
+    const blankTbt = medianOf(blankRuns!, audit('total-blocking-time'));
+    rows.push(
+      {
+        section: SECTION,
+        figure: `blank Expo app /: Performance, median of ${RUNS} (below ${BLANK_FLOOR}: the run is void)`,
+        measured: blankPerformance.value,
+        unit: 'count',
+        target: { atLeast: BLANK_FLOOR },
+        voidsRun: true,
+        note: blankPerformance.note,
+      },
+      {
+        section: SECTION,
+        figure: `blank Expo app /: TBT, median of ${RUNS}`,
+        measured: blankTbt.value,
+        unit: 'ms',
+        note: blankTbt.note,
+      },
+    );
+    // What the blank app reaches in this run is the least the first pages must reach.
+    const anchored: Record<string, Row['target']> = {
+      Performance: { atLeast: Math.max(95, blankPerformance.value) },
+      TBT: { atMost: blankTbt.value },
+    };
+    for (const [at, path] of PAGES.entries()) {
+      const runs = pageRuns[at]!;
       for (const figure of FIGURES) {
-        const values = runs.map(figure.read);
+        const { value, note } = medianOf(runs, figure.read);
         rows.push({
           section: SECTION,
           figure: `${path}: ${figure.name}, median of ${RUNS}`,
-          measured: median(values),
+          measured: value,
           unit: figure.unit,
-          target: figure.target,
-          note: `runs ${values.map((v) => v.toFixed(0)).join(', ')}`,
+          target: anchored[figure.name] ?? figure.target,
+          note,
         });
       }
       if (path === '/welcome') {
@@ -168,6 +218,7 @@ export async function lighthouseRows(builds: WebBuilds): Promise<Row[]> {
     return rows;
   } finally {
     await server.close();
+    await blankServer.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }

@@ -46,6 +46,8 @@ console.log(formatTable(rows));
 const file = writeResults(rows, startedAt);
 console.log(`\nResults: ${file}`);
 if (isVoid(rows)) {
-  console.log('VOID RUN: a control row strays from 1.0, so the machine was too unsteady for these ratios to count.');
+  console.log(
+    'VOID RUN: a control row strays from 1.0 (or an anchor misses its floor), so the machine was too unsteady for these figures to count.',
+  );
   process.exitCode = 1;
 }

@@ -22,6 +22,8 @@ export interface Row {
   unit: 'x' | 'ms' | 'count' | 'bytes' | 'req/s';
   target?: Target;
   control?: boolean;
+  /** An anchor whose target, when missed, says the machine was too busy for the whole run to count. */
+  voidsRun?: boolean;
   note?: string;
 }
 
@@ -39,7 +41,7 @@ export function verdict(row: Row): Verdict {
 }
 
 export function isVoid(rows: readonly Row[]): boolean {
-  return rows.some((row) => row.control && verdict(row) === 'NO');
+  return rows.some((row) => (row.control || row.voidsRun) && verdict(row) === 'NO');
 }
 
 function formatNumber(value: number | null, unit: Row['unit']): string {
