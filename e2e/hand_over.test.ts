@@ -54,7 +54,13 @@ describe('before the full app has arrived', () => {
     await control(page, 'textbox', 'Phone Address').fill(MEMBER.phone);
     await control(page, 'textbox', 'Password').fill(MEMBER.password);
     await control(page, 'button', 'Login Account Here').click();
-    await page.getByRole('progressbar', { name: 'Loading' }).waitFor();
+    const progress = page.getByRole('progressbar', { name: 'Loading' });
+    await progress.waitFor();
+    // Its arc turns by the browser's own animation, once around in 1.2 s.
+    const turning = await progress.evaluate((el) =>
+      el.firstElementChild!.getAnimations().map((a) => [a.playState, a.effect!.getComputedTiming().duration]),
+    );
+    assert.deepEqual(turning, [['running', 1200]]);
     release();
     await page.waitForURL(/\/home$/);
     await visibleText(page, MEMBER.name).waitFor();

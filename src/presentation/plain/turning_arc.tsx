@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
 
-export const TURN_MS = 1200;
+import { TURN_MS } from './arc_turn';
 
 /** An arc that turns for as long as it is drawn: phones turn it on the native driver. */
 export function TurningArc({ style }: { style: StyleProp<ViewStyle> }) {

@@ -1,6 +1,6 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { TURN_MS } from './turning_arc';
+import { TURN_MS } from './arc_turn';
 
 // A CSS animation: the browser turns the arc without a script, and the first
 // page's script needs no animation library.
