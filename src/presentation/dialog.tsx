@@ -74,7 +74,7 @@ function DialogFrame(props: {
       style={style}
     >
       {title !== undefined ? (
-        <Dialog.Title ref={titleRef as never} nativeID={titleId} {...webAria({ 'aria-level': 2 })}>
+        <Dialog.Title ref={titleRef} nativeID={titleId} {...webAria({ 'aria-level': 2 })}>
           {title}
         </Dialog.Title>
       ) : null}

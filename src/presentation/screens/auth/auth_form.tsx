@@ -23,7 +23,7 @@ export function AuthHeading({ title, subtitle }: { title: string; subtitle: stri
   const subtitleColor = useContrastColor(SUBTITLE_GREY, SUBTITLE_CONTRAST);
   return (
     <View style={styles.heading}>
-      <Text style={[styles.title, { color: colors.onSurface }]} {...heading(1)} ref={headingRef as never}>
+      <Text style={[styles.title, { color: colors.onSurface }]} {...heading(1)} ref={headingRef}>
         {title}
       </Text>
       <Text style={[styles.subtitle, { color: subtitleColor }]}>{subtitle}</Text>

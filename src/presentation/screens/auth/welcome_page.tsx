@@ -42,7 +42,7 @@ function InfoContainer() {
   const layout = useWelcomeLayout();
   return (
     <View style={[styles.info, layout.info]}>
-      <Text style={styles.greeting} {...heading(1)} ref={headingRef as never}>
+      <Text style={styles.greeting} {...heading(1)} ref={headingRef}>
         {t('welcome.greeting')}
       </Text>
       <PlainButton

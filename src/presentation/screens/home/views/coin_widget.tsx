@@ -11,6 +11,7 @@ import { AppDialog } from '@/presentation/dialog';
 import { useTexts } from '@/presentation/i18n/texts';
 import { Icon } from '@/presentation/icons';
 import { MainRegion } from '@/presentation/landmarks';
+import { paperTextRef } from '@/presentation/paper_refs';
 import { useScreenHeadingRef } from '@/presentation/screen_focus';
 
 /** The small information icon that explains why to invest in the coin. */
@@ -54,7 +55,7 @@ export function BalanceWidget({ price, balance }: { price: number; balance: numb
       <Card style={[styles.card, { backgroundColor: colors.secondary }]}>
         <Card.Content>
           <View style={styles.captionRow}>
-            <Text style={styles.caption} {...heading(1)} ref={headingRef as never}>
+            <Text style={styles.caption} {...heading(1)} ref={paperTextRef(headingRef)}>
               {t('balanceCard.currentBalance')}
             </Text>
             <IconWithExplanation />

@@ -8,6 +8,7 @@ import type { en } from '@/presentation/i18n/en';
 import { useTexts } from '@/presentation/i18n/texts';
 import { Icon, type MaterialIconName } from '@/presentation/icons';
 import { MenuList } from '@/presentation/menu_list';
+import { paperViewRef } from '@/presentation/paper_refs';
 
 export interface MenuItem {
   /** The item's text in the tables. */
@@ -38,7 +39,7 @@ export function DashboardMenu({ onChoose, iconColor }: { onChoose: (value: strin
   };
   const anchor = (
     <IconButton
-      ref={button as never}
+      ref={paperViewRef(button)}
       icon="menu"
       iconColor={iconColor}
       onPress={() => setVisible(true)}

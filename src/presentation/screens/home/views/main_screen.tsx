@@ -135,7 +135,7 @@ export function MainScreen({ userData }: { userData: JsonObject }) {
             >
               <Avatar.Icon size={44} icon="person" color="#ffffff" style={styles.avatar} />
             </Pressable>
-            <View style={styles.greeting} {...heading(1)} accessible ref={headingRef as never}>
+            <View style={styles.greeting} {...heading(1)} accessible ref={headingRef}>
               <Text style={styles.welcome}>{t('dashboard.welcome')}</Text>
               {/* Half the row is left beside the centred control: a long name takes two lines. */}
               <Text style={styles.name} numberOfLines={2}>
