@@ -126,9 +126,9 @@ for (const mode of MODES) {
 
       await control(page, 'button', 'Already have an account? Login').click();
       await page.waitForURL(/\/login$/);
-      await waitForFocus(page, 'heading Welcome To Orvane');
+      await waitForFocus(page, 'heading Sign in to continue');
       assert.deepEqual(await page.getByRole('heading', { level: 1 }).filter({ visible: true }).allInnerTexts(), [
-        'Welcome To Orvane',
+        'Sign in to continue',
       ]);
       // The covered screens are out of reach of screen readers.
       assert.equal(await page.getByRole('button', { name: 'Register', exact: true }).count(), 0);

@@ -114,6 +114,6 @@ describe('before the full app has arrived', () => {
     refuse = false;
     await retry.click();
     await page.waitForURL(/\/login$/);
-    await page.getByRole('heading', { level: 1, name: 'Welcome To Orvane' }).waitFor();
+    await page.getByRole('heading', { level: 1, name: 'Sign in to continue' }).waitFor();
   });
 });

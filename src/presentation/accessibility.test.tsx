@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { Platform } from 'react-native';
 
 import { renderApp, type AppUnderTest } from '../testing/render_app';
+import { setLanguage } from './i18n/texts';
 import { json, startScriptedServer } from '../testing/scripted_server';
 import { memberDetails } from '../testing/server_answers';
 import type { RouteName } from './route_names';
@@ -37,6 +38,7 @@ describe('roles, names and states', () => {
   // Inside the block, so it runs before the library's own cleanup.
   afterEach(async () => {
     await app.close();
+    setLanguage('en');
   });
 
   test('each screen has one title heading; icon-only controls are named buttons', async () => {
@@ -50,6 +52,20 @@ describe('roles, names and states', () => {
     const items = ['Home', 'Deposit', 'Assets', 'Withdraw'].map((name) => screen.getByRole(role, { name }));
     expect(items.map((item) => item.props.accessibilityState.selected)).toEqual([true, false, false, false]);
   });
+
+  test.each([
+    ['en', 'Sign in to continue', 'Welcome To Orvane'],
+    ['sw', 'Ingia ili uendelee', 'Karibu Orvane'],
+  ] as const)(
+    'in %s the login heading says it is the sign-in; the greeting is no heading',
+    async (language, h1, greeting) => {
+      setLanguage(language);
+      await open(['/welcome', '/login']);
+      expect(await screen.findByRole('header', { name: h1 })).toBeTruthy();
+      expect(screen.getByText(greeting)).not.toHaveProp('accessibilityRole');
+      expect(screen.getAllByRole('header')).toHaveLength(1);
+    },
+  );
 
   test('the menu: a button whose state says whether it is open, holding menu items', async () => {
     await open(['/welcome', '/home']);

@@ -17,16 +17,32 @@ export { ProgressDialog } from '@/presentation/plain/progress_dialog';
 const SUBTITLE_GREY = argb(0xff616161);
 const SUBTITLE_CONTRAST = argb(0xff1f1f1f);
 
-export function AuthHeading({ title, subtitle }: { title: string; subtitle: string }) {
+/**
+ * The title and the line under it. One of the two is the screen's heading,
+ * the one that says what the screen is for (`headingIs`); the other is drawn
+ * the same, as plain text.
+ */
+export function AuthHeading({
+  title,
+  subtitle,
+  headingIs = 'title',
+}: {
+  title: string;
+  subtitle: string;
+  headingIs?: 'title' | 'subtitle';
+}) {
   const headingRef = useScreenHeadingRef();
   const colors = useThemeColors();
   const subtitleColor = useContrastColor(SUBTITLE_GREY, SUBTITLE_CONTRAST);
+  const asHeading = { ...heading(1), ref: headingRef };
   return (
     <View style={styles.heading}>
-      <Text style={[styles.title, { color: colors.onSurface }]} {...heading(1)} ref={headingRef}>
+      <Text style={[styles.title, { color: colors.onSurface }]} {...(headingIs === 'title' ? asHeading : null)}>
         {title}
       </Text>
-      <Text style={[styles.subtitle, { color: subtitleColor }]}>{subtitle}</Text>
+      <Text style={[styles.subtitle, { color: subtitleColor }]} {...(headingIs === 'subtitle' ? asHeading : null)}>
+        {subtitle}
+      </Text>
     </View>
   );
 }

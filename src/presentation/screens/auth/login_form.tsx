@@ -29,7 +29,8 @@ export function LoginForm(props: LoginFormProps) {
     <MainRegion style={{ paddingTop: insets.top, paddingBottom: insets.bottom }}>
       <ScrollColumn contentStyle={styles.scroll}>
         <View style={styles.headingArea}>
-          <AuthHeading title={t('login.title')} subtitle={t('login.subtitle')} />
+          {/* The welcome page greets the same way: the heading says that this is the sign-in. */}
+          <AuthHeading title={t('login.title')} subtitle={t('login.subtitle')} headingIs="subtitle" />
         </View>
         <View style={styles.formArea}>
           <FormField
