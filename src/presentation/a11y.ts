@@ -24,6 +24,12 @@ export const decorative = {
  */
 export const decorativeControl = { ...decorative, disabled: true } as const;
 
+/**
+ * For a one-line text field: on web, Enter would take focus off it and drop
+ * it to the page; on phones it still closes the keyboard.
+ */
+export const keepFocusOnEnter: object = Platform.OS === 'web' ? { blurOnSubmit: false } : {};
+
 /** A heading of the given level: the screen's title is 1, its sections 2. */
 export function heading(level: 1 | 2) {
   return { accessibilityRole: 'header' as const, ...webAria({ 'aria-level': level }) };

@@ -2,7 +2,7 @@ import type { ComponentProps } from 'react';
 import { Text } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { decorative } from './a11y';
+import { decorative, keepFocusOnEnter } from './a11y';
 
 export type LabelledFieldProps = Omit<ComponentProps<typeof TextInput>, 'label' | 'accessibilityLabel'> & {
   label: string;
@@ -14,5 +14,13 @@ export type LabelledFieldProps = Omit<ComponentProps<typeof TextInput>, 'label' 
  * label once, as the field's name.
  */
 export function LabelledField({ label, mode = 'outlined', ...input }: LabelledFieldProps) {
-  return <TextInput mode={mode} label={<Text {...decorative}>{label}</Text>} accessibilityLabel={label} {...input} />;
+  return (
+    <TextInput
+      mode={mode}
+      label={<Text {...decorative}>{label}</Text>}
+      accessibilityLabel={label}
+      {...keepFocusOnEnter}
+      {...input}
+    />
+  );
 }

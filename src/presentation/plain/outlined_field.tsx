@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { decorative } from '../a11y';
+import { decorative, keepFocusOnEnter } from '../a11y';
 import type { MaterialIconName } from '../icons';
 import { FONT_ABEEZEE, ROUNDNESS, useThemeColors } from '../theme_colors';
 import { Glyph } from './glyph';
@@ -84,6 +84,7 @@ export function OutlinedField({ label, error = false, leftIcon, right, style, ..
       )}
       <TextInput
         accessibilityLabel={label}
+        {...keepFocusOnEnter}
         {...input}
         onFocus={(event) => {
           setFocused(true);

@@ -4,6 +4,7 @@ import { Button, TextInput } from 'react-native-paper';
 
 import type { DebugLog } from '@/core/debug_log';
 import { errorText } from '@/core/errors';
+import { keepFocusOnEnter } from '@/presentation/a11y';
 import { useAppContext } from '@/presentation/app_context';
 import { texts, useTexts } from '@/presentation/i18n/texts';
 import type { MessageBarQueue } from '@/presentation/message_bar';
@@ -35,6 +36,7 @@ export function TeamCodeBlock({ code, onViewTeam }: { code: string; onViewTeam: 
           mode="flat"
           dense
           accessibilityLabel={t('dashboard.teamCode')}
+          {...keepFocusOnEnter}
           underlineColor="transparent"
           activeUnderlineColor="transparent"
           style={styles.field}
