@@ -1,10 +1,11 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type HostInstance, type KeyboardTypeOptions } from 'react-native';
-import { ActivityIndicator, Button, Card, Menu, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Card, Menu, Text, TextInput } from 'react-native-paper';
 
 import type { JsonObject } from '@/core/json';
 import { memberPhone } from '@/data/user_details';
 import { decorative, decorativeControl, heading, uniqueId, webAria } from '../a11y';
+import { BusyButton } from '../busy_button';
 import { FieldValueText } from '../field_value';
 import { ScreenAppBar } from '../app_bar';
 import { argb, palette } from '../colors';
@@ -127,7 +128,6 @@ export interface MobileMoneyFormProps {
 export function MobileMoneyForm(props: MobileMoneyFormProps) {
   // Prefilled from the record; what is typed here is never sent.
   const [phoneText, setPhoneText] = useState(props.phoneNumber);
-  const canSubmit = !props.isSubmitting && props.phoneNumber !== '';
   const t = useTexts();
   return (
     <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
@@ -152,10 +152,11 @@ export function MobileMoneyForm(props: MobileMoneyFormProps) {
             style={styles.field}
           />
           {props.afterAmount}
-          <Button
+          <BusyButton
             mode="contained"
             onPress={props.onSubmit}
-            disabled={!canSubmit}
+            busy={props.isSubmitting}
+            disabled={props.phoneNumber === ''}
             buttonColor={LIGHT_GREEN}
             textColor={ON_LIGHT_GREEN}
             accessibilityLabel={t('common.submit')}
@@ -167,7 +168,7 @@ export function MobileMoneyForm(props: MobileMoneyFormProps) {
             ) : (
               t('common.submit')
             )}
-          </Button>
+          </BusyButton>
           {props.afterSubmit}
         </Card.Content>
       </Card>

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { BusyButton } from '@/presentation/busy_button';
 import { palette, usePalette } from '@/presentation/colors';
 import { useTexts } from '@/presentation/i18n/texts';
 import { LabelledField } from '@/presentation/labelled_field';
@@ -33,17 +34,17 @@ export function CoinAmountForm(props: CoinAmountFormProps) {
         keyboardType="numeric"
         style={styles.field}
       />
-      <Button
+      <BusyButton
         mode="contained"
         onPress={props.onSubmit}
         loading={props.busy}
-        disabled={props.busy}
+        busy={props.busy}
         buttonColor={shades.green}
         textColor={palette.white}
         accessibilityLabel={props.action}
       >
         {props.action}
-      </Button>
+      </BusyButton>
       <Text variant="bodyLarge">{props.result}</Text>
     </View>
   );
