@@ -95,7 +95,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     frameworkErrors: answerFrameworkError,
     ...timeLimitOptions(limits),
     // A text is read as sent: "coerceTypes" would turn a name sent twice into its first.
-    ajv: { customOptions: { coerceTypes: false } },
+    // Every error of a request: its route words the one it would meet first.
+    ajv: { customOptions: { coerceTypes: false, allErrors: true } },
     schemaController: { compilersFactory: { buildSerializer: answerSerializer } },
   });
   const connections = new Connections(app, limits);

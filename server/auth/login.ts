@@ -2,7 +2,13 @@ import { issueToken } from './tokens.ts';
 import type { ServerContext } from '../context.ts';
 import { statement } from '../db/statements.ts';
 import { comeBackLater, Refusal } from '../http/refusal.ts';
-import { codePoints, hasControlChars, PASSWORD_CONTROL_CHARS, PASSWORD_MAX } from '../members/member_fields.ts';
+import {
+  checkWellFormed,
+  codePoints,
+  hasControlChars,
+  PASSWORD_CONTROL_CHARS,
+  PASSWORD_MAX,
+} from '../members/member_fields.ts';
 import { mobileNumber, NOT_A_MOBILE_NUMBER } from '../members/phone_numbers.ts';
 
 // Unknown phones are checked against a hash too, so timing tells nothing.
@@ -33,11 +39,14 @@ function refusedEarly(ctx: ServerContext, address: string, refusal: Refusal): Re
   return wait > 0 ? tooManyFailures(wait, 'address') : refusal;
 }
 
+export const LOGIN_FIELDS = ['phone', 'password'] as const;
+
 export async function logIn(
   ctx: ServerContext,
   form: { phone?: string; password?: string },
   address: string,
 ): Promise<{ accessToken: string }> {
+  for (const field of LOGIN_FIELDS) checkWellFormed(form[field], field);
   const { db, settings } = ctx;
   const written = (form.phone ?? '').trim();
   const password = form.password ?? '';

@@ -7,22 +7,19 @@ export const UNITS_PER_COIN = 100_000_000;
 
 // The app writes numbers in their shortest form: 200.0, 2.5, 1e-7, 1e+21.
 const NUMBER_PATTERN = '^(?:[0-9]+(?:\\.[0-9]*)?|\\.[0-9]+)(?:[eE][+-]?[0-9]{1,3})?$';
-const NUMBER_TEXT = new RegExp(NUMBER_PATTERN);
-const NUMBER_LENGTH_MAX = 40;
 
 /** A number in a query, as its schema checks it. */
 export function numberField(description: string) {
-  return Type.String({ pattern: NUMBER_PATTERN, maxLength: NUMBER_LENGTH_MAX, description });
+  return Type.String({ pattern: NUMBER_PATTERN, maxLength: 40, description });
 }
 
-/** The text of a number above zero, checked. */
-export function positiveNumberText(raw: unknown, field: string): string {
-  if (typeof raw !== 'string' || raw.length > NUMBER_LENGTH_MAX || !NUMBER_TEXT.test(raw)) {
-    throw new Refusal(400, `"${field}" must be a number`);
-  }
-  const value = Number(raw);
+/** What is said of a number its schema turns down. */
+export const notANumber = (field: string) => new Refusal(400, `"${field}" must be a number`);
+
+/** Refuses a number its schema took that is not above zero (or too large to be finite). */
+export function checkPositive(text: string, field: string): void {
+  const value = Number(text);
   if (!Number.isFinite(value) || value <= 0) throw new Refusal(400, `"${field}" must be more than zero`);
-  return raw;
 }
 
 export function coinsFromUnits(units: number): number {

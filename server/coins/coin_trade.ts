@@ -7,16 +7,17 @@ import { inTransaction } from '../db/transaction.ts';
 import { Refusal } from '../http/refusal.ts';
 import { namedObject } from '../http/schema_parts.ts';
 import { balancesOf, ENTRY_TYPES, postEntry } from '../money/ledger.ts';
-import { agrees, coinsFromUnits, positiveNumberText, UNITS_PER_COIN } from './coin_numbers.ts';
+import { agrees, checkPositive, coinsFromUnits, UNITS_PER_COIN } from './coin_numbers.ts';
 import { exactDecimal, productRoundedDown, productRoundedUp } from './exact_decimals.ts';
 import type { ExactDecimal } from './exact_decimals.ts';
 
 export interface CoinTradeQuery {
-  coins?: unknown;
-  price?: unknown;
-  action?: unknown;
+  coins: string;
+  price: string;
+  action: 'buy' | 'sell';
+  /** Read by a sale only, whatever a purchase is sent. */
   recipientAddress?: unknown;
-  address?: unknown;
+  address: string;
 }
 
 /** The answer of a trade, its members in the order buy() and send() write them. */
@@ -122,20 +123,20 @@ function send(ctx: ServerContext, memberId: number, units: number, rawRecipient:
   });
 }
 
-/** The action, the coin units and the price; refuses a bad action, another's address or bad numbers. */
-export function readTradeQuery(ctx: ServerContext, memberId: number, query: CoinTradeQuery) {
-  const { action } = query;
-  if (action !== 'buy' && action !== 'sell') throw new Refusal(400, 'The action is "buy" or "sell"');
-  if (query.address !== balancesOf(ctx.db, memberId).walletAddress) {
-    throw new Refusal(403, 'This wallet address is not yours');
-  }
-  const coinsText = positiveNumberText(query.coins, 'coins');
-  const priceText = positiveNumberText(query.price, 'price');
-  return { action, units: unitsWorth(ctx, coinsText, Number(priceText)), priceText };
+export const NOT_YOUR_WALLET = new Refusal(403, 'This wallet address is not yours');
+
+/** Refuses a wallet address that is not the member's own. */
+export function checkOwnWallet(ctx: ServerContext, memberId: number, address: string): void {
+  if (address !== balancesOf(ctx.db, memberId).walletAddress) throw NOT_YOUR_WALLET;
 }
 
 /** A purchase ("buy") or a transfer to another wallet ("sell"). */
 export function tradeCoins(ctx: ServerContext, memberId: number, query: CoinTradeQuery): CoinTradeAnswer {
-  const { action, units, priceText } = readTradeQuery(ctx, memberId, query);
-  return action === 'buy' ? buy(ctx, memberId, units, priceText) : send(ctx, memberId, units, query.recipientAddress);
+  checkOwnWallet(ctx, memberId, query.address);
+  checkPositive(query.coins, 'coins');
+  checkPositive(query.price, 'price');
+  const units = unitsWorth(ctx, query.coins, Number(query.price));
+  return query.action === 'buy'
+    ? buy(ctx, memberId, units, query.price)
+    : send(ctx, memberId, units, query.recipientAddress);
 }

@@ -58,7 +58,7 @@ export async function seedDemo(ctx: ServerContext): Promise<DemoCredentials> {
 
   const demo = await join(ctx, 'Amani Wanjiru', DEMO_PHONE, NO_SPONSOR, password);
   deposit(ctx, demo.memberId, { amount: '25000', phone: demo.phone });
-  orderPackage(ctx, demo.memberId, '2');
+  orderPackage(ctx, demo.memberId, 2);
   cashout(ctx, demo.memberId, { amount: '3000', phone: demo.phone });
   buyCoins(ctx, demo.memberId, demo.address, 20);
   inTransaction(ctx.db, () =>
@@ -72,7 +72,7 @@ export async function seedDemo(ctx: ServerContext): Promise<DemoCredentials> {
 
   const baraka = await join(ctx, 'Baraka Otieno', '0700123457', demo.referral_code);
   deposit(ctx, baraka.memberId, { amount: '2000', phone: baraka.phone });
-  orderPackage(ctx, baraka.memberId, '1');
+  orderPackage(ctx, baraka.memberId, 1);
   const coins = buyCoins(ctx, baraka.memberId, baraka.address, 5);
   tradeCoins(ctx, baraka.memberId, {
     action: 'sell',

@@ -5,17 +5,14 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 
 import { ref } from './schema_parts.ts';
 import { Refusal, REFUSAL_SCHEMA, TRADE_REFUSAL_SCHEMA } from './refusal.ts';
+import type { RefusalTable } from './schema_refusals.ts';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
     /** The coin trade's screen reads a refusal's text under "error". */
     refusalKey?: 'error';
-    /**
-     * Reads the request as the handler does, throwing the Refusal it would
-     * meet first. Run when the route's schema turns a request down, so that
-     * it is answered as the handler's own checks answer it. Has no effects.
-     */
-    refuse?: (request: FastifyRequest) => unknown;
+    /** How the route words a request its schema turns down, as its handler's own checks would. */
+    refusals?: RefusalTable;
   }
 }
 
@@ -45,16 +42,12 @@ const PLAIN_TEXTS: Record<string, string> = {
 };
 const UNREADABLE = 'The request could not be read';
 
-/** The refusal that the route's own reading meets, for a request its schema turned down. */
+/** The route's refusal for a request its schema turned down. */
 function refusalOfInvalid(request: FastifyRequest, error: FastifyError): Refusal | undefined {
-  try {
-    request.routeOptions.config?.refuse?.(request);
-  } catch (thrown) {
-    if (thrown instanceof Refusal) return thrown;
-    throw thrown;
-  }
-  request.log.warn({ validation: error.validation }, 'the schema refused a request that the route reads');
-  return undefined;
+  const part = error.validationContext === 'querystring' ? request.query : request.body;
+  const refusal = request.routeOptions.config?.refusals?.(error.validation ?? [], part, request);
+  if (!refusal) request.log.warn({ validation: error.validation }, 'the schema refused a request that the route reads');
+  return refusal;
 }
 
 export function installErrorAnswers(app: FastifyInstance): void {

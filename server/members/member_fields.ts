@@ -43,33 +43,57 @@ export function codePoints(text: string): number {
   return [...text].length;
 }
 
-/** A form or query value as one string, or undefined when absent. */
-export function singleText(value: unknown, field: string): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new Refusal(400, `Send "${field}" once, as text`);
-  // A lone surrogate has no UTF-8 form: it would be kept as U+FFFD.
-  if (!value.isWellFormed()) throw new Refusal(400, `"${field}" holds a broken Unicode character`);
-  return value;
+/** What is said of a form field sent other than as one text; a JSON null counts as left out. */
+export const notOneText = (field: string) => (value: unknown) =>
+  value === null ? undefined : new Refusal(400, `Send "${field}" once, as text`);
+
+/** Refuses a text holding a lone surrogate: it has no UTF-8 form, and would be kept as U+FFFD. */
+export function checkWellFormed(value: unknown, field: string): void {
+  if (typeof value === 'string' && !value.isWellFormed()) {
+    throw new Refusal(400, `"${field}" holds a broken Unicode character`);
+  }
+}
+
+export const NAME_TOO_LONG = `A name has at most ${NAME_MAX} plain characters`;
+export const NAME_TURNS_TEXT = 'A name cannot hold marks that turn the text round';
+
+/** What is said of a name its schema turns down. */
+export const NAME_REFUSALS = {
+  maxLength: new Refusal(400, NAME_TOO_LONG),
+  pattern: (raw: unknown) => new Refusal(400, CONTROL_CHARS.test(String(raw).trim()) ? NAME_TOO_LONG : NAME_TURNS_TEXT),
+};
+
+export function checkNameNotBlank(raw: string | undefined): void {
+  if ((raw ?? '').trim() === '') throw new Refusal(400, 'Enter your name');
 }
 
 export function normaliseName(raw: string | undefined): string {
+  checkNameNotBlank(raw);
   const name = (raw ?? '').trim();
-  if (name === '') throw new Refusal(400, 'Enter your name');
-  if (codePoints(raw ?? '') > NAME_MAX || CONTROL_CHARS.test(name)) {
-    throw new Refusal(400, `A name has at most ${NAME_MAX} plain characters`);
-  }
-  if (BIDI_CONTROL.test(name)) throw new Refusal(400, 'A name cannot hold marks that turn the text round');
+  if (codePoints(raw ?? '') > NAME_MAX || CONTROL_CHARS.test(name)) throw new Refusal(400, NAME_TOO_LONG);
+  if (BIDI_CONTROL.test(name)) throw new Refusal(400, NAME_TURNS_TEXT);
   if (!VISIBLE.test(name)) throw new Refusal(400, 'A name needs at least one character that shows');
   return name;
 }
 
+const PASSWORD_LENGTH = new Refusal(400, `A password has ${PASSWORD_MIN} to ${PASSWORD_MAX} characters`);
+
+/** What is said of a new password its schema turns down. */
+export const PASSWORD_REFUSALS = {
+  minLength: PASSWORD_LENGTH,
+  maxLength: PASSWORD_LENGTH,
+  pattern: new Refusal(400, PASSWORD_CONTROL_CHARS),
+};
+
+export function checkSamePasswords(password: string | undefined, confirmation: string | undefined): void {
+  if (password !== confirmation) throw new Refusal(400, 'The two passwords differ');
+}
+
 export function checkNewPassword(password: string | undefined, confirmation: string | undefined): string {
   if (!password) throw new Refusal(400, 'Enter a password');
-  if (password !== confirmation) throw new Refusal(400, 'The two passwords differ');
+  checkSamePasswords(password, confirmation);
   const length = codePoints(password);
-  if (length < PASSWORD_MIN || length > PASSWORD_MAX) {
-    throw new Refusal(400, `A password has ${PASSWORD_MIN} to ${PASSWORD_MAX} characters`);
-  }
+  if (length < PASSWORD_MIN || length > PASSWORD_MAX) throw PASSWORD_LENGTH;
   if (hasControlChars(password)) throw new Refusal(400, PASSWORD_CONTROL_CHARS);
   return password;
 }

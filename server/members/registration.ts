@@ -5,7 +5,7 @@ import type { ServerContext } from '../context.ts';
 import { statement } from '../db/statements.ts';
 import { Refusal } from '../http/refusal.ts';
 import { newReferralCode, newWalletAddress } from './member_codes.ts';
-import { checkNewPassword, normaliseName } from './member_fields.ts';
+import { checkNewPassword, checkWellFormed, normaliseName } from './member_fields.ts';
 import { normalisePhone } from './phone_numbers.ts';
 
 export interface RegistrationForm {
@@ -66,11 +66,18 @@ function insertMember(
   }
 }
 
-/** The name, phone number and password as they are kept; refuses a form that lacks one or holds a bad one. */
-export function readRegistrationForm(form: RegistrationForm): { name: string; phone: string; password: string } {
+export const REGISTRATION_FIELDS = ['name', 'sponsor', 'phone', 'password', 'c_password'] as const;
+
+export function checkFilledIn(form: RegistrationForm): void {
   if (!form.name || !form.phone || !form.password || !form.c_password) {
     throw new Refusal(400, 'Fill in the name, phone number, password and its confirmation');
   }
+}
+
+/** The name, phone number and password as they are kept; refuses a form that lacks one or holds a bad one. */
+function readRegistrationForm(form: RegistrationForm): { name: string; phone: string; password: string } {
+  for (const field of REGISTRATION_FIELDS) checkWellFormed(form[field], field);
+  checkFilledIn(form);
   const password = checkNewPassword(form.password, form.c_password);
   return { name: normaliseName(form.name), phone: normalisePhone(form.phone), password };
 }

@@ -6,7 +6,7 @@ import { inTransaction } from '../db/transaction.ts';
 import { Refusal } from '../http/refusal.ts';
 import { namedObject, textOf } from '../http/schema_parts.ts';
 import { mobileNumber } from '../members/phone_numbers.ts';
-import { parseKesAmount } from './amounts.ts';
+import { kesAmount } from './amounts.ts';
 import { balancesOf, ENTRY_TYPES, postEntry } from './ledger.ts';
 import { collectFromPhone, newProviderReference, payToPhone } from './simulated_mobile_money.ts';
 
@@ -21,23 +21,23 @@ export const MOBILE_MONEY_ANSWER_SCHEMA = namedObject('MobileMoneyAnswer', {
 
 export type MobileMoneyAnswer = Static<typeof MOBILE_MONEY_ANSWER_SCHEMA>;
 
-function ownPhone(ctx: ServerContext, memberId: number, phone: unknown): string {
+export const NOT_OWN_PHONE = new Refusal(400, 'Mobile money moves only to and from your own phone number');
+
+function ownPhone(ctx: ServerContext, memberId: number, phone: string | undefined): string {
   const own = balancesOf(ctx.db, memberId).phone;
   // The number may come in any of its written forms.
-  if (phone !== undefined && (typeof phone !== 'string' || (phone.trim() !== own && mobileNumber(phone) !== own))) {
-    throw new Refusal(400, 'Mobile money moves only to and from your own phone number');
-  }
+  if (phone !== undefined && phone.trim() !== own && mobileNumber(phone) !== own) throw NOT_OWN_PHONE;
   return own;
 }
 
 export interface MobileMoneyQuery {
-  amount?: unknown;
-  phone?: unknown;
+  amount: string;
+  phone?: string;
 }
 
-/** The amount and the member's phone number; refuses a bad amount or another phone number. */
-export function readMobileMoneyQuery(ctx: ServerContext, memberId: number, query: MobileMoneyQuery) {
-  const amount = parseKesAmount(query.amount, ctx.settings.maxAmountKes);
+/** The amount and the member's phone number; refuses too large an amount or another phone number. */
+function readMobileMoneyQuery(ctx: ServerContext, memberId: number, query: MobileMoneyQuery) {
+  const amount = kesAmount(query.amount, ctx.settings.maxAmountKes);
   return { amount, phone: ownPhone(ctx, memberId, query.phone) };
 }
 

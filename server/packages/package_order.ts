@@ -21,22 +21,11 @@ export function listPackages(db: DatabaseSync): InvestmentPackage[] {
     }));
 }
 
-const PACKAGE_ID = '^[1-9][0-9]{0,8}$';
-const PACKAGE_ID_SHAPE = new RegExp(PACKAGE_ID);
-
 /** The query's "p", as its schema checks it. */
-export const PACKAGE_ID_FIELD = Type.String({ pattern: PACKAGE_ID, description: 'Package id' });
+export const PACKAGE_ID_FIELD = Type.String({ pattern: '^[1-9][0-9]{0,8}$', description: 'Package id' });
 
-export function packageId(raw: unknown): number {
-  if (typeof raw !== 'string' || !PACKAGE_ID_SHAPE.test(raw)) {
-    throw new Refusal(400, 'Choose a package by its number');
-  }
-  return Number(raw);
-}
-
-/** Buys package `p` from the balance; the price goes to the member's assets. */
-export function orderPackage(ctx: ServerContext, memberId: number, p: unknown): { message: string } {
-  const id = packageId(p);
+/** Buys package `id` from the balance; the price goes to the member's assets. */
+export function orderPackage(ctx: ServerContext, memberId: number, id: number): { message: string } {
   const pkg = listPackages(ctx.db).find((candidate) => candidate.id === id);
   if (!pkg) throw new Refusal(400, 'There is no such package');
   inTransaction(ctx.db, () => {

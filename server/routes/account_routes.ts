@@ -1,11 +1,12 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 
 import type { ServerContext } from '../context.ts';
 import { refused } from '../http/error_answers.ts';
 import { Refusal } from '../http/refusal.ts';
-import { queryValues } from '../http/request_values.ts';
 import { answer, ref, textOf } from '../http/schema_parts.ts';
+import { refusalTable } from '../http/schema_refusals.ts';
+import type { TypeBoxTypeProvider } from '../http/type_provider.ts';
 import { MEMBER_DETAILS_SCHEMA, memberDetails } from '../members/member_details.ts';
 import { TEAM_MEMBER_SCHEMA, teamOf } from '../members/team.ts';
 import { latestTransactions, transactionHistory, TRANSACTIONS_SCHEMA } from '../money/transaction_records.ts';
@@ -22,9 +23,14 @@ const TOP = {
   response: { 200: ref(TRANSACTIONS_SCHEMA, "The member's transactions, newest first") },
 };
 const HISTORY_KINDS: readonly HistoryKind[] = ['trades', 'trx'];
+const HISTORY_QUERY = Type.Object({ type: textOf(HISTORY_KINDS, '"trades" or "trx"') });
+const HISTORY_REFUSALS = refusalTable<{ type: HistoryKind }>({
+  field: 'type',
+  words: new Refusal(400, 'The history type is "trades" or "trx"'),
+});
 const history = (limit: number) => ({
   summary: `Trades (investments) or every other movement: the newest ${limit}`,
-  querystring: Type.Object({ type: textOf(HISTORY_KINDS, '"trades" or "trx"') }),
+  querystring: HISTORY_QUERY,
   response: {
     200: ref(
       TRANSACTIONS_SCHEMA,
@@ -38,13 +44,8 @@ const INVITES = {
   response: { 200: answer('The team', Type.Array(ref(TEAM_MEMBER_SCHEMA))) },
 };
 
-function historyKind(request: FastifyRequest): HistoryKind {
-  const { type } = queryValues(request);
-  if (type !== 'trades' && type !== 'trx') throw new Refusal(400, 'The history type is "trades" or "trx"');
-  return type;
-}
-
-export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function accountRoutes(untyped: FastifyInstance, ctx: ServerContext): void {
+  const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
   // The dashboard's two calls: synchronous handlers, and answers written by
   // the serializer compiled from their schemas.
   app.get('/api/auth/user', { config: bearer, schema: USER }, (request) => memberDetails(ctx.db, request.memberId));
@@ -55,12 +56,12 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post(
     '/api/auth/trx/history',
-    { config: { ...bearer, refuse: historyKind }, schema: history(ctx.settings.historyLimit) },
+    { config: { ...bearer, refusals: HISTORY_REFUSALS }, schema: history(ctx.settings.historyLimit) },
     async (request) => ({
       transactions: transactionHistory(
         ctx.db,
         request.memberId,
-        historyKind(request),
+        request.query.type,
         ctx.now(),
         ctx.settings.historyLimit,
       ),

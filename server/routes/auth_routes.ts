@@ -1,23 +1,37 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 
 import { ACCESS_TOKEN_SCHEMA } from '../auth/access_token.ts';
-import { logIn } from '../auth/login.ts';
+import { LOGIN_FIELDS, logIn } from '../auth/login.ts';
 import { revokeToken } from '../auth/tokens.ts';
 import type { ServerContext } from '../context.ts';
 import { clientAddress } from '../http/client_address.ts';
 import { refused } from '../http/error_answers.ts';
 import { perAddressPerHour } from '../http/rate_limits.ts';
-import { formFields } from '../http/request_values.ts';
 import { answer, ref } from '../http/schema_parts.ts';
-import { NAME_FIELD, PASSWORD_FIELD, PHONE_FIELD } from '../members/member_fields.ts';
-import { readRegistrationForm, registerMember } from '../members/registration.ts';
+import { refusalTable } from '../http/schema_refusals.ts';
+import type { RefusalLine } from '../http/schema_refusals.ts';
+import type { TypeBoxTypeProvider } from '../http/type_provider.ts';
+import {
+  checkNameNotBlank,
+  checkSamePasswords,
+  checkWellFormed,
+  NAME_FIELD,
+  NAME_REFUSALS,
+  normaliseName,
+  notOneText,
+  PASSWORD_FIELD,
+  PASSWORD_REFUSALS,
+  PHONE_FIELD,
+} from '../members/member_fields.ts';
+import { normalisePhone } from '../members/phone_numbers.ts';
+import { checkFilledIn, REGISTRATION_FIELDS, registerMember } from '../members/registration.ts';
+import type { RegistrationForm } from '../members/registration.ts';
 
 // The app sends forms; JSON is read the same way.
 const consumes = ['application/x-www-form-urlencoded', 'application/json'];
 const busy = refused('Too many passwords are being checked at once; Retry-After tells the seconds to wait');
 
-const LOGIN_FIELDS = ['phone', 'password'] as const;
 // Neither field is required here: a login without one is refused by logIn(),
 // which counts it against the client address.
 const LOGIN = {
@@ -40,9 +54,17 @@ const LOGIN = {
     503: busy,
   },
 };
-const loginForm = (request: FastifyRequest) => formFields(request, LOGIN_FIELDS);
 
-const REGISTRATION_FIELDS = ['name', 'sponsor', 'phone', 'password', 'c_password'] as const;
+/** Each field of a form once, as a text that UTF-8 can hold: the first rules of both forms. */
+function oneTextEach<F extends string>(fields: readonly F[]): RefusalLine<Partial<Record<F, string>>>[] {
+  return fields.map((field) => ({
+    field,
+    words: { type: notOneText(field) },
+    check: (form) => checkWellFormed(form[field], field),
+  }));
+}
+
+const LOGIN_REFUSALS = refusalTable(...oneTextEach(LOGIN_FIELDS));
 const PHONE_TAKEN = answer(
   'The phone number is taken',
   Type.Object({ message: Type.String(), phone: Type.String() }, { additionalProperties: false }),
@@ -69,7 +91,22 @@ const REGISTRATION = {
     503: busy,
   },
 };
-const registrationForm = (request: FastifyRequest) => formFields(request, REGISTRATION_FIELDS);
+// The order of registerMember(): the rules of the fields one after another,
+// each before the schema's words for the next.
+const REGISTRATION_REFUSALS = refusalTable<RegistrationForm>(
+  ...oneTextEach(REGISTRATION_FIELDS),
+  { check: checkFilledIn },
+  { check: (form) => checkSamePasswords(form.password, form.c_password) },
+  { field: 'password', words: PASSWORD_REFUSALS },
+  { check: (form) => checkNameNotBlank(form.name) },
+  { field: 'name', words: NAME_REFUSALS },
+  {
+    check: (form) => {
+      normaliseName(form.name);
+      normalisePhone(form.phone);
+    },
+  },
+);
 
 const LOGOUT = {
   summary: 'End the session of the token sent; an unknown or already ended token gets the same answer',
@@ -79,9 +116,10 @@ const LOGOUT = {
   },
 };
 
-export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.post('/api/auth/login', { schema: LOGIN, config: { refuse: loginForm } }, async (request) =>
-    logIn(ctx, loginForm(request), clientAddress(request)),
+export function authRoutes(untyped: FastifyInstance, ctx: ServerContext): void {
+  const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
+  app.post('/api/auth/login', { schema: LOGIN, config: { refusals: LOGIN_REFUSALS } }, async (request) =>
+    logIn(ctx, request.body, clientAddress(request)),
   );
 
   const registrations = perAddressPerHour(ctx.settings.registrationsPerAddress, 'registrations');
@@ -89,10 +127,10 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
     '/api/auth/register',
     {
       schema: REGISTRATION,
-      config: { rateLimit: registrations, refuse: (request) => readRegistrationForm(registrationForm(request)) },
+      config: { rateLimit: registrations, refusals: REGISTRATION_REFUSALS },
     },
     async (request, reply) => {
-      const { accessToken } = await registerMember(ctx, registrationForm(request), clientAddress(request));
+      const { accessToken } = await registerMember(ctx, request.body, clientAddress(request));
       return reply.code(201).send({ accessToken });
     },
   );

@@ -1,12 +1,15 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 
-import { numberField } from '../coins/coin_numbers.ts';
-import { COIN_TRADE_ANSWER_SCHEMA, readTradeQuery, tradeCoins } from '../coins/coin_trade.ts';
+import { checkPositive, notANumber, numberField } from '../coins/coin_numbers.ts';
+import { checkOwnWallet, COIN_TRADE_ANSWER_SCHEMA, NOT_YOUR_WALLET, tradeCoins } from '../coins/coin_trade.ts';
+import type { CoinTradeQuery } from '../coins/coin_trade.ts';
 import type { ServerContext } from '../context.ts';
 import { tradeRefused } from '../http/error_answers.ts';
-import { queryValues } from '../http/request_values.ts';
+import { Refusal } from '../http/refusal.ts';
 import { answer, ref, textOf } from '../http/schema_parts.ts';
+import { refusalTable } from '../http/schema_refusals.ts';
+import type { TypeBoxTypeProvider } from '../http/type_provider.ts';
 
 const COIN_SETTINGS = {
   summary: 'The coin price',
@@ -46,16 +49,27 @@ const TRADE = {
   },
 };
 
-export function coinRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function coinRoutes(untyped: FastifyInstance, ctx: ServerContext): void {
+  const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
   app.get('/api/settings/coin', { schema: COIN_SETTINGS }, async () => ({
     coin_price: ctx.settings.coinPriceUsd,
     usd_kes_rate: ctx.settings.usdKesRate,
   }));
 
-  const refuse = (request: FastifyRequest) => readTradeQuery(ctx, request.memberId, queryValues(request));
+  // The order of tradeCoins(): another's address is refused before the numbers are read.
+  const refusals = refusalTable<CoinTradeQuery>(
+    { field: 'action', words: new Refusal(400, 'The action is "buy" or "sell"') },
+    {
+      field: 'address',
+      words: NOT_YOUR_WALLET,
+      check: (query, request) => checkOwnWallet(ctx, request.memberId, query.address),
+    },
+    { field: 'coins', words: notANumber('coins'), check: (query) => checkPositive(query.coins, 'coins') },
+    { field: 'price', words: notANumber('price') },
+  );
   app.get(
     '/api/trade/coin',
-    { config: { bearer: true, refusalKey: 'error', refuse }, schema: TRADE },
-    async (request) => tradeCoins(ctx, request.memberId, queryValues(request)),
+    { config: { bearer: true, refusalKey: 'error', refusals }, schema: TRADE },
+    async (request) => tradeCoins(ctx, request.memberId, request.query),
   );
 }

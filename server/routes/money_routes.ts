@@ -1,12 +1,14 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 
 import type { ServerContext } from '../context.ts';
 import { refused } from '../http/error_answers.ts';
-import { queryValues } from '../http/request_values.ts';
 import { ref } from '../http/schema_parts.ts';
-import { KES_AMOUNT_FIELD } from '../money/amounts.ts';
-import { cashout, deposit, MOBILE_MONEY_ANSWER_SCHEMA, readMobileMoneyQuery } from '../money/mobile_money.ts';
+import { refusalTable } from '../http/schema_refusals.ts';
+import type { TypeBoxTypeProvider } from '../http/type_provider.ts';
+import { KES_AMOUNT_FIELD, KES_AMOUNT_REFUSALS, kesAmount } from '../money/amounts.ts';
+import { cashout, deposit, MOBILE_MONEY_ANSWER_SCHEMA, NOT_OWN_PHONE } from '../money/mobile_money.ts';
+import type { MobileMoneyQuery } from '../money/mobile_money.ts';
 
 const MOBILE_MONEY_QUERY = Type.Object({
   amount: KES_AMOUNT_FIELD,
@@ -30,15 +32,21 @@ const CASHOUT = {
   },
 };
 
-export function moneyRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const config = {
-    bearer: true,
-    refuse: (request: FastifyRequest) => readMobileMoneyQuery(ctx, request.memberId, queryValues(request)),
-  };
+export function moneyRoutes(untyped: FastifyInstance, ctx: ServerContext): void {
+  const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
+  const refusals = refusalTable<MobileMoneyQuery>(
+    {
+      field: 'amount',
+      words: KES_AMOUNT_REFUSALS,
+      check: (query) => kesAmount(query.amount, ctx.settings.maxAmountKes),
+    },
+    { field: 'phone', words: NOT_OWN_PHONE },
+  );
+  const config = { bearer: true, refusals };
   app.post('/api/auth/deposit/initiate', { config, schema: DEPOSIT }, async (request) =>
-    deposit(ctx, request.memberId, queryValues(request)),
+    deposit(ctx, request.memberId, request.query),
   );
   app.post('/api/auth/cashout/initiate', { config, schema: CASHOUT }, async (request) =>
-    cashout(ctx, request.memberId, queryValues(request)),
+    cashout(ctx, request.memberId, request.query),
   );
 }

@@ -3,10 +3,12 @@ import { Type } from 'typebox';
 
 import type { ServerContext } from '../context.ts';
 import { refused } from '../http/error_answers.ts';
-import { queryValues } from '../http/request_values.ts';
+import { Refusal } from '../http/refusal.ts';
 import { answer, ref } from '../http/schema_parts.ts';
+import { refusalTable } from '../http/schema_refusals.ts';
+import type { TypeBoxTypeProvider } from '../http/type_provider.ts';
 import { PACKAGE_SCHEMA } from '../packages/package_list.ts';
-import { listPackages, orderPackage, PACKAGE_ID_FIELD, packageId } from '../packages/package_order.ts';
+import { listPackages, orderPackage, PACKAGE_ID_FIELD } from '../packages/package_order.ts';
 
 const PACKAGES = {
   summary: 'The investment packages',
@@ -20,13 +22,18 @@ const ORDER = {
     400: refused('Bad or unknown package id, or a balance below the price'),
   },
 };
+const ORDER_REFUSALS = refusalTable<{ p: string }>({
+  field: 'p',
+  words: new Refusal(400, 'Choose a package by its number'),
+});
 
-export function packageRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function packageRoutes(untyped: FastifyInstance, ctx: ServerContext): void {
+  const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
   app.get('/api/packages/index', { schema: PACKAGES }, async () => listPackages(ctx.db));
 
   app.get(
     '/api/auth/assets/order',
-    { config: { bearer: true, refuse: (request) => packageId(queryValues(request).p) }, schema: ORDER },
-    async (request) => orderPackage(ctx, request.memberId, queryValues(request).p),
+    { config: { bearer: true, refusals: ORDER_REFUSALS }, schema: ORDER },
+    async (request) => orderPackage(ctx, request.memberId, Number(request.query.p)),
   );
 }
