@@ -1,13 +1,14 @@
 import { SerializerSelector } from '@fastify/fast-json-stringify-compiler';
 import type { SerializerFactory } from '@fastify/fast-json-stringify-compiler';
 
-// The schemas say "integer" where a figure is whole, and the description and
-// the contract test hold the answers to it. The serializer writes every
-// answer as JSON.stringify does all the same: an "integer" serializer would
-// round a fraction away, and a missing required member would make it throw
-// where JSON.stringify leaves the member out, hiding a fault in both cases.
+// Answers are written as their schemas say, with one exception: a figure the
+// schema calls "integer" is written as a number. An integer serializer would
+// write 12.5 as 12 and null as 0, hiding a fault that the description's
+// check of the answer would otherwise catch.
 
+// Keywords that hold values, not schemas: an "integer" in them is a text.
 const VALUES = new Set(['enum', 'const', 'default', 'examples']);
+// Keywords that map names to schemas: a member named "type" is no keyword.
 const SCHEMA_MAPS = new Set(['properties', 'patternProperties', '$defs', 'definitions']);
 
 function mapValues(map: unknown): unknown {
@@ -18,15 +19,14 @@ function mapValues(map: unknown): unknown {
 function asWritten(schema: unknown): unknown {
   if (Array.isArray(schema)) return schema.map(asWritten);
   if (schema === null || typeof schema !== 'object') return schema;
-  const copy: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(schema)) {
-    if (key === 'required') continue;
-    if (key === 'type') copy.type = Array.isArray(value) ? value.map(numberType) : numberType(value);
-    else if (VALUES.has(key)) copy[key] = value;
-    else if (SCHEMA_MAPS.has(key)) copy[key] = mapValues(value);
-    else copy[key] = asWritten(value);
-  }
-  return copy;
+  return Object.fromEntries(
+    Object.entries(schema).map(([key, value]) => {
+      if (VALUES.has(key)) return [key, value];
+      if (SCHEMA_MAPS.has(key)) return [key, mapValues(value)];
+      if (key === 'type') return [key, Array.isArray(value) ? value.map(numberType) : numberType(value)];
+      return [key, asWritten(value)];
+    }),
+  );
 }
 
 const numberType = (type: unknown) => (type === 'integer' ? 'number' : type);
@@ -34,6 +34,6 @@ const numberType = (type: unknown) => (type === 'integer' ? 'number' : type);
 const standard = SerializerSelector();
 
 export const answerSerializer: SerializerFactory = (externalSchemas, options) => {
-  const compile = standard(mapValues(externalSchemas), options);
+  const compile = standard(mapValues(externalSchemas) as typeof externalSchemas, options);
   return (route) => compile({ ...route, schema: asWritten(route.schema) });
 };

@@ -19,19 +19,23 @@ import { SHARED_SCHEMAS } from '../openapi/components.ts';
 // Answers are written by the serializer compiled from their schemas; it must
 // write exactly what JSON.stringify writes: every member, in the same order,
 // integers without a fraction and fractions kept, also where the schema
-// says "integer".
+// says "integer". An answer without a member its schema requires is a fault
+// of the server, never a shorter answer.
 
-async function serializedBy(schema: NamedSchema | object, values: unknown[]): Promise<string[]> {
+async function answersBy(schema: NamedSchema | object, values: unknown[]) {
   const app = Fastify({ schemaController: { compilersFactory: { buildSerializer: answerSerializer } } });
   for (const shared of SHARED_SCHEMAS) app.addSchema(shared);
   let value: unknown;
   const answer = '$id' in schema ? ref(schema as NamedSchema) : schema;
   app.get('/', { schema: { response: { 200: answer } } }, () => value);
-  const bodies: string[] = [];
-  for (value of values) bodies.push((await app.inject('/')).body);
+  const answers = [];
+  for (value of values) answers.push(await app.inject('/'));
   await app.close();
-  return bodies;
+  return answers;
 }
+
+const serializedBy = async (schema: NamedSchema | object, values: unknown[]) =>
+  (await answersBy(schema, values)).map((answer) => answer.body);
 
 const TEXTS = [
   '',
@@ -78,6 +82,11 @@ test('the answer of GET /api/auth/user is written as JSON.stringify writes it', 
   const bodies = await serializedBy(MEMBER_DETAILS_SCHEMA, values);
   values.forEach((value, i) => assert.equal(bodies[i], JSON.stringify(value)));
   assert.match(bodies[values.findIndex((v) => v.balance === 1500)]!, /"balance":1500,/);
+});
+
+test('an answer that lacks a member its schema requires is a server error', async () => {
+  const [lacking] = await answersBy(MEMBER_DETAILS_SCHEMA, [{ ...member('Amani', 1500), balance: undefined }]);
+  assert.equal(lacking!.statusCode, 500);
 });
 
 test('the answer of POST /api/auth/trx/top is written as JSON.stringify writes it', async () => {
