@@ -5,6 +5,7 @@ import { systemClock } from '../core/clock';
 import { RecordingMessageBars } from '../testing/recording_message_bars';
 import { palette } from './colors';
 import { MessageBarHost, type MessageBarOptions } from './message_bar';
+import { barEdge } from './message_bar_edge';
 
 let bars: RecordingMessageBars;
 beforeEach(() => {
@@ -80,4 +81,18 @@ test('bars sit above the bottom bar and take taps on their text only', async () 
   expect(screen.getByTestId('message-bar-layer')).toHaveStyle({ position: 'absolute', bottom: 80 });
   await act(async () => bars.keepFree(0));
   expect(screen.getByTestId('message-bar-layer')).toHaveStyle({ bottom: 0 });
+});
+
+test('a bar moves to the top only while the focused control lies under its place at the bottom', () => {
+  // A window 800 high with 80 kept free at the bottom: a bar 72 high sits from 648 to 720.
+  const cases: [string, { top: number; bottom: number } | undefined, 'top' | 'bottom'][] = [
+    ['nothing focused', undefined, 'bottom'],
+    ['a control above it', { top: 600, bottom: 648 }, 'bottom'],
+    ['a control under its top edge', { top: 640, bottom: 690 }, 'top'],
+    ['a control in the kept inset', { top: 730, bottom: 780 }, 'bottom'],
+    ['a control as tall as the window', { top: 0, bottom: 800 }, 'bottom'],
+  ];
+  expect(cases.map(([name, focused]) => [name, barEdge(focused, 72, 800, 80)])).toEqual(
+    cases.map(([name, , edge]) => [name, edge]),
+  );
 });

@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { AccessibilityInfo, Animated, Platform, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, Animated, Platform, StyleSheet, View, type HostInstance } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import type { Clock } from '../core/clock';
 import { palette } from './colors';
 import { useHighContrast } from './contrast';
 import { darkenedFor } from './contrast_ratio';
+import { useBarEdge } from './message_bar_edge';
 
 // One queue for the whole app: one bar at a time, each for its full
 // duration, in the order asked for, across screen changes.
@@ -105,12 +106,16 @@ function Bar({ bar }: { bar: MessageBar }) {
 
 /**
  * Draws the queue's first bar for its duration, then the next: in a polite
- * live region, or an assertive one for errors, above any bottom bar.
+ * live region, or an assertive one for errors, above any bottom bar; at the
+ * top while the control with keyboard focus lies under the bottom place.
  */
 export function MessageBarHost({ queue, clock }: { queue: MessageBarQueue; clock: Clock }) {
   const current = useSyncExternalStore(queue.subscribe, queue.waiting, queue.waiting)[0];
   const inset = useSyncExternalStore(queue.subscribeInset, queue.keptFree, queue.keptFree);
   const announced = useRef<number | undefined>(undefined);
+  const layer = useRef<HostInstance | null>(null);
+  // Never over the control that has focus.
+  const edge = useBarEdge(layer, current?.id, inset);
 
   useEffect(() => {
     if (!current) return undefined;
@@ -126,7 +131,12 @@ export function MessageBarHost({ queue, clock }: { queue: MessageBarQueue; clock
   }, [current]);
 
   return (
-    <View pointerEvents="box-none" style={[styles.layer, { bottom: inset }]} testID="message-bar-layer">
+    <View
+      ref={layer}
+      pointerEvents="box-none"
+      style={[styles.layer, edge === 'top' ? styles.top : { bottom: inset }]}
+      testID="message-bar-layer"
+    >
       <View role="status" aria-live="polite" accessibilityLiveRegion="polite" accessible pointerEvents="box-none">
         {current && !current.error ? <Bar key={current.id} bar={current} /> : null}
       </View>
@@ -139,6 +149,7 @@ export function MessageBarHost({ queue, clock }: { queue: MessageBarQueue; clock
 
 const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 0, right: 0 },
+  top: { top: 0 },
   bar: { flexDirection: 'row', margin: 8, marginBottom: 16, minHeight: 48, alignItems: 'center', elevation: 2 },
   text: { marginHorizontal: 16, marginVertical: 14, flexShrink: 1 },
 });
