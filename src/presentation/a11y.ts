@@ -30,6 +30,12 @@ export const decorativeControl = { ...decorative, disabled: true } as const;
  */
 export const keepFocusOnEnter: object = Platform.OS === 'web' ? { blurOnSubmit: false } : {};
 
+/**
+ * For an icon button: its pressable area takes the button's round shape, so
+ * that the focus ring drawn inside it follows the circle and is not cut by it.
+ */
+export const roundFocusRing = { contentStyle: { borderRadius: 999 } } as const;
+
 /** A heading of the given level: the screen's title is 1, its sections 2. */
 export function heading(level: 1 | 2) {
   return { accessibilityRole: 'header' as const, ...webAria({ 'aria-level': level }) };

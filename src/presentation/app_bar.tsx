@@ -1,5 +1,6 @@
 import { Appbar } from 'react-native-paper';
 
+import { roundFocusRing } from './a11y';
 import { palette } from './colors';
 import { useTexts } from './i18n/texts';
 import { useAppNavigation } from './navigation';
@@ -14,7 +15,13 @@ export function ScreenAppBar({ title, color = palette.green }: { title: string; 
   return (
     <Appbar.Header style={{ backgroundColor: color }} role="banner">
       {/* BackAction draws its arrow from a second icon font of 1.3 MB, which a slow network cannot fetch in time. */}
-      <Appbar.Action icon="arrow-back" isLeading onPress={navigation.pop} accessibilityLabel={t('common.back')} />
+      <Appbar.Action
+        icon="arrow-back"
+        isLeading
+        onPress={navigation.pop}
+        accessibilityLabel={t('common.back')}
+        {...roundFocusRing}
+      />
       <Appbar.Content title={title} titleRef={paperTitleRef(headingRef)} />
     </Appbar.Header>
   );

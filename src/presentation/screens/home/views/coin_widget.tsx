@@ -4,7 +4,7 @@ import { Button, Card, Dialog, IconButton, Text, useTheme } from 'react-native-p
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fixedDecimal, shortestForm } from '@/core/number_format';
-import { heading } from '@/presentation/a11y';
+import { heading, roundFocusRing } from '@/presentation/a11y';
 import { palette } from '@/presentation/colors';
 import { useContrastColor } from '@/presentation/contrast';
 import { AppDialog } from '@/presentation/dialog';
@@ -27,6 +27,7 @@ export function IconWithExplanation() {
         style={styles.info}
         onPress={() => setOpen(true)}
         accessibilityLabel={t('balanceCard.about')}
+        {...roundFocusRing}
       />
       <AppDialog visible={open} onDismiss={() => setOpen(false)} title={t('balanceCard.explanationTitle')}>
         <Dialog.Content>

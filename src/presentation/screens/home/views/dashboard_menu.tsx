@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { View, type HostInstance } from 'react-native';
 import { IconButton, Menu } from 'react-native-paper';
 
-import { webAria } from '@/presentation/a11y';
+import { roundFocusRing, webAria } from '@/presentation/a11y';
 import { argb, palette } from '@/presentation/colors';
 import type { en } from '@/presentation/i18n/en';
 import { useTexts } from '@/presentation/i18n/texts';
@@ -44,6 +44,7 @@ export function DashboardMenu({ onChoose, iconColor }: { onChoose: (value: strin
       iconColor={iconColor}
       onPress={() => setVisible(true)}
       accessibilityLabel={t('menu.open')}
+      {...roundFocusRing}
       accessibilityState={{ expanded: visible }}
       {...webAria({ 'aria-haspopup': 'menu' })}
     />

@@ -3,6 +3,7 @@ import { Button, Dialog, IconButton, Text } from 'react-native-paper';
 
 import { errorText } from '@/core/errors';
 import { fetchUpdateManifest } from '@/data/update_manifest';
+import { roundFocusRing } from '@/presentation/a11y';
 import { useAppContext } from '@/presentation/app_context';
 import { AppDialog } from '@/presentation/dialog';
 import { texts, useTexts } from '@/presentation/i18n/texts';
@@ -83,6 +84,7 @@ export function UpdateControl({
       onPress={onCheck}
       accessibilityLabel={t(isChecking ? 'update.checking' : 'update.check')}
       accessibilityState={{ busy: isChecking }}
+      {...roundFocusRing}
     />
   );
 }
