@@ -7,26 +7,17 @@ import type { DemoCredentials } from './demo/demo_seed.ts';
 import { LoginThrottle } from './auth/login_throttle.ts';
 import { hashesAtOnce, PasswordHasher } from './auth/password_hasher.ts';
 import { answerSerializer } from './http/answer_serializer.ts';
-import { installBearerAuth } from './http/bearer_auth.ts';
 import { Connections, timeLimitOptions } from './http/connections.ts';
-import { CspReportLog } from './http/csp_reports.ts';
-import { installCompression } from './http/compression.ts';
-import { answerClientError, answerFrameworkError, installErrorAnswers } from './http/error_answers.ts';
-import { Refusal } from './http/refusal.ts';
+import { compression } from './http/compression.ts';
+import { answerClientError, answerFrameworkError, errorAnswers } from './http/error_answers.ts';
 import { migratePhoneNumbers } from './members/phone_migration.ts';
-import { installRateLimits } from './http/rate_limits.ts';
+import { requestLimits } from './http/request_limits.ts';
 import { installSecurityHeaders } from './http/security_headers.ts';
-import { installStrictBodies } from './http/strict_bodies.ts';
+import { strictBodies } from './http/strict_bodies.ts';
 import { lingeringBudget, openFileLimit } from './http/open_files.ts';
 import { proxyTrust } from './http/trusted_proxies.ts';
-import { installOpenApi } from './openapi/openapi.ts';
-import { accountRoutes } from './routes/account_routes.ts';
-import { authRoutes } from './routes/auth_routes.ts';
-import { coinRoutes } from './routes/coin_routes.ts';
-import { moneyRoutes } from './routes/money_routes.ts';
-import { packageRoutes } from './routes/package_routes.ts';
-import { reportRoutes } from './routes/report_routes.ts';
-import { serviceRoutes } from './routes/service_routes.ts';
+import { openApi } from './openapi/openapi.ts';
+import { apiRoutes } from './routes/api_routes.ts';
 import { resolveSettings } from './settings.ts';
 import type { ServerSettings } from './settings.ts';
 import { webApp } from './web/web_app.ts';
@@ -56,7 +47,6 @@ export interface RunningServer {
 }
 
 const BODY_LIMIT = 8 * 1024;
-const URL_LIMIT = 2048;
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const settings = resolveSettings(options);
@@ -108,30 +98,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       routes.push({ method, path: route.url, bearer: route.config?.bearer === true });
     }
   });
-  app.addHook('onRequest', (request, reply, done) => {
-    reply.header('x-content-type-options', 'nosniff');
-    if (request.url.length > URL_LIMIT) throw new Refusal(414, 'The address is too long');
-    // Node's own check answers with no body at all; this one answers as every refusal does.
-    if (request.raw.httpVersion === '1.1' && request.headers.host === undefined) {
-      throw new Refusal(400, 'The request names no host');
-    }
-    if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
-    done();
-  });
 
-  await installCompression(app);
-  installErrorAnswers(app);
-  installBearerAuth(app, ctx);
-  installStrictBodies(app);
-  await installRateLimits(app);
-  await installOpenApi(app);
-  authRoutes(app, ctx);
-  accountRoutes(app, ctx);
-  packageRoutes(app, ctx);
-  moneyRoutes(app, ctx);
-  coinRoutes(app, ctx);
-  serviceRoutes(app, ctx);
-  reportRoutes(app, new CspReportLog(options.reportLog ?? ((line) => process.stderr.write(`${line}\n`)), now));
+  // What every answer shares; the API and the page each keep their own hooks.
+  await app.register(requestLimits);
+  await app.register(compression);
+  await app.register(errorAnswers);
+  await app.register(strictBodies);
+  await app.register(openApi);
+  const reportLog = options.reportLog ?? ((line: string) => process.stderr.write(`${line}\n`));
+  await app.register(apiRoutes, { ctx, reportLog });
   // The page and its files get the security headers of a page; the API's
   // answers keep to the few above, which cost them far less.
   await app.register(async (web) => {

@@ -4,6 +4,7 @@ import { memberOfToken } from '../auth/tokens.ts';
 import type { ServerContext } from '../context.ts';
 import { refusalSchema } from './error_answers.ts';
 import { Refusal } from './refusal.ts';
+import { sharedPlugin } from './shared_plugin.ts';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -27,8 +28,8 @@ export const BEARER_SCHEME = {
   bearerToken: { type: 'http', scheme: 'bearer', description: 'The accessToken of a login' },
 } as const;
 
-/** Call before any route is added: the check is attached to each bearer route as it is added. */
-export function installBearerAuth(app: FastifyInstance, ctx: ServerContext): void {
+/** Register before the routes: the check is attached to each bearer route as it is added. */
+export const bearerAuth = sharedPlugin(async (app: FastifyInstance, { ctx }: { ctx: ServerContext }) => {
   app.decorateRequest('memberId', 0);
   app.decorateRequest('token', '');
   const signIn: onRequestHookHandler = (request, _reply, done) => {
@@ -57,4 +58,4 @@ export function installBearerAuth(app: FastifyInstance, ctx: ServerContext): voi
       response: { 401: unauthorised, ...(route.schema?.response as object | undefined) },
     };
   });
-}
+});

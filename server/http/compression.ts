@@ -1,6 +1,8 @@
 import fastifyCompress from '@fastify/compress';
 import type { FastifyInstance } from 'fastify';
 
+import { sharedPlugin } from './shared_plugin.ts';
+
 /** Answers smaller than this go as they are: compressing them costs more than it saves. */
 export const COMPRESS_FROM_BYTES = 4096;
 
@@ -10,7 +12,7 @@ export const COMPRESS_FROM_BYTES = 4096;
  * wildcard) are left alone: the web app's come compressed from the export,
  * and the rest gain little.
  */
-export async function installCompression(app: FastifyInstance): Promise<void> {
+export const compression = sharedPlugin(async (app: FastifyInstance) => {
   // Runs before the plugin's own hook, which reads the flag.
   app.addHook('onRoute', (route) => {
     if (route.url.endsWith('*')) route.compress ??= false;
@@ -20,4 +22,4 @@ export async function installCompression(app: FastifyInstance): Promise<void> {
     threshold: COMPRESS_FROM_BYTES,
     encodings: ['br', 'gzip'],
   });
-}
+});

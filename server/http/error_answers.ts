@@ -6,6 +6,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { ref } from './schema_parts.ts';
 import { Refusal, REFUSAL_SCHEMA, TRADE_REFUSAL_SCHEMA } from './refusal.ts';
 import type { RefusalTable } from './schema_refusals.ts';
+import { sharedPlugin } from './shared_plugin.ts';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -50,7 +51,8 @@ function refusalOfInvalid(request: FastifyRequest, error: FastifyError): Refusal
   return refusal;
 }
 
-export function installErrorAnswers(app: FastifyInstance): void {
+/** Every error of the server answered as a refusal: its status and a text for the member. */
+export const errorAnswers = sharedPlugin(async (app: FastifyInstance) => {
   app.setErrorHandler((error: FastifyError, request, reply: FastifyReply) => {
     const config = request.routeOptions.config;
     const refusal = error.validation ? refusalOfInvalid(request, error) : error instanceof Refusal ? error : undefined;
@@ -66,7 +68,7 @@ export function installErrorAnswers(app: FastifyInstance): void {
     request.log.error(error);
     return reply.code(500).send(refusalBody(config, 'Something went wrong on the server'));
   });
-}
+});
 
 export function apiNotFound(request: FastifyRequest, reply: FastifyReply) {
   return reply.code(404).send({ message: `The server has no ${request.method} request at this address` });

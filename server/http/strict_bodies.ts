@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { CSP_REPORT_TYPES } from './csp_reports.ts';
 import { Refusal } from './refusal.ts';
+import { sharedPlugin } from './shared_plugin.ts';
 
 // Form and JSON bodies are read as UTF-8 and as nothing else. A body in
 // another charset, with bytes that are not UTF-8 or with a broken %-escape is
@@ -42,7 +44,11 @@ export function parseForm(text: string): Record<string, string | string[]> {
   return fields;
 }
 
-export function installStrictBodies(app: FastifyInstance): void {
+/**
+ * The bodies the server reads, for every route and for the answer of an
+ * unknown address alike: forms, JSON and the browsers' reports.
+ */
+export const strictBodies = sharedPlugin(async (app: FastifyInstance) => {
   // Fastify's own JSON parser is of the callback kind: it answers through
   // `done` and returns nothing.
   const parseJson = app.getDefaultJsonParser('error', 'error') as (
@@ -65,4 +71,11 @@ export function installStrictBodies(app: FastifyInstance): void {
       done(error as Error, undefined);
     }
   });
-}
+  app.addContentTypeParser(CSP_REPORT_TYPES, { parseAs: 'buffer' }, (_request, body, done) => {
+    try {
+      done(null, JSON.parse(UTF8.decode(body as Buffer)));
+    } catch {
+      done(new Refusal(400, 'The report is not JSON'), undefined);
+    }
+  });
+});

@@ -2,6 +2,7 @@ import fastifySwagger from '@fastify/swagger';
 import type { FastifyInstance } from 'fastify';
 
 import { BEARER_SCHEME } from '../http/bearer_auth.ts';
+import { sharedPlugin } from '../http/shared_plugin.ts';
 import { SHARED_SCHEMAS } from './components.ts';
 
 export const OPENAPI_PATH = '/api/openapi.json';
@@ -16,10 +17,10 @@ const INFO = {
 };
 
 /**
- * Call before any route is added: the OpenAPI 3.1 description is written
- * from the routes' own schemas, the ones that check requests and write answers.
+ * Register before any route: the OpenAPI 3.1 description is written from
+ * the routes' own schemas, the ones that check requests and write answers.
  */
-export async function installOpenApi(app: FastifyInstance): Promise<void> {
+export const openApi = sharedPlugin(async (app: FastifyInstance) => {
   for (const schema of SHARED_SCHEMAS) app.addSchema(schema);
   await app.register(fastifySwagger, {
     openapi: {
@@ -34,4 +35,4 @@ export async function installOpenApi(app: FastifyInstance): Promise<void> {
     // The web app's and the avatar's files are not part of the API.
     transform: ({ schema, url }) => ({ schema: url.includes('*') ? { ...schema, hide: true } : schema, url }),
   });
-}
+});

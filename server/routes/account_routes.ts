@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 
 import type { ServerContext } from '../context.ts';
@@ -6,7 +5,7 @@ import { refused } from '../http/error_answers.ts';
 import { Refusal } from '../http/refusal.ts';
 import { answer, ref, textOf } from '../http/schema_parts.ts';
 import { refusalTable } from '../http/schema_refusals.ts';
-import type { TypeBoxTypeProvider } from '../http/type_provider.ts';
+import type { RoutePlugin } from '../http/type_provider.ts';
 import { MEMBER_DETAILS_SCHEMA, memberDetails } from '../members/member_details.ts';
 import { TEAM_MEMBER_SCHEMA, teamOf } from '../members/team.ts';
 import { latestTransactions, transactionHistory, TRANSACTIONS_SCHEMA } from '../money/transaction_records.ts';
@@ -44,8 +43,7 @@ const INVITES = {
   response: { 200: answer('The team', Type.Array(ref(TEAM_MEMBER_SCHEMA))) },
 };
 
-export function accountRoutes(untyped: FastifyInstance, ctx: ServerContext): void {
-  const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
+export const accountRoutes: RoutePlugin<{ ctx: ServerContext }> = async (app, { ctx }) => {
   // The dashboard's two calls: synchronous handlers, and answers written by
   // the serializer compiled from their schemas.
   app.get('/api/auth/user', { config: bearer, schema: USER }, (request) => memberDetails(ctx.db, request.memberId));
@@ -71,4 +69,4 @@ export function accountRoutes(untyped: FastifyInstance, ctx: ServerContext): voi
   app.post('/api/auth/user/invites', { config: bearer, schema: INVITES }, async (request) =>
     teamOf(ctx.db, request.memberId),
   );
-}
+};

@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 
 import { ACCESS_TOKEN_SCHEMA } from '../auth/access_token.ts';
@@ -11,7 +10,7 @@ import { perAddressPerHour } from '../http/rate_limits.ts';
 import { answer, ref } from '../http/schema_parts.ts';
 import { refusalTable } from '../http/schema_refusals.ts';
 import type { RefusalLine } from '../http/schema_refusals.ts';
-import type { TypeBoxTypeProvider } from '../http/type_provider.ts';
+import type { RoutePlugin } from '../http/type_provider.ts';
 import {
   checkNameNotBlank,
   checkSamePasswords,
@@ -116,8 +115,7 @@ const LOGOUT = {
   },
 };
 
-export function authRoutes(untyped: FastifyInstance, ctx: ServerContext): void {
-  const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
+export const authRoutes: RoutePlugin<{ ctx: ServerContext }> = async (app, { ctx }) => {
   app.post('/api/auth/login', { schema: LOGIN, config: { refusals: LOGIN_REFUSALS } }, async (request) =>
     logIn(ctx, request.body, clientAddress(request)),
   );
@@ -140,4 +138,4 @@ export function authRoutes(untyped: FastifyInstance, ctx: ServerContext): void {
     revokeToken(ctx.db, request.token);
     return {};
   });
-}
+};

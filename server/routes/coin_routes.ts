@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 
 import { checkPositive, notANumber, numberField } from '../coins/coin_numbers.ts';
@@ -9,7 +8,7 @@ import { tradeRefused } from '../http/error_answers.ts';
 import { Refusal } from '../http/refusal.ts';
 import { answer, ref, textOf } from '../http/schema_parts.ts';
 import { refusalTable } from '../http/schema_refusals.ts';
-import type { TypeBoxTypeProvider } from '../http/type_provider.ts';
+import type { RoutePlugin } from '../http/type_provider.ts';
 
 const COIN_SETTINGS = {
   summary: 'The coin price',
@@ -49,8 +48,7 @@ const TRADE = {
   },
 };
 
-export function coinRoutes(untyped: FastifyInstance, ctx: ServerContext): void {
-  const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
+export const coinRoutes: RoutePlugin<{ ctx: ServerContext }> = async (app, { ctx }) => {
   app.get('/api/settings/coin', { schema: COIN_SETTINGS }, async () => ({
     coin_price: ctx.settings.coinPriceUsd,
     usd_kes_rate: ctx.settings.usdKesRate,
@@ -72,4 +70,4 @@ export function coinRoutes(untyped: FastifyInstance, ctx: ServerContext): void {
     { config: { bearer: true, refusalKey: 'error', refusals }, schema: TRADE },
     async (request) => tradeCoins(ctx, request.memberId, request.query),
   );
-}
+};

@@ -1,11 +1,10 @@
-import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 
 import type { ServerContext } from '../context.ts';
 import { refused } from '../http/error_answers.ts';
 import { ref } from '../http/schema_parts.ts';
 import { refusalTable } from '../http/schema_refusals.ts';
-import type { TypeBoxTypeProvider } from '../http/type_provider.ts';
+import type { RoutePlugin } from '../http/type_provider.ts';
 import { KES_AMOUNT_FIELD, KES_AMOUNT_REFUSALS, kesAmount } from '../money/amounts.ts';
 import { cashout, deposit, MOBILE_MONEY_ANSWER_SCHEMA, NOT_OWN_PHONE } from '../money/mobile_money.ts';
 import type { MobileMoneyQuery } from '../money/mobile_money.ts';
@@ -32,8 +31,7 @@ const CASHOUT = {
   },
 };
 
-export function moneyRoutes(untyped: FastifyInstance, ctx: ServerContext): void {
-  const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
+export const moneyRoutes: RoutePlugin<{ ctx: ServerContext }> = async (app, { ctx }) => {
   const refusals = refusalTable<MobileMoneyQuery>(
     {
       field: 'amount',
@@ -49,4 +47,4 @@ export function moneyRoutes(untyped: FastifyInstance, ctx: ServerContext): void 
   app.post('/api/auth/cashout/initiate', { config, schema: CASHOUT }, async (request) =>
     cashout(ctx, request.memberId, request.query),
   );
-}
+};

@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 
 import type { ServerContext } from '../context.ts';
@@ -6,7 +5,7 @@ import { refused } from '../http/error_answers.ts';
 import { Refusal } from '../http/refusal.ts';
 import { answer, ref } from '../http/schema_parts.ts';
 import { refusalTable } from '../http/schema_refusals.ts';
-import type { TypeBoxTypeProvider } from '../http/type_provider.ts';
+import type { RoutePlugin } from '../http/type_provider.ts';
 import { PACKAGE_SCHEMA } from '../packages/package_list.ts';
 import { listPackages, orderPackage, PACKAGE_ID_FIELD } from '../packages/package_order.ts';
 
@@ -27,8 +26,7 @@ const ORDER_REFUSALS = refusalTable<{ p: string }>({
   words: new Refusal(400, 'Choose a package by its number'),
 });
 
-export function packageRoutes(untyped: FastifyInstance, ctx: ServerContext): void {
-  const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
+export const packageRoutes: RoutePlugin<{ ctx: ServerContext }> = async (app, { ctx }) => {
   app.get('/api/packages/index', { schema: PACKAGES }, async () => listPackages(ctx.db));
 
   app.get(
@@ -36,4 +34,4 @@ export function packageRoutes(untyped: FastifyInstance, ctx: ServerContext): voi
     { config: { bearer: true, refusals: ORDER_REFUSALS }, schema: ORDER },
     async (request) => orderPackage(ctx, request.memberId, Number(request.query.p)),
   );
-}
+};

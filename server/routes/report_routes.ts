@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 
 import { CSP_REPORT_PATH, CSP_REPORT_TYPES, violationsIn } from '../http/csp_reports.ts';
@@ -6,8 +5,7 @@ import type { CspReportLog } from '../http/csp_reports.ts';
 import { refused } from '../http/error_answers.ts';
 import { answer } from '../http/schema_parts.ts';
 import { Refusal } from '../http/refusal.ts';
-
-const UTF8 = new TextDecoder('utf-8', { fatal: true });
+import type { RoutePlugin } from '../http/type_provider.ts';
 
 const NOT_A_REPORT = 'A report comes as application/csp-report or application/reports+json';
 const REPORT = {
@@ -21,18 +19,12 @@ const REPORT = {
   },
 };
 
-export function reportRoutes(app: FastifyInstance, log: CspReportLog): void {
-  app.addContentTypeParser(CSP_REPORT_TYPES, { parseAs: 'buffer' }, (_request, body, done) => {
-    try {
-      done(null, JSON.parse(UTF8.decode(body as Buffer)));
-    } catch {
-      done(new Refusal(400, 'The report is not JSON'), undefined);
-    }
-  });
+// Their content types are read by strictBodies, as every other body is.
+export const reportRoutes: RoutePlugin<{ log: CspReportLog }> = async (app, { log }) => {
   app.post(CSP_REPORT_PATH, { schema: REPORT }, async (request) => {
     const type = (request.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
     if (!CSP_REPORT_TYPES.includes(type)) throw new Refusal(415, NOT_A_REPORT);
     log.record(violationsIn(request.body));
     return {};
   });
-}
+};

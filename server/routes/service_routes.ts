@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 
 import type { ServerContext } from '../context.ts';
 import { answer } from '../http/schema_parts.ts';
+import type { RoutePlugin } from '../http/type_provider.ts';
 import { OPENAPI_PATH } from '../openapi/openapi.ts';
 
 const STATUS = answer('Up', Type.Object({ status: Type.String() }, { additionalProperties: false }));
@@ -16,7 +16,7 @@ const DESCRIPTION = answer(
   Type.Unsafe<object>({ type: 'object', required: ['openapi', 'paths'], additionalProperties: true }),
 );
 
-export function serviceRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export const serviceRoutes: RoutePlugin<{ ctx: ServerContext }> = async (app, { ctx }) => {
   app.post('/api/status', { schema: { summary: 'Whether the server is up', response: { 200: STATUS } } }, async () => ({
     status: 'ok',
   }));
@@ -30,4 +30,4 @@ export function serviceRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get(OPENAPI_PATH, { schema: { summary: 'This description', response: { 200: DESCRIPTION } } }, async () =>
     app.swagger(),
   );
-}
+};
