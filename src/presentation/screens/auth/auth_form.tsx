@@ -2,8 +2,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { argb } from '@/presentation/colors';
 import type { MaterialIconName } from '@/presentation/icons';
-import { heading, webAria } from '@/presentation/a11y';
+import { heading } from '@/presentation/a11y';
 import { useContrastColor } from '@/presentation/contrast';
+import { problemProps, type FieldProblem } from '@/presentation/field_problem';
 import { OutlinedField, type OutlinedFieldProps } from '@/presentation/plain/outlined_field';
 import { useScreenHeadingRef } from '@/presentation/screen_context';
 import { FONT_ABEEZEE, FONT_POPPINS, FONT_POPPINS_BOLD, useThemeColors } from '@/presentation/theme_colors';
@@ -49,12 +50,6 @@ export function AuthHeading({
 
 type InputProps = Omit<OutlinedFieldProps, 'label' | 'leftIcon' | 'right' | 'error'>;
 
-/** A check the field failed: the message that says so, and the id of the element showing it. */
-export interface FieldProblem {
-  message: string;
-  messageId: string;
-}
-
 export interface FormFieldProps extends InputProps {
   label: string;
   icon: MaterialIconName;
@@ -62,15 +57,6 @@ export interface FormFieldProps extends InputProps {
   onSubmit?: () => void;
   problem?: FieldProblem;
   right?: OutlinedFieldProps['right'];
-}
-
-function problemProps(problem: FieldProblem | undefined) {
-  if (!problem) return {};
-  return {
-    error: true,
-    accessibilityHint: problem.message,
-    ...webAria({ 'aria-invalid': true, 'aria-describedby': problem.messageId }),
-  };
 }
 
 export function FormField({ label, icon, onSubmit, problem, style, ...input }: FormFieldProps) {

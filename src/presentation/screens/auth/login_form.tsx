@@ -5,7 +5,8 @@ import { MainRegion } from '@/presentation/landmarks';
 import { PlainButton } from '@/presentation/plain/plain_button';
 import { ScrollColumn } from '@/presentation/plain/scroll_column';
 import { useScreenInsets } from '@/presentation/plain/screen_insets';
-import { AuthHeading, FormField, PasswordField, ProgressDialog } from './auth_form';
+import type { FieldProblem } from '@/presentation/field_problem';
+import { AuthHeading, FormField, FormProblem, PasswordField, ProgressDialog } from './auth_form';
 
 /** What the login form shows and what its controls do; the screen (or the first visit's frame) owns it. */
 export interface LoginFormProps {
@@ -13,6 +14,8 @@ export interface LoginFormProps {
   password: string;
   passwordHidden: boolean;
   busy: boolean;
+  /** The server's refusal of the last login: both fields are marked with it. */
+  problem?: FieldProblem;
   onPhoneChange(text: string): void;
   onPasswordChange(text: string): void;
   onTogglePassword(): void;
@@ -41,6 +44,7 @@ export function LoginForm(props: LoginFormProps) {
             keyboardType="phone-pad"
             autoComplete="tel"
             textContentType="telephoneNumber"
+            problem={props.problem}
           />
           <PasswordField
             label={t('login.password')}
@@ -53,7 +57,9 @@ export function LoginForm(props: LoginFormProps) {
             autoComplete="current-password"
             textContentType="password"
             onSubmit={props.onSubmit}
+            problem={props.problem}
           />
+          <FormProblem problem={props.problem} />
           <PlainButton
             mode="contained"
             onPress={props.onSubmit}

@@ -128,6 +128,25 @@ describe('LoginScreen', () => {
       ]);
     });
 
+    test('a refusal marks both fields with its text, shown under them, until the next login', async () => {
+      await openLogin(json({ message: 'Invalid phone or password' }, 401));
+      await fillIn('0712345678', 'wrong');
+      await pressLogin();
+      await expectDialogClosed();
+      // In the bar, and under the fields.
+      expect(screen.getAllByText('Invalid phone or password')).toHaveLength(2);
+      const hints = () => ['Phone Address', 'Password'].map((label) => field(label).props.accessibilityHint);
+      expect(hints()).toEqual(['Invalid phone or password', 'Invalid phone or password']);
+
+      const next = heldReply(json({ message: 'No' }, 401));
+      app.server.on('POST', LOGIN, next.handler);
+      await fireEvent.press(screen.getByText('Login Account Here'));
+      expect(hints()).toEqual([undefined, undefined]);
+      expect(screen.getAllByText('Invalid phone or password')).toHaveLength(1);
+      await act(async () => next.release());
+      await expectDialogClosed();
+    });
+
     test('empty fields still send two empty form fields', async () => {
       await openLogin(json({ message: 'Enter your phone number and password' }, 400));
       await pressLogin();

@@ -5,6 +5,7 @@ import { withinWaitLimit } from '@/core/wait_limit';
 import { loginOutcome, UNUSABLE_LOGIN, type LoginOutcome } from '@/data/account_answers';
 import type { AuthRepository } from '@/data/providers/auth_repository';
 import { LoginUseCase } from '@/domain/usecases/auth_use_case';
+import { uniqueId } from '@/presentation/a11y';
 import { useAppContext } from '@/presentation/app_context';
 import { argb, palette } from '@/presentation/colors';
 import { useSubmitOnce } from '@/presentation/hooks/use_submit_once';
@@ -30,11 +31,14 @@ export function LoginScreen({ authRepository }: { authRepository: AuthRepository
   const [loginCarried, setLoginCarried] = useState(carried?.submit ?? false);
   // Enter in the password field while the dialog is up sends no second login.
   const login = useSubmitOnce();
+  const [refusal, setRefusal] = useState<string | null>(null);
+  const [refusalId] = useState(() => uniqueId('login-problem'));
 
   function showOutcome(outcome: LoginOutcome) {
     setLoginCarried(false);
     switch (outcome.kind) {
       case 'refused':
+        setRefusal(outcome.message);
         messageBars.show(outcome.message, { color: palette.red });
         break;
       case 'signedIn':
@@ -58,6 +62,7 @@ export function LoginScreen({ authRepository }: { authRepository: AuthRepository
   }
 
   function loginUser(phoneText: string, passwordText: string) {
+    setRefusal(null);
     login.submit(
       async (signal) => {
         const outcome = loginOutcome(await new LoginUseCase(authRepository).execute(passwordText, phoneText, signal));
@@ -91,6 +96,7 @@ export function LoginScreen({ authRepository }: { authRepository: AuthRepository
       password={password}
       passwordHidden={passwordHidden}
       busy={login.busy || loginCarried}
+      problem={refusal === null ? undefined : { message: refusal, messageId: refusalId }}
       onPhoneChange={setPhone}
       onPasswordChange={setPassword}
       onTogglePassword={() => setPasswordHidden((h) => !h)}

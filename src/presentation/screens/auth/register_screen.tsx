@@ -13,12 +13,13 @@ import { fetchServerStatus } from '@/data/status';
 import { RegisterUseCase } from '@/domain/usecases/auth_use_case';
 import { uniqueId } from '@/presentation/a11y';
 import { useAppContext } from '@/presentation/app_context';
+import type { FieldProblem } from '@/presentation/field_problem';
 import { useSubmitOnce } from '@/presentation/hooks/use_submit_once';
 import type { en } from '@/presentation/i18n/en';
 import { useTexts } from '@/presentation/i18n/texts';
 import { MainRegion } from '@/presentation/landmarks';
 import { useAppNavigation } from '@/presentation/navigation';
-import { AuthHeading, FormField, FormProblem, PasswordField, type FieldProblem } from './auth_form';
+import { AuthHeading, FormField, FormProblem, PasswordField } from './auth_form';
 
 export const NO_SPONSOR = 'system';
 
