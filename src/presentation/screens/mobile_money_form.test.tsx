@@ -119,7 +119,7 @@ describe.each(SCREENS)('$name form', (s) => {
     );
   });
 
-  test('a refusal shows its message in red and logs it before the calling line', async () => {
+  test('a refusal shows its message in red, logs it before the calling line and marks the amount', async () => {
     await open(undefined, json({ message: 'no funds' }, 400));
     await typeAmount('500');
     await submit();
@@ -130,6 +130,17 @@ describe.each(SCREENS)('$name form', (s) => {
       expect(app.log).toEqual(s.refusalLog(`${s.calling}500, phone number: ${PHONE}, and network: Safaricom`)),
     );
     expect(screen.getByRole('button', { name: 'Submit' })).toBeEnabled();
+    const amountHint = () => screen.getByLabelText('Enter Amount(KES)').props.accessibilityHint;
+    expect(amountHint()).toBe(`${s.refusal}no funds`);
+    // In the bar, and under the field.
+    expect(screen.getAllByText(`${s.refusal}no funds`)).toHaveLength(2);
+
+    const next = heldReply(json(mobileMoneyAnswer('ok')));
+    app.server.on('POST', s.path, next.handler);
+    await submit();
+    expect(amountHint()).toBeUndefined();
+    await act(async () => next.release());
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Submit' })).toBeEnabled());
   });
 
   test.each<[string, Reply, string]>([

@@ -118,6 +118,8 @@ export interface MobileMoneyFormProps {
   amount: string;
   onAmountChange: (text: string) => void;
   isSubmitting: boolean;
+  /** The server's refusal of the last request: the amount field is marked with it. */
+  refusal: string | null;
   onSubmit: () => void;
   /** Fields drawn below the amount field. */
   afterAmount?: ReactNode;
@@ -128,6 +130,7 @@ export interface MobileMoneyFormProps {
 export function MobileMoneyForm(props: MobileMoneyFormProps) {
   // Prefilled from the record; what is typed here is never sent.
   const [phoneText, setPhoneText] = useState(props.phoneNumber);
+  const [refusalId] = useState(() => uniqueId('mobile-money-problem'));
   const t = useTexts();
   return (
     <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
@@ -150,6 +153,7 @@ export function MobileMoneyForm(props: MobileMoneyFormProps) {
             onChangeText={props.onAmountChange}
             keyboardType="numeric"
             style={styles.field}
+            problem={props.refusal === null ? undefined : { message: props.refusal, messageId: refusalId }}
           />
           {props.afterAmount}
           <BusyButton

@@ -1,3 +1,5 @@
+import { useState } from 'react';
+
 import { errorText } from '@/core/errors';
 import { initiateMobileMoney, type MobileMoneyKind } from '@/data/money';
 import { useAppContext } from '../app_context';
@@ -23,17 +25,22 @@ export interface MobileMoneyRequest {
 export function useMobileMoneySubmit(kind: MobileMoneyKind, { calling }: MobileMoneyTexts) {
   const { server, messageBars, log } = useAppContext();
   const submission = useSubmitOnce();
+  // The server's refusal of the last request, which the amount field is marked with.
+  const [refusal, setRefusal] = useState<string | null>(null);
 
   function submit({ amount, phone, network }: MobileMoneyRequest): void {
+    if (submission.busy) return;
+    setRefusal(null);
     submission.submit((signal) => initiateMobileMoney(server, kind, amount, phone, signal), {
       done(answer) {
         if (answer.kind === 'answered') {
           // The server's own text, green for "Success" (exact case), olive otherwise.
           messageBars.show(answer.errorMessage, { color: answer.statusMessage === 'Success' ? palette.green : OLIVE });
         } else {
-          const refusal = { message: answer.message };
-          messageBars.show(texts.t(`${kind}.refused`, refusal), { color: palette.red });
-          log(texts.t(`${kind}.refused`, { ...refusal, lng: 'en' }));
+          const refused = { message: answer.message };
+          setRefusal(texts.t(`${kind}.refused`, refused));
+          messageBars.show(texts.t(`${kind}.refused`, refused), { color: palette.red });
+          log(texts.t(`${kind}.refused`, { ...refused, lng: 'en' }));
         }
       },
       failed(e) {
@@ -45,5 +52,5 @@ export function useMobileMoneySubmit(kind: MobileMoneyKind, { calling }: MobileM
     });
   }
 
-  return { isSubmitting: submission.busy, submit };
+  return { isSubmitting: submission.busy, refusal, submit };
 }

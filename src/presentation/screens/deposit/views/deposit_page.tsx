@@ -35,6 +35,7 @@ export function DepositScreen({ userRepository }: { userRepository: UserReposito
         amount={amount}
         onAmountChange={setAmount}
         isSubmitting={deposit.isSubmitting}
+        refusal={deposit.refusal}
         onSubmit={_submitMobileMoney}
       />
     </MobileMoneyPage>

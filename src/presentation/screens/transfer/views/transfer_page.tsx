@@ -54,6 +54,7 @@ export function CashoutScreen({ userRepository }: { userRepository: UserReposito
         amount={amount}
         onAmountChange={onAmountChange}
         isSubmitting={cashout.isSubmitting}
+        refusal={cashout.refusal}
         onSubmit={_submitMobileMoney}
         afterAmount={
           <LabelledField
