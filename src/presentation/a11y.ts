@@ -43,11 +43,15 @@ export function heading(level: 1 | 2) {
 
 /**
  * A scrolling list of rows that hold no control: keyboard users reach it with
- * Tab to scroll it, and it is announced by its name.
+ * Tab to scroll it, and it is announced as a list, by its name; each row is
+ * one of its items (`listItem`).
  */
-export function scrollingRegion(name: string) {
-  return { role: 'region' as const, 'aria-label': name, focusable: true };
+export function scrollingList(name: string) {
+  return { role: 'list' as const, 'aria-label': name, focusable: true };
 }
+
+/** A row of a `scrollingList`: on phones read out as one, all its texts together. */
+export const listItem = { role: 'listitem' as const, accessible: Platform.OS !== 'web' };
 
 let nextId = 1;
 /** An id that one element carries and others point at (aria-labelledby, aria-describedby). */

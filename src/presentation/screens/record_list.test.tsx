@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { navigationRef } from '../navigation';
 import type { RouteName } from '../route_names';
@@ -113,6 +113,10 @@ describe.each(LISTS)('$route', (list) => {
     expect(texts).toEqual([1, 2, 3].map(list.rowText));
     expect(screen.getByText(list.title)).toBeTruthy();
     expect(screen.getByText(list.heading)).toBeTruthy();
+    // A list named by its heading, one item per row.
+    const rows = screen.getByLabelText(list.heading);
+    expect(rows.props.role).toBe('list');
+    expect(within(rows).getAllByRole('listitem')).toHaveLength(3);
 
     const [request, ...others] = a.server.requestsTo('POST', list.path);
     expect(others).toEqual([]);

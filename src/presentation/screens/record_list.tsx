@@ -4,7 +4,7 @@ import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
 import { errorText } from '@/core/errors';
 import { useAppContext } from '../app_context';
-import { heading, scrollingRegion } from '../a11y';
+import { heading, listItem, scrollingList } from '../a11y';
 import { palette } from '../colors';
 import { useLoadOnce, type Pending } from '../hooks/use_load_once';
 import { Icon, type MaterialIconName } from '../icons';
@@ -76,7 +76,7 @@ function ListContent<T>({
       if (state.value.length === 0) return <CentredText>{t(`${section}.empty`)}</CentredText>;
       return (
         <FlatList
-          {...scrollingRegion(t(`${section}.heading`))}
+          {...scrollingList(t(`${section}.heading`))}
           style={styles.list}
           contentContainerStyle={styles.listContent}
           data={state.value}
@@ -109,7 +109,7 @@ export function RecordRow({
   end: ReactNode;
 }) {
   return (
-    <View style={styles.row}>
+    <View style={styles.row} {...listItem}>
       <View style={styles.rowStart}>
         <View style={[styles.badge, { backgroundColor: badgeColor }]} testID="row-badge">
           <Icon name={icon} size={24} color={badgeIconColor(badgeColor)} testID={`icon-${icon}`} />

@@ -9,7 +9,7 @@ import { fetchRecentTransactions, type RecentRecord } from '@/data/records';
 import { dashboardFigures } from '@/data/user_details';
 import { useAppContext } from '@/presentation/app_context';
 import { useAfterFirstFrame } from '@/presentation/after_first_frame';
-import { heading, scrollingRegion } from '@/presentation/a11y';
+import { heading, listItem, scrollingList } from '@/presentation/a11y';
 import { palette } from '@/presentation/colors';
 import { useLoadOnce, type Pending } from '@/presentation/hooks/use_load_once';
 import { useTexts } from '@/presentation/i18n/texts';
@@ -47,7 +47,7 @@ const HEADER_INK = '#050b3c';
 function DashboardEntry({ record }: { record: RecentRecord }) {
   const { type, amount } = record;
   return (
-    <View style={styles.entry}>
+    <View style={styles.entry} {...listItem}>
       <View style={styles.entrySide}>
         <View style={[styles.entryCircle, { backgroundColor: getTransactionColor(type) }]}>
           <Icon name={getTransactionIcon(type)} size={22} color="#ffffff" />
@@ -72,7 +72,7 @@ function TransactionsArea({ transactions, name }: { transactions: Pending<Recent
   if (transactions.value.length === 0) return <CentredText>{t('dashboard.noTransactions')}</CentredText>;
   return (
     <FlatList
-      {...scrollingRegion(name)}
+      {...scrollingList(name)}
       data={transactions.value}
       keyExtractor={(_, index) => String(index)}
       renderItem={({ item }) => <DashboardEntry record={item} />}
