@@ -33,8 +33,10 @@ function nextIndex(key: string, index: number, count: number): number | undefine
 
 function useMenuKeyboard(list: { current: unknown }, onClose: () => void, opener: (() => unknown) | undefined) {
   const close = useRef(onClose);
+  const openedBy = useRef(opener);
   useEffect(() => {
     close.current = onClose;
+    openedBy.current = opener;
   });
   useEffect(() => {
     const node = list.current;
@@ -63,11 +65,11 @@ function useMenuKeyboard(list: { current: unknown }, onClose: () => void, opener
       document.removeEventListener('keydown', onKey, true);
       leave(node);
       // Asked only now: the opener may be drawn anew as the list closes.
-      const back = opener?.() ?? focusedAtOpening;
+      const back = openedBy.current?.() ?? focusedAtOpening;
       if (canTakeFocus(back as Element)) focusControl(back as HTMLElement);
       else focusTopScreen();
     };
-  }, [list, opener]);
+  }, [list]);
 }
 
 // React Native has no listbox role; the web build gets it as it is.
