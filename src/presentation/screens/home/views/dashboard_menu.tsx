@@ -46,7 +46,7 @@ export function DashboardMenu({ onChoose, iconColor }: { onChoose: (value: strin
       accessibilityLabel={t('menu.open')}
       {...roundFocusRing}
       accessibilityState={{ expanded: visible }}
-      {...webAria({ 'aria-haspopup': 'menu' })}
+      {...webAria({ 'aria-haspopup': 'menu', 'aria-expanded': visible })}
     />
   );
   // The toolkit's menu runs a closing animation when it mounts closed, and
