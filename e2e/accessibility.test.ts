@@ -165,7 +165,7 @@ for (const mode of MODES) {
       await press(page, 'ArrowDown');
       assert.equal(await focused(page), 'menuitem Support');
       await press(page, 'ArrowUp', 'ArrowUp');
-      assert.equal(await focused(page), 'menuitem Coin Wallet');
+      assert.equal(await focused(page), 'menuitemcheckbox High contrast');
       await shownInFull(page.getByRole('menu'));
       await look('dashboard-menu');
       await press(page, 'Escape');

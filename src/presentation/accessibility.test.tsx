@@ -73,7 +73,7 @@ describe('roles, names and states', () => {
     expect(button).toBeCollapsed();
     await fireEvent.press(button);
     const items = await screen.findAllByRole('menuitem');
-    expect(items.map((item) => enclosing(item, 'menu')?.props['aria-label'])).toEqual(Array(7).fill('Menu'));
+    expect(items.map((item) => enclosing(item, 'menu')?.props['aria-label'])).toEqual(Array(8).fill('Menu'));
     expect(items.map((item) => item.props.accessibilityLabel)).toEqual([
       'Trade History',
       'Support',
@@ -82,6 +82,7 @@ describe('roles, names and states', () => {
       'Profile',
       'Logout',
       'Coin Wallet',
+      'High contrast',
     ]);
     expect(screen.getByRole('button', { name: 'Menu' })).toBeExpanded();
   });

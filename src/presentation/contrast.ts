@@ -1,38 +1,52 @@
 import { useSyncExternalStore } from 'react';
 import { AccessibilityInfo, Platform } from 'react-native';
 
-// Whether the person has asked the system for more contrast:
-// prefers-contrast: more on web, high-contrast text on Android, darker
-// colours on iOS. The app then draws with its contrast colours, in which
-// every text meets WCAG AA against what lies behind it.
+import { readDeviceSetting, writeDeviceSetting } from '@/data/device_settings';
 
-let highContrast = false;
+// Whether the app draws with its contrast colours, in which every text meets
+// WCAG AA against what lies behind it. The system decides (prefers-contrast:
+// more on web, high-contrast text on Android, darker colours on iOS) unless
+// the member has chosen otherwise in the dashboard menu; that choice is kept
+// on the device and read before the first frame.
+
+let systemAsks = false;
+let chosen: boolean | undefined;
 const listeners = new Set<() => void>();
 let started = false;
 
-function set(value: boolean): void {
-  if (value === highContrast) return;
-  highContrast = value;
+function onOf(value: 'on' | 'off' | undefined): boolean | undefined {
+  return value === undefined ? undefined : value === 'on';
+}
+
+function notify(): void {
   listeners.forEach((l) => l());
+}
+
+function setSystem(value: boolean): void {
+  if (value === systemAsks) return;
+  const before = current();
+  systemAsks = value;
+  if (current() !== before) notify();
 }
 
 function follow(): void {
   if (started) return;
   started = true;
+  chosen = onOf(readDeviceSetting('contrast'));
   if (Platform.OS === 'web') {
     const query =
       typeof window !== 'undefined' && window.matchMedia ? window.matchMedia('(prefers-contrast: more)') : undefined;
     if (!query) return;
-    set(query.matches);
-    query.addEventListener('change', (event) => set(event.matches));
+    systemAsks = query.matches;
+    query.addEventListener('change', (event) => setSystem(event.matches));
     return;
   }
   const [ask, event] =
     Platform.OS === 'ios'
       ? [() => AccessibilityInfo.isDarkerSystemColorsEnabled(), 'darkerSystemColorsChanged' as const]
       : [() => AccessibilityInfo.isHighTextContrastEnabled(), 'highTextContrastChanged' as const];
-  ask().then(set, () => undefined);
-  AccessibilityInfo.addEventListener(event, set);
+  ask().then(setSystem, () => undefined);
+  AccessibilityInfo.addEventListener(event, setSystem);
 }
 
 function subscribe(listener: () => void): () => void {
@@ -43,7 +57,19 @@ function subscribe(listener: () => void): () => void {
 
 function current(): boolean {
   follow();
-  return highContrast;
+  return chosen ?? systemAsks;
+}
+
+/**
+ * Turns the contrast colours on or off from inside the app. A choice that
+ * matches what the system asks is not kept: the app follows the system again.
+ */
+export function chooseHighContrast(on: boolean): void {
+  follow();
+  if (on === current()) return;
+  chosen = on === systemAsks ? undefined : on;
+  writeDeviceSetting('contrast', chosen === undefined ? undefined : on ? 'on' : 'off');
+  notify();
 }
 
 export function useHighContrast(): boolean {

@@ -1,7 +1,8 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type HostInstance } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { Icon } from './icons';
 import { canTakeFocus, focusControl, isDomElement, leave } from './focus_web';
 import { focusTopScreen } from './screen_focus';
 
@@ -10,7 +11,7 @@ import { focusTopScreen } from './screen_focus';
 // opens, the arrow keys, Home and End move between items, Escape and Tab
 // close it, and focus goes back to the control that opened it.
 
-const ITEM = '[role="menuitem"], [role="option"]';
+const ITEM = '[role="menuitem"], [role="menuitemcheckbox"], [role="option"]';
 
 function items(list: HTMLElement): HTMLElement[] {
   return [...list.querySelectorAll<HTMLElement>(ITEM)];
@@ -117,6 +118,40 @@ export function ListOption({ label, selected, onPress }: { label: string; select
   );
 }
 
+// React Native has no role for a menu item that is checked or not; phones
+// hear a menu item with a checked state.
+const CHECK_ITEM_ROLE =
+  Platform.OS === 'web' ? ({ role: 'menuitemcheckbox' } as object) : { accessibilityRole: 'menuitem' as const };
+
+/** A menu item that turns something on and off, drawn as the toolkit draws its items, with a box that shows the state. */
+export function MenuCheckItem(props: { label: string; checked: boolean; icon: ReactNode; onPress: () => void }) {
+  const { colors } = useTheme();
+  return (
+    <TouchableRipple
+      onPress={props.onPress}
+      {...CHECK_ITEM_ROLE}
+      aria-checked={props.checked}
+      accessibilityLabel={props.label}
+      style={[styles.option, styles.item]}
+    >
+      <View style={styles.row}>
+        {props.icon}
+        <Text variant="bodyLarge" numberOfLines={1} style={[styles.itemTitle, { color: colors.onSurface }]}>
+          {props.label}
+        </Text>
+        <Icon
+          name={props.checked ? 'check-box' : 'check-box-outline-blank'}
+          size={24}
+          color={colors.onSurfaceVariant}
+        />
+      </View>
+    </TouchableRipple>
+  );
+}
+
 const styles = StyleSheet.create({
   option: { minWidth: 112, height: 48, justifyContent: 'center', paddingHorizontal: 12 },
+  item: { maxWidth: 280 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  itemTitle: { flexShrink: 1, marginHorizontal: 12 },
 });

@@ -110,6 +110,8 @@ export const en = {
     profile: 'Profile',
     logout: 'Logout',
     coinWallet: 'Coin Wallet',
+    /** Turns the contrast colours on and off. */
+    highContrast: 'High contrast',
   },
   bottomBar: {
     home: 'Home',

@@ -104,6 +104,7 @@ export const sw: TextTable = {
     profile: 'Wasifu',
     logout: 'Toka kwenye Akaunti',
     coinWallet: 'Pochi la Sarafu',
+    highContrast: 'Utofautishaji wa Juu',
   },
   bottomBar: {
     home: 'Nyumbani',

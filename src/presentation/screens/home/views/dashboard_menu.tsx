@@ -7,7 +7,8 @@ import { argb, palette } from '@/presentation/colors';
 import type { en } from '@/presentation/i18n/en';
 import { useTexts } from '@/presentation/i18n/texts';
 import { Icon, type MaterialIconName } from '@/presentation/icons';
-import { MenuList } from '@/presentation/menu_list';
+import { chooseHighContrast, useHighContrast } from '@/presentation/contrast';
+import { MenuCheckItem, MenuList } from '@/presentation/menu_list';
 import { paperViewRef } from '@/presentation/paper_refs';
 
 export interface MenuItem {
@@ -27,6 +28,22 @@ export const MENU_ITEMS: readonly MenuItem[] = [
   { label: 'logout', value: 'logout', icon: 'logout', color: palette.red },
   { label: 'coinWallet', value: 'wallet', icon: 'account-balance-wallet', color: argb(0xff3f51b5) },
 ];
+
+const CONTRAST_ICON_COLOR = argb(0xff607d8b);
+
+/** Turns the contrast colours on and off; the menu stays open, so the new state is heard and seen. */
+function ContrastItem() {
+  const t = useTexts();
+  const on = useHighContrast();
+  return (
+    <MenuCheckItem
+      label={t('menu.highContrast')}
+      checked={on}
+      icon={<Icon name="contrast" size={24} color={CONTRAST_ICON_COLOR} />}
+      onPress={() => chooseHighContrast(!on)}
+    />
+  );
+}
 
 /** The menu button of the header and its popup; reports the chosen item's value once the menu has closed. */
 export function DashboardMenu({ onChoose, iconColor }: { onChoose: (value: string) => void; iconColor: string }) {
@@ -66,6 +83,7 @@ export function DashboardMenu({ onChoose, iconColor }: { onChoose: (value: strin
             onPress={() => choose(item.value)}
           />
         ))}
+        <ContrastItem />
       </MenuList>
     </Menu>
   );
