@@ -130,8 +130,10 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   // Room for the rows' shadows inside the scrolling area.
   listContent: { paddingHorizontal: 16, paddingTop: 2 },
+  // In a narrow window the end column goes under the start.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-between',
     alignItems: 'center',
     backgroundColor: palette.white,
@@ -144,5 +146,5 @@ const styles = StyleSheet.create({
   rowStart: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   badge: { width: 50, height: 50, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
   startColumn: { marginLeft: 12, flexShrink: 1 },
-  endColumn: { alignItems: 'flex-end', marginLeft: 12 },
+  endColumn: { flexGrow: 1, alignItems: 'flex-end', marginLeft: 12 },
 });

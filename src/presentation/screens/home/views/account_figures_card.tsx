@@ -5,6 +5,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { useTexts } from '@/presentation/i18n/texts';
 import { Icon, type MaterialIconName } from '@/presentation/icons';
 import type { DashboardFigures } from '@/data/user_details';
+import { oneLineOnPhones } from '@/presentation/reflow';
 
 function Figure({ icon, label, value }: { icon: MaterialIconName; label: string; value: string }) {
   return (
@@ -14,7 +15,7 @@ function Figure({ icon, label, value }: { icon: MaterialIconName; label: string;
       </View>
       <View style={styles.figureText}>
         <Text style={styles.figureLabel}>{label}</Text>
-        <Text style={styles.figureValue} numberOfLines={1} adjustsFontSizeToFit>
+        <Text style={styles.figureValue} {...oneLineOnPhones}>
           {value}
         </Text>
       </View>
@@ -34,7 +35,7 @@ export function AccountFiguresCard({ figures }: { figures: DashboardFigures }) {
       style={styles.card}
     >
       <Text style={styles.caption}>{t('dashboard.totalBalance')}</Text>
-      <Text style={styles.balance} numberOfLines={1} adjustsFontSizeToFit>
+      <Text style={styles.balance} {...oneLineOnPhones}>
         {figures.balance}
       </Text>
       <View style={styles.row}>
@@ -53,8 +54,9 @@ const styles = StyleSheet.create({
   card: { borderRadius: 20, padding: 18, gap: 4 },
   caption: { color: '#ffffffcc', fontSize: 14 },
   balance: { color: '#ffffff', fontSize: 28, fontWeight: 'bold', marginBottom: 8 },
-  row: { flexDirection: 'row', gap: 12, marginTop: 8 },
-  figure: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  // Two figures a row; in a narrow card, one.
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 8 },
+  figure: { flexGrow: 1, flexShrink: 1, flexBasis: 110, flexDirection: 'row', alignItems: 'center', gap: 8 },
   figureIcon: {
     width: 32,
     height: 32,
@@ -63,7 +65,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  figureText: { flex: 1 },
+  figureText: { flex: 1, minWidth: 0 },
   figureLabel: { color: '#ffffffcc', fontSize: 12 },
   figureValue: { color: '#ffffff', fontSize: 14, fontWeight: 'bold' },
 });

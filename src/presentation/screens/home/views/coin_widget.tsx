@@ -84,7 +84,8 @@ const styles = StyleSheet.create({
   captionRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   caption: { color: '#ffffff', fontSize: 12, letterSpacing: 1 },
   info: { margin: 0 },
-  balanceRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 6, marginVertical: 8 },
+  // In a narrow card the figure and its unit take lines of their own.
+  balanceRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end', gap: 6, marginVertical: 8 },
   // A white disc keeps the blue arrow visible on the blue card.
   arrow: { marginBottom: 5, borderRadius: 14, backgroundColor: '#ffffff' },
   balance: { color: '#ffffff', fontSize: 32, fontWeight: 'bold', lineHeight: 38 },

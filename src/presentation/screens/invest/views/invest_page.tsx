@@ -209,7 +209,8 @@ const styles = StyleSheet.create({
   list: { padding: 12 },
   card: { backgroundColor: CARD_COLOR, borderRadius: 12, marginBottom: 12 },
   cardContent: { borderRadius: 12, padding: 12 },
-  cardRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  // In a narrow card the price column goes under the name.
+  cardRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center' },
   leftColumn: { flexShrink: 1 },
   rightColumn: { alignItems: 'flex-end', marginLeft: 8 },
   line: { flexDirection: 'row', alignItems: 'center' },

@@ -11,6 +11,7 @@ import { useUserDetails } from '@/presentation/hooks/use_user_details';
 import { Icon, type MaterialIconName } from '@/presentation/icons';
 import { MainRegion } from '@/presentation/landmarks';
 import { Loader } from '@/presentation/loader';
+import { useNarrowWindow } from '@/presentation/reflow';
 
 // The same packaged picture for every member; the bundler resolves require().
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -31,27 +32,29 @@ export function ProfileScreen({ userRepository }: { userRepository: UserReposito
 
 function ProfileList({ details }: { details: ProfileDetails }) {
   const t = useTexts();
+  // A value that overflows ends in an ellipsis; in a narrow window it wraps instead.
+  const wrap = useNarrowWindow();
   return (
     <ScrollView contentContainerStyle={styles.list}>
       <Image source={USER_PICTURE} style={styles.picture} accessibilityLabel={t('profile.picture')} />
       <Text style={styles.name}>{shownText(details.name)}</Text>
-      {_buildProfileCard('group', t('profile.upline'), shownText(details.upline))}
-      {_buildProfileCard('account-balance-wallet', t('profile.balance'), shownText(details.balance))}
-      {_buildProfileCard('attach-money', t('profile.deposits'), shownText(details.deposits))}
-      {_buildProfileCard('money-off', t('profile.cashouts'), shownText(details.cashouts))}
-      {_buildProfileCard('phone', t('profile.phone'), shownText(details.phone))}
+      {_buildProfileCard('group', t('profile.upline'), shownText(details.upline), wrap)}
+      {_buildProfileCard('account-balance-wallet', t('profile.balance'), shownText(details.balance), wrap)}
+      {_buildProfileCard('attach-money', t('profile.deposits'), shownText(details.deposits), wrap)}
+      {_buildProfileCard('money-off', t('profile.cashouts'), shownText(details.cashouts), wrap)}
+      {_buildProfileCard('phone', t('profile.phone'), shownText(details.phone), wrap)}
     </ScrollView>
   );
 }
 
-function _buildProfileCard(icon: MaterialIconName, title: string, value: string) {
+function _buildProfileCard(icon: MaterialIconName, title: string, value: string, wrap: boolean) {
   return (
     <Card key={title} style={styles.card} elevation={2}>
       <View style={styles.cardLine}>
         <Icon name={icon} size={30} color={palette.blue} />
         <View style={styles.cardTexts}>
           <Text style={styles.title}>{title}</Text>
-          <Text style={styles.value} numberOfLines={1} ellipsizeMode="tail">
+          <Text style={styles.value} numberOfLines={wrap ? undefined : 1} ellipsizeMode="tail">
             {value}
           </Text>
         </View>
