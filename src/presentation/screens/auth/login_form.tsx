@@ -83,6 +83,6 @@ const styles = StyleSheet.create({
   headingArea: { flex: 2, justifyContent: 'center', minHeight: 140 },
   formArea: { flex: 3, paddingHorizontal: 24 },
   button: { marginTop: 8, borderRadius: 12 },
-  buttonContent: { height: 50 },
+  buttonContent: { minHeight: 50 },
   link: { alignSelf: 'center', marginBottom: 16 },
 });

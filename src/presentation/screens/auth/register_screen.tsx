@@ -19,6 +19,7 @@ import type { en } from '@/presentation/i18n/en';
 import { useTexts } from '@/presentation/i18n/texts';
 import { MainRegion } from '@/presentation/landmarks';
 import { useAppNavigation } from '@/presentation/navigation';
+import { wrapsOnWeb } from '@/presentation/reflow';
 import { AuthHeading, FormField, FormProblem, PasswordField } from './auth_form';
 
 export const NO_SPONSOR = 'system';
@@ -214,10 +215,11 @@ export function RegisterScreen({ authRepository }: { authRepository: AuthReposit
             onPress={register}
             style={styles.button}
             contentStyle={styles.buttonContent}
+            labelStyle={wrapsOnWeb}
           >
             {t('register.submit')}
           </Button>
-          <Button mode="text" onPress={() => navigation.push('/login')} style={styles.link}>
+          <Button mode="text" onPress={() => navigation.push('/login')} style={styles.link} labelStyle={wrapsOnWeb}>
             {t('register.toLogin')}
           </Button>
         </ScrollView>
@@ -231,6 +233,6 @@ const styles = StyleSheet.create({
   form: { flexGrow: 1, paddingHorizontal: 24 },
   first: { marginTop: 32 },
   button: { marginTop: 8, borderRadius: 12 },
-  buttonContent: { height: 50 },
+  buttonContent: { minHeight: 50 },
   link: { alignSelf: 'center', marginTop: 16 },
 });

@@ -6,6 +6,7 @@ import { BusyButton } from '@/presentation/busy_button';
 import { palette, usePalette } from '@/presentation/colors';
 import { useTexts } from '@/presentation/i18n/texts';
 import { LabelledField } from '@/presentation/labelled_field';
+import { wrapsOnWeb } from '@/presentation/reflow';
 
 export interface CoinAmountFormProps {
   /** Fields drawn above the amount field. */
@@ -42,6 +43,7 @@ export function CoinAmountForm(props: CoinAmountFormProps) {
         buttonColor={shades.green}
         textColor={palette.white}
         accessibilityLabel={props.action}
+        labelStyle={wrapsOnWeb}
       >
         {props.action}
       </BusyButton>

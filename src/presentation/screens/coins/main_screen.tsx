@@ -19,6 +19,7 @@ import { useUserDetails } from '@/presentation/hooks/use_user_details';
 import { useTexts } from '@/presentation/i18n/texts';
 import { LabelledField } from '@/presentation/labelled_field';
 import { MainRegion } from '@/presentation/landmarks';
+import { wrapsOnWeb } from '@/presentation/reflow';
 import { APP_BAR_BACKGROUND } from '@/presentation/theme';
 import { CoinAmountForm } from './coin_amount_form';
 
@@ -137,6 +138,7 @@ export function CoinTransferPage({ userRepository }: { userRepository: UserRepos
             icon="content-copy"
             onPress={copyWalletAddress}
             accessibilityLabel={t('coins.copyAddress')}
+            labelStyle={wrapsOnWeb}
           >
             {t('coins.copyAddress')}
           </Button>
@@ -154,6 +156,7 @@ export function CoinTransferPage({ userRepository }: { userRepository: UserRepos
               textColor={TRANSFER_ACTIVE}
               accessibilityLabel={t('coins.buy')}
               style={styles.modeButton}
+              labelStyle={wrapsOnWeb}
             >
               {t('coins.buy')}
             </Button>
@@ -165,6 +168,7 @@ export function CoinTransferPage({ userRepository }: { userRepository: UserRepos
               textColor={buying ? TRANSFER_ACTIVE : palette.white}
               accessibilityLabel={t('coins.transfer')}
               style={styles.modeButton}
+              labelStyle={wrapsOnWeb}
             >
               {t('coins.transfer')}
             </Button>
@@ -218,8 +222,9 @@ const styles = StyleSheet.create({
   onGreen: { color: palette.white },
   bold: { fontWeight: 'bold' },
   rate: { textAlign: 'center' },
-  modes: { flexDirection: 'row', gap: 12 },
-  modeButton: { flex: 1 },
+  // Side by side; one above the other in a narrow window.
+  modes: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  modeButton: { flexGrow: 1, flexBasis: 130 },
   field: { backgroundColor: palette.white },
   error: { textAlign: 'center' },
 });

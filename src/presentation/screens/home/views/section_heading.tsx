@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { heading } from '@/presentation/a11y';
+import { wrapsOnWeb } from '@/presentation/reflow';
 
 /** A heading with a link at its right end. */
 export function SectionHeading({ title, link, onLink }: { title: string; link: string; onLink: () => void }) {
@@ -10,7 +11,14 @@ export function SectionHeading({ title, link, onLink }: { title: string; link: s
       <Text variant="titleMedium" style={styles.title} {...heading(2)}>
         {title}
       </Text>
-      <Button mode="text" compact onPress={onLink} textColor="#050b3c" accessibilityLabel={link}>
+      <Button
+        mode="text"
+        compact
+        onPress={onLink}
+        textColor="#050b3c"
+        accessibilityLabel={link}
+        labelStyle={wrapsOnWeb}
+      >
         {link}
       </Button>
     </View>
@@ -19,5 +27,5 @@ export function SectionHeading({ title, link, onLink }: { title: string; link: s
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontWeight: 'bold', color: '#020202' },
+  title: { flexShrink: 1, fontWeight: 'bold', color: '#020202' },
 });

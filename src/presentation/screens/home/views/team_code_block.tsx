@@ -7,6 +7,7 @@ import { errorText } from '@/core/errors';
 import { keepFocusOnEnter } from '@/presentation/a11y';
 import { useAppContext } from '@/presentation/app_context';
 import { texts, useTexts } from '@/presentation/i18n/texts';
+import { wrapsOnWeb } from '@/presentation/reflow';
 import type { MessageBarQueue } from '@/presentation/message_bar';
 import { SectionHeading } from './section_heading';
 
@@ -48,6 +49,7 @@ export function TeamCodeBlock({ code, onViewTeam }: { code: string; onViewTeam: 
           onPress={() => void copyTeamCode(code, messageBars, log)}
           compact
           accessibilityLabel={t('dashboard.copyTeamCode')}
+          labelStyle={wrapsOnWeb}
         >
           {t('dashboard.copyTeamCode')}
         </Button>
@@ -58,8 +60,10 @@ export function TeamCodeBlock({ code, onViewTeam }: { code: string; onViewTeam: 
 
 const styles = StyleSheet.create({
   block: { marginTop: 12 },
+  // The button goes under the code when both do not fit side by side.
   box: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 8,
     backgroundColor: '#ffffffe0',
@@ -67,6 +71,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 6,
   },
-  field: { flex: 1, backgroundColor: 'transparent' },
+  field: { flexGrow: 1, flexBasis: 130, backgroundColor: 'transparent' },
   fieldText: { fontWeight: 'bold', letterSpacing: 1 },
 });
