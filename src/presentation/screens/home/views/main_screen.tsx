@@ -1,5 +1,5 @@
 import * as Linking from 'expo-linking';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,6 +17,7 @@ import { Icon, type MaterialIconName } from '@/presentation/icons';
 import { MainRegion } from '@/presentation/landmarks';
 import { CentredProgress, CentredText } from '@/presentation/loader';
 import { useAppNavigation } from '@/presentation/navigation';
+import { useNarrowWindow, useShortWindow } from '@/presentation/reflow';
 import { useScreenHeadingRef } from '@/presentation/screen_focus';
 import { ProgressDialog } from '@/presentation/screens/auth/auth_form';
 import { AccountFiguresCard } from './account_figures_card';
@@ -65,7 +66,16 @@ function DashboardEntry({ record }: { record: RecentRecord }) {
   );
 }
 
-function TransactionsArea({ transactions, name }: { transactions: Pending<RecentRecord[]>; name: string }) {
+function TransactionsArea({
+  transactions,
+  name,
+  scrolls,
+}: {
+  transactions: Pending<RecentRecord[]>;
+  name: string;
+  /** It scrolls by itself, or with the page around it. */
+  scrolls: boolean;
+}) {
   const t = useTexts();
   if (transactions.state === 'pending') return <CentredProgress />;
   if (transactions.state === 'failed') return <CentredText>{t('dashboard.transactionsError')}</CentredText>;
@@ -73,6 +83,8 @@ function TransactionsArea({ transactions, name }: { transactions: Pending<Recent
   return (
     <FlatList
       {...scrollingList(name)}
+      focusable={scrolls}
+      scrollEnabled={scrolls}
       data={transactions.value}
       keyExtractor={(_, index) => String(index)}
       renderItem={({ item }) => <DashboardEntry record={item} />}
@@ -100,6 +112,39 @@ export function MainScreen({ userData }: { userData: JsonObject }) {
   const figures = dashboardFigures(userData);
   // The first frame holds the header and the figures; on web the rest follows in the next one.
   const drawRest = useAfterFirstFrame();
+  // Too narrow for the name beside the avatar: it takes the line above the controls.
+  const narrow = useNarrowWindow();
+  // Too low for the card and the list side by side with room to spare: the whole body scrolls.
+  const short = useShortWindow();
+  const content = (
+    <>
+      <AccountFiguresCard figures={figures} />
+      {drawRest && (
+        <>
+          <TeamCodeBlock code={figures.teamCode} onViewTeam={() => navigation.push('/teams')} />
+          <View style={styles.recent}>
+            <SectionHeading
+              title={t('dashboard.recentTransactions')}
+              link={t('dashboard.viewAll')}
+              onLink={() => navigation.push('/transactions')}
+            />
+          </View>
+          <View style={short ? undefined : styles.area}>
+            <TransactionsArea transactions={transactions} name={t('dashboard.recentTransactions')} scrolls={!short} />
+          </View>
+        </>
+      )}
+    </>
+  );
+  const greeting = (
+    <View style={[styles.greeting, narrow && styles.greetingAlone]} {...heading(1)} accessible ref={headingRef}>
+      <Text style={styles.welcome}>{t('dashboard.welcome')}</Text>
+      {/* Half the row is left beside the centred control: a long name takes two lines. */}
+      <Text style={styles.name} numberOfLines={narrow ? undefined : 2}>
+        {figures.name ?? t('dashboard.noName')}
+      </Text>
+    </View>
+  );
 
   function onMenuChoice(value: string) {
     switch (value) {
@@ -126,50 +171,30 @@ export function MainScreen({ userData }: { userData: JsonObject }) {
     <View style={styles.screen}>
       <View style={{ height: insets.top, backgroundColor: palette.blue }} />
       <View style={styles.body}>
-        <View style={styles.header} role="banner">
-          <View style={styles.headerSide}>
-            <Pressable
-              onPress={() => navigation.push('/profile')}
-              accessibilityRole="button"
-              accessibilityLabel={t('dashboard.openProfile')}
-            >
-              <Avatar.Icon size={44} icon="person" color="#ffffff" style={styles.avatar} />
-            </Pressable>
-            <View style={styles.greeting} {...heading(1)} accessible ref={headingRef}>
-              <Text style={styles.welcome}>{t('dashboard.welcome')}</Text>
-              {/* Half the row is left beside the centred control: a long name takes two lines. */}
-              <Text style={styles.name} numberOfLines={2}>
-                {figures.name ?? t('dashboard.noName')}
-              </Text>
+        <View style={[styles.header, narrow && styles.narrowHeader]} role="banner">
+          {narrow ? greeting : null}
+          <View style={styles.headerRow}>
+            <View style={styles.headerSide}>
+              <Pressable
+                onPress={() => navigation.push('/profile')}
+                accessibilityRole="button"
+                accessibilityLabel={t('dashboard.openProfile')}
+              >
+                <Avatar.Icon size={44} icon="person" color="#ffffff" style={styles.avatar} />
+              </Pressable>
+              {narrow ? null : greeting}
+            </View>
+            <UpdateControl
+              isChecking={update.isCheckingUpdate}
+              onCheck={() => void update.checkForUpdate()}
+              color={HEADER_INK}
+            />
+            <View style={[styles.headerSide, styles.headerEnd]}>
+              <DashboardMenu onChoose={onMenuChoice} iconColor={HEADER_INK} />
             </View>
           </View>
-          <UpdateControl
-            isChecking={update.isCheckingUpdate}
-            onCheck={() => void update.checkForUpdate()}
-            color={HEADER_INK}
-          />
-          <View style={[styles.headerSide, styles.headerEnd]}>
-            <DashboardMenu onChoose={onMenuChoice} iconColor={HEADER_INK} />
-          </View>
         </View>
-        <MainRegion>
-          <AccountFiguresCard figures={figures} />
-          {drawRest && (
-            <>
-              <TeamCodeBlock code={figures.teamCode} onViewTeam={() => navigation.push('/teams')} />
-              <View style={styles.recent}>
-                <SectionHeading
-                  title={t('dashboard.recentTransactions')}
-                  link={t('dashboard.viewAll')}
-                  onLink={() => navigation.push('/transactions')}
-                />
-              </View>
-              <View style={styles.area}>
-                <TransactionsArea transactions={transactions} name={t('dashboard.recentTransactions')} />
-              </View>
-            </>
-          )}
-        </MainRegion>
+        <MainRegion>{short ? <ScrollView>{content}</ScrollView> : content}</MainRegion>
       </View>
       {drawRest && <DashboardBottomBar onNavigate={navigation.push} />}
       {update.dialogs}
@@ -181,11 +206,14 @@ export function MainScreen({ userData }: { userData: JsonObject }) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1, paddingHorizontal: 16 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  header: { paddingVertical: 8 },
+  narrowHeader: { gap: 4 },
+  headerRow: { flexDirection: 'row', alignItems: 'center' },
   avatar: { backgroundColor: palette.blue },
   // Two sides of equal width hold the update control in the middle of the row, whatever the name.
   headerSide: { flex: 1, flexBasis: 0, minWidth: 0, flexDirection: 'row', alignItems: 'center' },
   greeting: { flexShrink: 1, marginLeft: 10 },
+  greetingAlone: { marginLeft: 0 },
   welcome: { fontSize: 12, color: HEADER_INK },
   name: { fontSize: 17, fontWeight: 'bold', color: HEADER_INK },
   headerEnd: { justifyContent: 'flex-end' },
@@ -194,6 +222,7 @@ const styles = StyleSheet.create({
   list: { paddingBottom: 8 },
   entry: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-between',
     alignItems: 'center',
     backgroundColor: '#ffffff',
@@ -206,6 +235,6 @@ const styles = StyleSheet.create({
   entryLines: { flexShrink: 1 },
   entryTitle: { fontWeight: '500', fontSize: 15 },
   entrySmall: { fontSize: 12, color: '#555555' },
-  entryRight: { alignItems: 'flex-end', marginLeft: 8 },
+  entryRight: { flexGrow: 1, alignItems: 'flex-end', marginLeft: 8 },
   entryAmount: { fontWeight: 'bold', fontSize: 15 },
 });
