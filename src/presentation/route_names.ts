@@ -1,4 +1,4 @@
-/** Every route of the app, in the order the resolver compares them. */
+/** Every route of the app, in the order the resolver compares them; each has its entry in routes.ts. */
 export const ROUTE_NAMES = [
   '/welcome',
   '/login',

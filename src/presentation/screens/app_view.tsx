@@ -19,91 +19,47 @@ import { MessageBarHost } from '../message_bar';
 import { HandOverContext, type HandOver } from '../first_visit/hand_over';
 import { navigationRef, RouteNavigation, type StackParams } from '../navigation';
 import { SettingsContext } from '../screen_context';
-import { INITIAL_ROUTE, type RouteName } from '../route_names';
-import { documentTitle } from '../route_titles';
+import { INITIAL_ROUTE, ROUTE_NAMES, type RouteName } from '../route_names';
+import { documentTitle, ROUTES, type HandedProps, type ScreenOf, type ScreenProps } from '../routes';
 import { ScreenFocus } from '../screen_focus';
 import { matchStatusBar } from '../system_bars';
 import { SCREEN_BACKGROUND, themeFor } from '../theme';
-import { LoginScreen } from './auth/login_page';
-import { WelcomePage } from './auth/welcome_page';
-import {
-  AssetsScreen,
-  BalanceWidget,
-  CashoutScreen,
-  CoinTransferPage,
-  DepositScreen,
-  HomeScreen,
-  prefetchScreens,
-  ProfileScreen,
-  RegisterScreen,
-  TeamListPage,
-  TradeHistoryListPage,
-  TransactionListPage,
-} from './route_screens';
+import { prefetchScreens, ROUTE_SCREENS } from './route_screens';
 
 export interface Repositories {
   authRepository: AuthRepository;
   userRepository: UserRepository;
 }
 
-type RouteEntry =
-  | { name: RouteName; repository: 'auth'; screen: ComponentType<{ authRepository: AuthRepository }> }
-  | { name: RouteName; repository: 'user'; screen: ComponentType<{ userRepository: UserRepository }> }
-  | { name: RouteName; repository: 'none'; screen: ComponentType };
-
-function DemoBalanceCard() {
-  return <BalanceWidget price={1.86} balance={23.4} />;
-}
-
-/** Every route: its name, the screen it builds and the repository it hands over. */
-export const ROUTE_TABLE: readonly RouteEntry[] = [
-  { name: '/welcome', repository: 'none', screen: WelcomePage },
-  { name: '/login', repository: 'auth', screen: LoginScreen },
-  { name: '/register', repository: 'auth', screen: RegisterScreen },
-  { name: '/home', repository: 'user', screen: HomeScreen },
-  { name: '/deposit', repository: 'user', screen: DepositScreen },
-  { name: '/transactions', repository: 'none', screen: TransactionListPage },
-  { name: '/tradehistory', repository: 'none', screen: TradeHistoryListPage },
-  { name: '/teams', repository: 'none', screen: TeamListPage },
-  { name: '/assets', repository: 'none', screen: AssetsScreen },
-  { name: '/profile', repository: 'user', screen: ProfileScreen },
-  { name: '/transfer', repository: 'user', screen: CashoutScreen },
-  { name: '/wallet', repository: 'user', screen: CoinTransferPage },
-  { name: '/test', repository: 'none', screen: DemoBalanceCard },
-];
-
-/** The first entry whose name matches exactly, or none. */
-export function resolveRoute(name: string): RouteEntry | undefined {
-  return ROUTE_TABLE.find((entry) => entry.name === name);
-}
-
 const RepositoriesContext = createContext<Repositories | null>(null);
 
-function routeScreen(entry: RouteEntry, repositories: Repositories) {
-  switch (entry.repository) {
-    case 'auth':
-      return <entry.screen authRepository={repositories.authRepository} />;
-    case 'user':
-      return <entry.screen userRepository={repositories.userRepository} />;
-    default:
-      return <entry.screen />;
-  }
+function handedProps<N extends RouteName>(name: N, repositories: Repositories): ScreenProps<N> {
+  const handed: HandedProps = {
+    auth: { authRepository: repositories.authRepository },
+    user: { userRepository: repositories.userRepository },
+    none: {},
+  };
+  const repository: (typeof ROUTES)[N]['repository'] = ROUTES[name].repository;
+  return handed[repository];
 }
 
-function routeComponent(entry: RouteEntry): ComponentType {
+function routeComponent<N extends RouteName>(name: N): ComponentType {
+  const Screen: ScreenOf<N> = ROUTE_SCREENS[name];
   function Route() {
     const repositories = useContext(RepositoriesContext)!;
     return (
       <RouteNavigation>
-        <ScreenFocus>{routeScreen(entry, repositories)}</ScreenFocus>
+        <ScreenFocus>
+          <Screen {...handedProps(name, repositories)} />
+        </ScreenFocus>
       </RouteNavigation>
     );
   }
-  Route.displayName = `Route(${entry.name})`;
+  Route.displayName = `Route(${name})`;
   return Route;
 }
 
-const ROUTE_COMPONENTS = new Map(ROUTE_TABLE.map((entry) => [entry.name, routeComponent(entry)]));
+const ROUTE_COMPONENTS = new Map(ROUTE_NAMES.map((name) => [name, routeComponent(name)]));
 
 // The single ABeeZee weight the theme uses, without the package's italic twin.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -170,12 +126,8 @@ export function MyAppView({ authRepository, userRepository, context, initialStac
                       initialRouteName={INITIAL_ROUTE}
                       screenOptions={{ headerShown: false, contentStyle: { backgroundColor: SCREEN_BACKGROUND } }}
                     >
-                      {ROUTE_TABLE.map((entry) => (
-                        <Stack.Screen
-                          key={entry.name}
-                          name={entry.name}
-                          component={ROUTE_COMPONENTS.get(entry.name)!}
-                        />
+                      {ROUTE_NAMES.map((name) => (
+                        <Stack.Screen key={name} name={name} component={ROUTE_COMPONENTS.get(name)!} />
                       ))}
                     </Stack.Navigator>
                   </NavigationContainer>

@@ -43,6 +43,11 @@ export function IconWithExplanation() {
   );
 }
 
+/** The balance card with figures of its own, for a look at it alone. */
+export function DemoBalanceCard() {
+  return <BalanceWidget price={1.86} balance={23.4} />;
+}
+
 /** A Qorin coin balance and the coin's price in US dollars. */
 export function BalanceWidget({ price, balance }: { price: number; balance: number }) {
   const { colors } = useTheme();
