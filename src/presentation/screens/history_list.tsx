@@ -8,19 +8,17 @@ import { ScreenAppBar } from '../app_bar';
 import { palette, usePalette, type Palette } from '../colors';
 import { shownText } from '../i18n/record_texts';
 import { useTexts } from '../i18n/texts';
-import type { MaterialIconName } from '../icons';
+import { kindLook, type KindTable } from './record_kinds';
 import { RecordListBody, RecordRow, useListFetch } from './record_list';
 
 // The trade history and the transaction list: one list of transaction
-// records, configured by each screen with its request, texts and tables.
+// records, configured by each screen with its request, texts and kinds.
 
 export interface HistoryListConfig {
   /** The part of the text tables with the screen's title and the list's texts. */
   section: 'tradeHistory' | 'transactions';
   fetchData: (server: ServerLink, signal?: AbortSignal) => Promise<HistoryRecord[]>;
-  getText: (type: string) => string;
-  getTransactionColor: (type: string) => string;
-  getTransactionIcon: (type: string) => MaterialIconName;
+  kinds: KindTable;
   /** The row's first line, drawn in the on-background colour. */
   firstLine: (record: HistoryRecord) => string;
   firstLineStyle: TextStyle;
@@ -47,12 +45,12 @@ export function HistoryListPage({ config }: { config: HistoryListConfig }) {
 function HistoryRow({ record, config }: { record: HistoryRecord; config: HistoryListConfig }) {
   const theme = useTheme();
   const shades = usePalette();
-  const { type } = record;
+  const look = kindLook(config.kinds, record.type);
   const onBackground = { color: theme.colors.onBackground };
   return (
     <RecordRow
-      badgeColor={config.getTransactionColor(type)}
-      icon={config.getTransactionIcon(type)}
+      badgeColor={look.color}
+      icon={look.icon}
       start={
         <>
           <Text style={[config.firstLineStyle, onBackground]}>{config.firstLine(record)}</Text>
@@ -68,7 +66,7 @@ function HistoryRow({ record, config }: { record: HistoryRecord; config: History
       }
       end={
         <>
-          <Text style={[styles.amount, onBackground]}>{`KES ${config.getText(type)} ${record.amount}`}</Text>
+          <Text style={[styles.amount, onBackground]}>{`KES ${look.sign} ${record.amount}`}</Text>
           <Text style={{ color: theme.colors.outline }}>{shownText(record.date)}</Text>
         </>
       }

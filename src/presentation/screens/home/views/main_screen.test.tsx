@@ -14,9 +14,7 @@ import {
   type ScriptedServer,
 } from '@/testing/scripted_server';
 import { memberDetails } from '@/testing/server_answers';
-import { palette } from '@/presentation/colors';
 import { navigationRef } from '@/presentation/navigation';
-import { getText, getTransactionColor, getTransactionIcon } from './main_screen';
 import { LOGOUT_WAIT_LIMIT_MS } from './use_logout';
 
 jest.mock('expo-application', () => ({ nativeApplicationVersion: '1.0.0' }));
@@ -219,25 +217,6 @@ describe('recent transactions', () => {
     expect(await screen.findByText('Error loading transactions')).toBeTruthy();
     expect(app.log).toContain(line);
     expect(screen.getByText('KES 1234.00.')).toBeTruthy();
-  });
-});
-
-describe('mapping of a record type', () => {
-  test.each([
-    ['deposit', '+', 'add-circle-outline', palette.green],
-    ['cashout', '-', 'remove-circle-outline', palette.yellow700],
-    ['Deposit', '-', 'help-outline', palette.green],
-    ['investment', '-', 'help-outline', palette.green],
-    ['', '-', 'help-outline', palette.green],
-  ])('%j gives the sign %j, the icon %s and the colour %s', (type, sign, icon, color) => {
-    expect(getText(type)).toBe(sign);
-    expect(getTransactionIcon(type)).toBe(icon);
-    expect(getTransactionColor(type)).toBe(color);
-  });
-
-  test('the colours are the Material green and yellow 700', () => {
-    expect(palette.green).toBe('#4caf50ff');
-    expect(palette.yellow700).toBe('#fbc02dff');
   });
 });
 

@@ -13,13 +13,14 @@ import { heading, listItem, scrollingList } from '@/presentation/a11y';
 import { palette } from '@/presentation/colors';
 import { useLoadOnce, type Pending } from '@/presentation/hooks/use_load_once';
 import { useTexts } from '@/presentation/i18n/texts';
-import { Icon, type MaterialIconName } from '@/presentation/icons';
+import { Icon } from '@/presentation/icons';
 import { MainRegion } from '@/presentation/landmarks';
 import { CentredProgress, CentredText } from '@/presentation/loader';
 import { useAppNavigation } from '@/presentation/navigation';
 import { useNarrowWindow, useShortWindow } from '@/presentation/reflow';
 import { useScreenHeadingRef } from '@/presentation/screen_focus';
 import { ProgressDialog } from '@/presentation/screens/auth/auth_form';
+import { DASHBOARD_KINDS, kindLook } from '@/presentation/screens/record_kinds';
 import { AccountFiguresCard } from './account_figures_card';
 import { DashboardBottomBar } from './dashboard_bottom_bar';
 import { DashboardMenu } from './dashboard_menu';
@@ -28,30 +29,15 @@ import { TeamCodeBlock } from './team_code_block';
 import { UpdateControl, useUpdateCheck } from './update_control';
 import { useLogout } from './use_logout';
 
-/** The sign shown before an entry's amount. */
-export function getText(type: string): string {
-  return type === 'deposit' ? '+' : '-';
-}
-
-export function getTransactionIcon(type: string): MaterialIconName {
-  if (type === 'deposit') return 'add-circle-outline';
-  if (type === 'cashout') return 'remove-circle-outline';
-  return 'help-outline';
-}
-
-export function getTransactionColor(type: string): string {
-  return type === 'cashout' ? palette.yellow700 : palette.green;
-}
-
 const HEADER_INK = '#050b3c';
 
 function DashboardEntry({ record }: { record: RecentRecord }) {
-  const { type, amount } = record;
+  const look = kindLook(DASHBOARD_KINDS, record.type);
   return (
     <View style={styles.entry} {...listItem}>
       <View style={styles.entrySide}>
-        <View style={[styles.entryCircle, { backgroundColor: getTransactionColor(type) }]}>
-          <Icon name={getTransactionIcon(type)} size={22} color="#ffffff" />
+        <View style={[styles.entryCircle, { backgroundColor: look.color }]}>
+          <Icon name={look.icon} size={22} color="#ffffff" />
         </View>
         <View style={styles.entryLines}>
           <Text style={styles.entryTitle}>Mpesa</Text>
@@ -59,7 +45,7 @@ function DashboardEntry({ record }: { record: RecentRecord }) {
         </View>
       </View>
       <View style={styles.entryRight}>
-        <Text style={styles.entryAmount}>{`$ ${getText(type)} ${amount}`}</Text>
+        <Text style={styles.entryAmount}>{`$ ${look.sign} ${record.amount}`}</Text>
         <Text style={styles.entrySmall}>{record.date}</Text>
       </View>
     </View>
