@@ -5,6 +5,25 @@ import { fixedDecimal, shortestForm } from '../core/number_format';
 // What the screens show of the user details record (GET /api/auth/user),
 // which the account layers hand over as it came.
 
+/** The member's details as the screens show them, each screen its part. */
+export interface MemberDetails {
+  dashboard: DashboardFigures;
+  profile: ProfileDetails;
+  /** The phone number that deposits and cashouts go to; empty when the record holds no text. */
+  phone: string;
+  /** None without an "address" text. */
+  wallet?: CoinWallet;
+}
+
+export function memberDetails(record: JsonObject): MemberDetails {
+  return {
+    dashboard: dashboardFigures(record),
+    profile: profileDetails(record),
+    phone: stringOr(member(record, 'phone'), ''),
+    wallet: coinWallet(record),
+  };
+}
+
 /** What the dashboard shows of the user details record. */
 export interface DashboardFigures {
   /** Null when the record holds no name. */
@@ -27,7 +46,7 @@ function figure(record: JsonObject, key: string): number {
 
 const kes = (text: string) => `KES ${text}`;
 
-export function dashboardFigures(record: JsonObject): DashboardFigures {
+function dashboardFigures(record: JsonObject): DashboardFigures {
   return {
     name: stringMember(record, 'name') ?? null,
     balance: `${kes(fixedDecimal(figure(record, 'balance'), 2))}.`,
@@ -49,7 +68,7 @@ export interface ProfileDetails {
   phone: string;
 }
 
-export function profileDetails(record: JsonObject): ProfileDetails {
+function profileDetails(record: JsonObject): ProfileDetails {
   const text = (key: string) => stringOr(member(record, key), NOT_AVAILABLE);
   const figureText = (key: string) => numberTextOr(member(record, key), NOT_AVAILABLE);
   return {
@@ -62,11 +81,6 @@ export function profileDetails(record: JsonObject): ProfileDetails {
   };
 }
 
-/** The phone number that deposits and cashouts go to; empty when the record holds no text. */
-export function memberPhone(record: JsonObject): string {
-  return stringOr(member(record, 'phone'), '');
-}
-
 export interface CoinWallet {
   address: string;
   /** Absent where the record holds no number. */
@@ -74,7 +88,7 @@ export interface CoinWallet {
 }
 
 /** The coin wallet; none without an "address" text ("address" is read before "wallet"). */
-export function coinWallet(record: JsonObject): CoinWallet | undefined {
+function coinWallet(record: JsonObject): CoinWallet | undefined {
   const address = stringMember(record, 'address');
   if (address === undefined) return undefined;
   return { address, balance: numberMember(record, 'wallet') };

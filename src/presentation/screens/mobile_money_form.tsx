@@ -2,8 +2,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type HostInstance, type KeyboardTypeOptions } from 'react-native';
 import { ActivityIndicator, Card, Menu, Text, TextInput } from 'react-native-paper';
 
-import type { JsonObject } from '@/core/json';
-import { memberPhone } from '@/data/user_details';
+import type { MemberDetails } from '@/data/user_details';
 import { decorative, decorativeControl, heading, uniqueId, webAria } from '../a11y';
 import { BusyButton } from '../busy_button';
 import { FieldValueText } from '../field_value';
@@ -25,9 +24,9 @@ const LIGHT_GREEN = argb(0xff8bc34a);
 // Dark text: white on light green reads as a disabled button.
 const ON_LIGHT_GREEN = argb(0xff1b3d0f);
 
-/** The record's phone number, or empty when it holds no text. */
-export function recordPhone(result: Pending<JsonObject>): string {
-  return result.state === 'done' ? memberPhone(result.value) : '';
+/** The member's phone number, or empty while the details are not there. */
+export function recordPhone(result: Pending<MemberDetails>): string {
+  return result.state === 'done' ? result.value.phone : '';
 }
 
 /** Title bar over a white page that shows the form once the user details have arrived. */
@@ -37,7 +36,7 @@ export function MobileMoneyPage({
   children,
 }: {
   title: string;
-  userData: Pending<JsonObject>;
+  userData: Pending<MemberDetails>;
   children: ReactNode;
 }) {
   return (

@@ -5,8 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DebugLog } from '@/core/debug_log';
 import { errorText } from '@/core/errors';
-import type { JsonObject } from '@/core/json';
-import { registrationOutcome } from '@/data/account_answers';
+import { registrationOutcome, type RegistrationOutcome } from '@/data/account_answers';
 import type { AuthRepository } from '@/data/providers/auth_repository';
 import type { ServerLink } from '@/data/server';
 import { fetchServerStatus } from '@/data/status';
@@ -44,8 +43,8 @@ async function _checkServerConnection(server: ServerLink, log: DebugLog, signal:
   }
 }
 
-/** The server was not reachable, or the registration answer. */
-type Registration = { kind: 'unreachable' } | { kind: 'answered'; answer: JsonObject };
+/** The server was not reachable, or what its registration answer says. */
+type Registration = { kind: 'unreachable' } | { kind: 'answered'; outcome: RegistrationOutcome };
 
 export function RegisterScreen({ authRepository }: { authRepository: AuthRepository }) {
   const navigation = useAppNavigation();
@@ -84,8 +83,7 @@ export function RegisterScreen({ authRepository }: { authRepository: AuthReposit
     problemNotice(message);
   }
 
-  function showAnswer(answer: JsonObject) {
-    const outcome = registrationOutcome(answer);
+  function showAnswer(outcome: RegistrationOutcome) {
     switch (outcome.kind) {
       case 'registered':
         notice('registered');
@@ -130,11 +128,10 @@ export function RegisterScreen({ authRepository }: { authRepository: AuthReposit
           sponsor,
           signal,
         );
-        return { kind: 'answered', answer };
+        return { kind: 'answered', outcome: registrationOutcome(answer) };
       },
       {
-        done: (outcome) =>
-          outcome.kind === 'answered' ? showAnswer(outcome.answer) : problemNotice('unableToConnect'),
+        done: (result) => (result.kind === 'answered' ? showAnswer(result.outcome) : problemNotice('unableToConnect')),
         failed(e) {
           log(`Registration failed: ${errorText(e)}`);
           problemNotice('unableToConnect');

@@ -8,7 +8,6 @@ import { fixedDecimal, lenientNumber } from '@/core/number_format';
 import { buyCoins, fetchCoinPrice, transferCoins, type CoinTrade } from '@/data/coins';
 import type { UserRepository } from '@/data/providers/auth_repository';
 import type { ServerLink } from '@/data/server';
-import { coinWallet } from '@/data/user_details';
 import { useAppContext } from '@/presentation/app_context';
 import { ScreenAppBar } from '@/presentation/app_bar';
 import { argb, palette, usePalette } from '@/presentation/colors';
@@ -48,7 +47,7 @@ export function CoinTransferPage({ userRepository }: { userRepository: UserRepos
   const price = useLoadOnce((signal) => fetchCoinData(server, signal), {
     onFailed: (e) => log(`Error fetching data: ${errorText(e)}`),
   });
-  const wallet = userData.state === 'done' ? coinWallet(userData.value) : undefined;
+  const wallet = userData.state === 'done' ? userData.value.wallet : undefined;
   const walletAddress = wallet?.address ?? '';
   // What the trades of this opening changed; the balance is not fetched again.
   const [tradedCoins, setTradedCoins] = useState(0);

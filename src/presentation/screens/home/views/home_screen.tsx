@@ -7,7 +7,7 @@ import { MainScreen } from './main_screen';
 /** "/home": fetches the member's details once, then shows the dashboard on them. */
 export function HomeScreen({ userRepository }: { userRepository: UserRepository }) {
   const userData = useUserDetails(userRepository);
-  if (userData.state === 'done') return <MainScreen userData={userData.value} />;
+  if (userData.state === 'done') return <MainScreen figures={userData.value.dashboard} />;
   return (
     <MainRegion>
       <Loader result={userData}>{() => null}</Loader>

@@ -4,9 +4,8 @@ import { Avatar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorText } from '@/core/errors';
-import type { JsonObject } from '@/core/json';
 import { fetchRecentTransactions, type RecentRecord } from '@/data/records';
-import { dashboardFigures } from '@/data/user_details';
+import type { DashboardFigures } from '@/data/user_details';
 import { useAppContext } from '@/presentation/app_context';
 import { useAfterFirstFrame } from '@/presentation/after_first_frame';
 import { heading, listItem, scrollingList } from '@/presentation/a11y';
@@ -83,8 +82,8 @@ function launchSupportEmail(address: string) {
   Linking.openURL(`mailto:${address}?subject=Support`).catch(() => undefined);
 }
 
-/** The dashboard, built by the home loader on the member's user details record. */
-export function MainScreen({ userData }: { userData: JsonObject }) {
+/** The dashboard, built by the home loader on the member's user details. */
+export function MainScreen({ figures }: { figures: DashboardFigures }) {
   const navigation = useAppNavigation();
   const { server, settings, log } = useAppContext();
   const insets = useSafeAreaInsets();
@@ -95,7 +94,6 @@ export function MainScreen({ userData }: { userData: JsonObject }) {
   });
   const update = useUpdateCheck();
   const logout = useLogout();
-  const figures = dashboardFigures(userData);
   // The first frame holds the header and the figures; on web the rest follows in the next one.
   const drawRest = useAfterFirstFrame();
   // Too narrow for the name beside the avatar: it takes the line above the controls.

@@ -2,7 +2,7 @@ import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'r
 import { Card, Text } from 'react-native-paper';
 
 import type { UserRepository } from '@/data/providers/auth_repository';
-import { profileDetails, type ProfileDetails } from '@/data/user_details';
+import type { ProfileDetails } from '@/data/user_details';
 import { ScreenAppBar } from '@/presentation/app_bar';
 import { palette } from '@/presentation/colors';
 import { shownText } from '@/presentation/i18n/record_texts';
@@ -24,7 +24,7 @@ export function ProfileScreen({ userRepository }: { userRepository: UserReposito
     <View style={styles.screen}>
       <ScreenAppBar title={t('profile.title')} />
       <MainRegion>
-        <Loader result={userData}>{(record) => <ProfileList details={profileDetails(record)} />}</Loader>
+        <Loader result={userData}>{(details) => <ProfileList details={details.profile} />}</Loader>
       </MainRegion>
     </View>
   );
