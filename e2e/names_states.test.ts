@@ -110,3 +110,73 @@ describe('the dashboard menu', () => {
     assert.equal(await firstSubtitleColour(page, 'Sign in to continue'), DESIGNED_SUBTITLE);
   });
 });
+
+/** Opens a layer and says which opacities and scales it went through, frame by frame, until it stood in full. */
+async function framesWhileOpening(page: Page, selector: string, open: () => Promise<void>): Promise<number[]> {
+  const watching = page.evaluate(
+    (wanted) =>
+      new Promise<number[]>((resolve) => {
+        const seen: number[] = [];
+        const look = () => {
+          const layer = document.querySelector(wanted);
+          if (layer) {
+            let least = 1;
+            for (let node: Element | null = layer; node; node = node.parentElement) {
+              const style = getComputedStyle(node);
+              least = Math.min(least, Number(style.opacity), new DOMMatrix(style.transform).a);
+            }
+            seen.push(least);
+            if (least === 1) return resolve(seen);
+          }
+          requestAnimationFrame(look);
+        };
+        look();
+      }),
+    selector,
+  );
+  await open();
+  return watching;
+}
+
+const inBetween = (frames: number[]) => frames.filter((f) => f > 0 && f < 1);
+
+describe('less motion', () => {
+  test('where less motion is asked for, the menu and dialogs stand at once and the arc turns slowly', async () => {
+    const page = app.page;
+    await signIn(page);
+    const menu = () => named(page, 'button', 'Menu').click();
+    const updates = () => named(page, 'button', 'Check for updates').click();
+    // As designed, both grow or fade in.
+    assert.ok(inBetween(await framesWhileOpening(page, '[role="menu"]', menu)).length > 0);
+    await page.keyboard.press('Escape');
+    assert.ok(inBetween(await framesWhileOpening(page, '[role="dialog"]', updates)).length > 0);
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    assert.deepEqual(inBetween(await framesWhileOpening(page, '[role="menu"]', menu)), []);
+    await page.keyboard.press('Escape');
+    assert.deepEqual(inBetween(await framesWhileOpening(page, '[role="dialog"]', updates)), []);
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+
+    await page.goto(`${app.url}/login`);
+    // The login is held while the arc is looked at.
+    let answer = () => undefined as void;
+    await page.route('**/api/auth/login', (route) => {
+      answer = () => void route.continue();
+    });
+    const fields = page.getByRole('textbox').filter({ visible: true });
+    await fields.nth(0).fill(demo.phone);
+    await fields.nth(1).fill(demo.password);
+    await fields.nth(1).press('Enter');
+    const arc = page.getByRole('progressbar').filter({ visible: true });
+    await arc.waitFor();
+    const turning = await arc.evaluate((el) =>
+      el.firstElementChild!.getAnimations().map((a) => [a.playState, a.effect!.getComputedTiming().duration]),
+    );
+    assert.deepEqual(turning, [['running', 3600]]);
+    answer();
+    await page.waitForURL(/\/home$/);
+  });
+});

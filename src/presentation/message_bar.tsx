@@ -81,15 +81,16 @@ export class MessageBarQueue {
 }
 
 function Bar({ bar }: { bar: MessageBar }) {
-  const { colors, roundness } = useTheme();
+  const { colors, roundness, animation } = useTheme();
   const highContrast = useHighContrast();
   const designed = bar.color ?? colors.inverseSurface;
   // A caller's colour that the text cannot be read on is darkened in the contrast mode.
   const background = highContrast ? darkenedFor(designed, colors.inverseOnSurface) : designed;
-  const [opacity] = useState(() => new Animated.Value(0));
+  const { scale } = animation;
+  const [opacity] = useState(() => new Animated.Value(scale === 0 ? 1 : 0));
   useEffect(() => {
-    Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: Platform.OS !== 'web' }).start();
-  }, [opacity]);
+    Animated.timing(opacity, { toValue: 1, duration: 150 * scale, useNativeDriver: Platform.OS !== 'web' }).start();
+  }, [opacity, scale]);
   return (
     <Animated.View
       pointerEvents="box-none"

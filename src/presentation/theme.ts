@@ -47,6 +47,14 @@ export const contrastTheme: MD3Theme = {
   },
 };
 
-export function themeFor(highContrast: boolean): MD3Theme {
+/** The same theme with every animation of the toolkit over at once (its durations scaled to nothing). */
+function still(theme: MD3Theme): MD3Theme {
+  return { ...theme, animation: { ...theme.animation, scale: 0 } };
+}
+
+const STILL_THEMES = { designed: still(appTheme), contrast: still(contrastTheme) };
+
+export function themeFor(highContrast: boolean, reducedMotion = false): MD3Theme {
+  if (reducedMotion) return highContrast ? STILL_THEMES.contrast : STILL_THEMES.designed;
   return highContrast ? contrastTheme : appTheme;
 }

@@ -1,18 +1,20 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { TURN_MS } from './arc_turn';
+import { SLOW_TURN_MS, TURN_MS, useTurnTime } from './arc_turn';
 
 // A CSS animation: the browser turns the arc without a script, and the first
 // page's script needs no animation library.
-const styles = StyleSheet.create({
-  turning: {
+function turning(durationMs: number): ViewStyle {
+  return {
     animationKeyframes: [{ from: { transform: 'rotate(0deg)' }, to: { transform: 'rotate(360deg)' } }],
-    animationDuration: `${TURN_MS}ms`,
+    animationDuration: `${durationMs}ms`,
     animationTimingFunction: 'linear',
     animationIterationCount: 'infinite',
-  } as ViewStyle,
-});
+  } as ViewStyle;
+}
+
+const styles = StyleSheet.create({ turning: turning(TURN_MS), slowly: turning(SLOW_TURN_MS) });
 
 export function TurningArc({ style }: { style: StyleProp<ViewStyle> }) {
-  return <View style={[style, styles.turning]} />;
+  return <View style={[style, useTurnTime() === TURN_MS ? styles.turning : styles.slowly]} />;
 }

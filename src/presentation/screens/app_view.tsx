@@ -5,12 +5,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { createContext, useContext, type ComponentType } from 'react';
 import { Platform } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, ThemeProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AuthRepository, UserRepository } from '@/data/providers/auth_repository';
 import { AppContextHolder, type AppContext } from '../app_context';
 import { useHighContrast } from '../contrast';
+import { useReducedMotion } from '../reduced_motion';
 import { linkingFor } from '../deep_links';
 import { AppErrorBoundary } from '../error_boundary';
 import { useFollowPreferredLanguages, useTexts } from '../i18n/texts';
@@ -102,41 +103,46 @@ export function MyAppView({ authRepository, userRepository, context, initialStac
     prefetchScreens(topRoute());
   };
   const highContrast = useHighContrast();
+  // Given a theme, the toolkit's provider no longer follows the system's
+  // request for less motion: the theme inside it does.
+  const theme = themeFor(highContrast, useReducedMotion());
   const initialState = initialStack
     ? { index: initialStack.length - 1, routes: initialStack.map((name) => ({ name })) }
     : undefined;
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={themeFor(highContrast)} settings={PAPER_SETTINGS}>
-        <AppContextHolder.Provider value={context}>
-          <SettingsContext.Provider value={context.settings}>
-            <HandOverContext.Provider value={handOver ?? null}>
-              <RepositoriesContext.Provider value={{ authRepository, userRepository }}>
-                <AppErrorBoundary log={context.log}>
-                  <NavigationContainer
-                    ref={navigationRef}
-                    linking={initialStack ? undefined : LINKING}
-                    initialState={initialState}
-                    onReady={onReady}
-                    onStateChange={onStateChange}
-                    documentTitle={{ formatter: (_options, route) => documentTitle(route?.name, t) }}
-                    theme={undefined}
-                  >
-                    <Stack.Navigator
-                      initialRouteName={INITIAL_ROUTE}
-                      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: SCREEN_BACKGROUND } }}
+      <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
+        <ThemeProvider theme={theme}>
+          <AppContextHolder.Provider value={context}>
+            <SettingsContext.Provider value={context.settings}>
+              <HandOverContext.Provider value={handOver ?? null}>
+                <RepositoriesContext.Provider value={{ authRepository, userRepository }}>
+                  <AppErrorBoundary log={context.log}>
+                    <NavigationContainer
+                      ref={navigationRef}
+                      linking={initialStack ? undefined : LINKING}
+                      initialState={initialState}
+                      onReady={onReady}
+                      onStateChange={onStateChange}
+                      documentTitle={{ formatter: (_options, route) => documentTitle(route?.name, t) }}
+                      theme={undefined}
                     >
-                      {ROUTE_NAMES.map((name) => (
-                        <Stack.Screen key={name} name={name} component={ROUTE_COMPONENTS.get(name)!} />
-                      ))}
-                    </Stack.Navigator>
-                  </NavigationContainer>
-                </AppErrorBoundary>
-                <MessageBarHost queue={context.messageBars} clock={context.clock} />
-              </RepositoriesContext.Provider>
-            </HandOverContext.Provider>
-          </SettingsContext.Provider>
-        </AppContextHolder.Provider>
+                      <Stack.Navigator
+                        initialRouteName={INITIAL_ROUTE}
+                        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: SCREEN_BACKGROUND } }}
+                      >
+                        {ROUTE_NAMES.map((name) => (
+                          <Stack.Screen key={name} name={name} component={ROUTE_COMPONENTS.get(name)!} />
+                        ))}
+                      </Stack.Navigator>
+                    </NavigationContainer>
+                  </AppErrorBoundary>
+                  <MessageBarHost queue={context.messageBars} clock={context.clock} />
+                </RepositoriesContext.Provider>
+              </HandOverContext.Provider>
+            </SettingsContext.Provider>
+          </AppContextHolder.Provider>
+        </ThemeProvider>
       </PaperProvider>
     </SafeAreaProvider>
   );
