@@ -36,9 +36,19 @@ export function prefersMoreContrast(page: Page): Promise<boolean> {
   return page.evaluate(() => matchMedia('(prefers-contrast: more)').matches);
 }
 
+// Content outside every landmark fails, except in a layer above the page
+// that holds focus while it is open: axe's own list (dialogs, pictures) and
+// the popup menus and lists, which are no live regions (they would be read
+// twice) and hang off their opener in the layer above the screen.
+const LAYERS = 'dialog, [role=dialog], [role=alertdialog], [role=menu], [role=listbox], svg';
+// A check's options are taken at run time too, though the types name only the rules'.
+const RUN_OPTIONS = { checks: { region: { options: { regionMatcher: LAYERS } } } } as Parameters<
+  AxeBuilder['options']
+>[0];
+
 /** Checks the page with axe; `state` names what is on screen, for the message and the report. */
 export async function checkAccessibility(page: Page, state: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  const { violations } = await new AxeBuilder({ page }).options(RUN_OPTIONS).analyze();
   const contrastMode = await prefersMoreContrast(page);
   const reportOnly = contrastMode ? [] : violations.filter((v) => v.id === 'color-contrast');
   const failing = violations.filter((v) => !reportOnly.includes(v));

@@ -140,7 +140,36 @@ async function framesWhileOpening(page: Page, selector: string, open: () => Prom
 
 const inBetween = (frames: number[]) => frames.filter((f) => f > 0 && f < 1);
 
-describe('less motion', () => {
+describe('popups and dialogs', () => {
+  test('the menu, the network list and a dialog: the dimmed or clear outside is no button, and no popup is a live region', async () => {
+    const page = app.page;
+    await signIn(page);
+    const outside = () => page.getByRole('button', { name: /^Close/ });
+    await named(page, 'button', 'Menu').click();
+    const menu = page.getByRole('menu');
+    await menu.waitFor();
+    assert.equal(await outside().count(), 0);
+    assert.equal(await menu.getAttribute('aria-live'), null);
+    await page.mouse.click(40, 600);
+    await menu.waitFor({ state: 'detached' });
+
+    await named(page, 'button', 'Check for updates').click();
+    const dialog = page.getByRole('dialog');
+    await dialog.waitFor();
+    assert.equal(await outside().count(), 0);
+    await page.mouse.click(40, 100);
+    await dialog.waitFor({ state: 'detached' });
+
+    await page.goto(`${app.url}/deposit`);
+    await page.getByRole('button', { name: /^Network/ }).click();
+    const list = page.getByRole('listbox');
+    await list.waitFor();
+    assert.equal(await outside().count(), 0);
+    assert.equal(await list.getAttribute('aria-live'), null);
+    await page.keyboard.press('Escape');
+    await list.waitFor({ state: 'detached' });
+  });
+
   test('where less motion is asked for, the menu and dialogs stand at once and the arc turns slowly', async () => {
     const page = app.page;
     await signIn(page);

@@ -85,6 +85,8 @@ describe('roles, names and states', () => {
       'High contrast',
     ]);
     expect(screen.getByRole('button', { name: 'Menu' })).toBeExpanded();
+    // What lies outside the menu closes it at a tap, but is no button.
+    expect(screen.queryByRole('button', { name: /close/i })).toBeNull();
   });
 
   test('a dialog is named by its title, a package card by its package', async () => {
@@ -95,6 +97,7 @@ describe('roles, names and states', () => {
     expect(dialog.props['aria-modal']).toBe(true);
     expect(dialog.props['aria-labelledby']).toBe(title.props.nativeID);
     expect(within(dialog).getByRole('button', { name: 'Confirm' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /close/i })).toBeNull();
   });
 
   test('the network picker is one button with the chosen network as its value and a list of options', async () => {

@@ -1,9 +1,19 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { AccessibilityInfo, Platform, View, type HostInstance, type StyleProp, type ViewStyle } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
+import {
+  AccessibilityInfo,
+  Platform,
+  StyleSheet,
+  View,
+  type HostInstance,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { Dialog, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { uniqueId, webAria } from './a11y';
 import { useWebDialogFocus } from './dialog_focus';
+import { ModalLayer } from './modal_layer';
 
 export interface AppDialogProps {
   visible: boolean;
@@ -25,20 +35,31 @@ export interface AppDialogProps {
  * and gives focus back to what opened it.
  */
 export function AppDialog({ visible, onDismiss, dismissable = true, title, label, style, children }: AppDialogProps) {
+  const { colors, roundness } = useTheme();
+  const { left, right } = useSafeAreaInsets();
+  // The toolkit's own dialog box.
+  const box = {
+    borderRadius: 7 * roundness,
+    backgroundColor: colors.elevation.level3,
+    marginHorizontal: Math.max(left, right, 26),
+  };
   return (
-    <Portal>
-      <Dialog
-        visible={visible}
-        onDismiss={onDismiss}
-        dismissable={dismissable}
-        dismissableBackButton={dismissable}
-        style={style}
+    <ModalLayer
+      visible={visible}
+      onDismiss={onDismiss}
+      dismissable={dismissable}
+      contentStyle={[box, styles.box, style]}
+    >
+      <DialogFrame
+        open={visible}
+        title={title}
+        label={label}
+        onEscape={dismissable ? onDismiss : undefined}
+        style={styles.frame}
       >
-        <DialogFrame open={visible} title={title} label={label} onEscape={dismissable ? onDismiss : undefined}>
-          {children}
-        </DialogFrame>
-      </Dialog>
-    </Portal>
+        {children}
+      </DialogFrame>
+    </ModalLayer>
   );
 }
 
@@ -82,3 +103,9 @@ function DialogFrame(props: {
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  // Android draws no shadow outside a view: room for it above and below.
+  box: { marginVertical: Platform.OS === 'android' ? 44 : 0, elevation: 24, justifyContent: 'flex-start' },
+  frame: { marginTop: 24 },
+});

@@ -92,11 +92,10 @@ export interface MenuListProps {
 export function MenuList({ kind, label, onClose, opener, children }: MenuListProps) {
   const list = useRef<HostInstance | null>(null);
   useMenuKeyboard(list, onClose, opener);
-  // Popups are drawn in a layer above the screen, outside its landmarks. Like
-  // the toolkit's dialogs, the list is a polite live region: it belongs to no
-  // landmark, and announces nothing once it is open.
+  // Focus goes into the list as it opens, so screen readers read its items
+  // as they reach them; the list is no live region that would read them again.
   return (
-    <View ref={list} {...ROLES[kind]} aria-label={label} aria-live="polite">
+    <View ref={list} {...ROLES[kind]} aria-label={label}>
       {children}
     </View>
   );

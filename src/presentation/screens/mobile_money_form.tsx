@@ -1,6 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type HostInstance, type KeyboardTypeOptions } from 'react-native';
-import { ActivityIndicator, Card, Menu, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Card, Text, TextInput } from 'react-native-paper';
 
 import type { MemberDetails } from '@/data/user_details';
 import { decorative, decorativeControl, heading, uniqueId, webAria } from '../a11y';
@@ -14,6 +14,7 @@ import { MainRegion } from '../landmarks';
 import { LabelledField } from '../labelled_field';
 import { Loader } from '../loader';
 import { ListOption, MenuList } from '../menu_list';
+import { PopupMenu } from '../popup_menu';
 
 // The form that deposit and cashout share; each screen sends its own request.
 
@@ -82,11 +83,8 @@ function NetworkDropDown({ value, onChange }: { value: string; onChange: (networ
       </View>
     </Pressable>
   );
-  // The menu is mounted only while open: a menu mounted closed runs a hide
-  // animation whose end unmounts the items of an opening that came too soon.
-  if (!open) return <View>{field}</View>;
   return (
-    <Menu visible onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={field}>
+    <PopupMenu open={open} onDismiss={() => setOpen(false)} anchor={field}>
       <MenuList
         kind="listbox"
         label={t('mobileMoney.network')}
@@ -105,7 +103,7 @@ function NetworkDropDown({ value, onChange }: { value: string; onChange: (networ
           />
         ))}
       </MenuList>
-    </Menu>
+    </PopupMenu>
   );
 }
 

@@ -38,7 +38,8 @@ describe('the "/test" page', () => {
   test('tapping outside the explanation closes it', async () => {
     await fireEvent.press(await screen.findByLabelText('About investing in Qorin coins'));
     await screen.findByText('Investment Opportunity');
-    await fireEvent.press(screen.getByLabelText('Close modal'));
+    // The dimmed part is no control for screen readers: found by its test id.
+    await fireEvent.press(screen.getByTestId('modal-backdrop', { includeHiddenElements: true }));
     await waitFor(() => expect(screen.queryByText('Investment Opportunity')).toBeNull());
   });
 });

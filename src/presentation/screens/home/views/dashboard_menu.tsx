@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { View, type HostInstance } from 'react-native';
+import { type HostInstance } from 'react-native';
 import { IconButton, Menu } from 'react-native-paper';
 
 import { roundFocusRing, webAria } from '@/presentation/a11y';
@@ -10,6 +10,7 @@ import { Icon, type MaterialIconName } from '@/presentation/icons';
 import { chooseHighContrast, useHighContrast } from '@/presentation/contrast';
 import { MenuCheckItem, MenuList } from '@/presentation/menu_list';
 import { paperViewRef } from '@/presentation/paper_refs';
+import { PopupMenu } from '@/presentation/popup_menu';
 
 export interface MenuItem {
   /** The item's text in the tables. */
@@ -66,13 +67,8 @@ export function DashboardMenu({ onChoose, iconColor }: { onChoose: (value: strin
       {...webAria({ 'aria-haspopup': 'menu', 'aria-expanded': visible })}
     />
   );
-  // The toolkit's menu runs a closing animation when it mounts closed, and
-  // then moves focus to its anchor; so it is mounted only while open (the
-  // anchor sits alone in the wrapper the menu would draw), and each opening
-  // mounts a fresh one that starts out open.
-  if (!visible) return <View collapsable={false}>{anchor}</View>;
   return (
-    <Menu visible onDismiss={() => setVisible(false)} anchorPosition="bottom" anchor={anchor}>
+    <PopupMenu open={visible} onDismiss={() => setVisible(false)} anchor={anchor}>
       <MenuList kind="menu" label={t('menu.open')} onClose={() => setVisible(false)} opener={() => button.current}>
         {MENU_ITEMS.map((item) => (
           <Menu.Item
@@ -85,6 +81,6 @@ export function DashboardMenu({ onChoose, iconColor }: { onChoose: (value: strin
         ))}
         <ContrastItem />
       </MenuList>
-    </Menu>
+    </PopupMenu>
   );
 }

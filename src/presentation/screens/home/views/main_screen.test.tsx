@@ -476,7 +476,8 @@ describe('both dialogs', () => {
     await openDashboard({ manifest: json({ version, url: 'https://x.example' }) });
     await fireEvent.press(screen.getByLabelText('Check for updates'));
     await screen.findByText(title);
-    await fireEvent.press(screen.getByLabelText('Close modal'));
+    // The dimmed part is no control for screen readers: found by its test id.
+    await fireEvent.press(screen.getByTestId('modal-backdrop', { includeHiddenElements: true }));
     await waitFor(() => expect(screen.queryByText(title)).toBeNull());
     expect(Linking.openURL).not.toHaveBeenCalled();
   });
