@@ -1,5 +1,5 @@
 import { hash } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import helmet from '@fastify/helmet';
@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { CSP_REPORT_PATH } from './csp_reports.ts';
 
 export interface PagePolicy {
-  /** Folder of the exported web app, whose index.html may hold inline scripts. */
+  /** Folder of the exported web app, whose pages (index.html, welcome.html ...) may hold inline scripts. */
   webRoot?: string;
   /** Addresses the web app was built to talk to and show pictures from (their origins are allowed). */
   apiBaseUrl?: string;
@@ -52,6 +52,13 @@ export function inlineScriptHashes(html: string): string[] {
   return [...html.matchAll(INLINE_SCRIPT)].map(([, body]) => `'sha256-${hash('sha256', body!, 'base64')}'`);
 }
 
+/** The hashes of every inline script of the web app's pages, each once. */
+function pageScriptHashes(webRoot: string | undefined): string[] {
+  if (!webRoot || !existsSync(webRoot)) return [];
+  const pages = readdirSync(webRoot).filter((name) => name.endsWith('.html'));
+  return [...new Set(pages.flatMap((name) => inlineScriptHashes(readFileSync(join(webRoot, name), 'utf8'))))];
+}
+
 function originOf(address: string | undefined): string[] {
   if (!address) return [];
   try {
@@ -64,8 +71,7 @@ function originOf(address: string | undefined): string[] {
 
 /** The security headers of the web app's page and files: its Content-Security-Policy and the rest. */
 export async function installSecurityHeaders(app: FastifyInstance, policy: PagePolicy): Promise<void> {
-  const index = policy.webRoot ? join(policy.webRoot, 'index.html') : undefined;
-  const scripts = index && existsSync(index) ? inlineScriptHashes(readFileSync(index, 'utf8')) : [];
+  const scripts = pageScriptHashes(policy.webRoot);
   const api = originOf(policy.apiBaseUrl);
   await app.register(helmet, {
     contentSecurityPolicy: {

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -161,6 +162,57 @@ describe('with the exported web app', () => {
       url: 'https://example.test/app',
     });
     assert.equal((await api.request('POST', '/api/status')).status, 200);
+  });
+});
+
+describe('with first pages written by the export', () => {
+  let api: TestServer;
+  let webRoot: string;
+  const scripts = { welcome: 'window.w = 1', login: 'window.l = 1' };
+
+  before(async () => {
+    webRoot = mkdtempSync(join(tmpdir(), 'web-'));
+    writeFileSync(join(webRoot, 'index.html'), '<!doctype html><title>app page</title>');
+    for (const [name, script] of Object.entries(scripts))
+      writeFileSync(
+        join(webRoot, `${name}.html`),
+        `<!doctype html><title>${name} page</title><script>${script}</script>`,
+      );
+    api = await startTestServer({ webRoot });
+  });
+  after(async () => {
+    await api.close();
+    rmSync(webRoot, { recursive: true, force: true });
+  });
+
+  test('welcome and login get their own pages, "/" welcome\'s, every other route the app page', async () => {
+    const cases: [path: string, page: string][] = [
+      ['/', 'welcome page'],
+      ['/welcome', 'welcome page'],
+      ['/welcome?from=mail', 'welcome page'],
+      ['/login', 'login page'],
+      ['/login/', 'app page'],
+      ['/register', 'app page'],
+      ['/home', 'app page'],
+      ['/some/deep/path', 'app page'],
+    ];
+    for (const [path, page] of cases) {
+      const answer = await get(api.url + path);
+      assert.equal(answer.status, 200, path);
+      assert.match(answer.type, /^text\/html/, path);
+      assert.match(answer.text, new RegExp(page), path);
+    }
+    assert.equal((await get(`${api.url}/login`, 'HEAD')).status, 200);
+  });
+
+  test("the policy lets in every page's inline scripts", async () => {
+    const answer = await fetch(`${api.url}/home`);
+    const policy = answer.headers.get('content-security-policy') ?? '';
+    const scriptSrc = /script-src ([^;]*)/.exec(policy)![1]!.split(' ');
+    const hashes = Object.values(scripts).map(
+      (script) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`,
+    );
+    assert.deepEqual(scriptSrc.sort(), ["'self'", ...hashes].sort());
   });
 });
 

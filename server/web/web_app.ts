@@ -15,6 +15,9 @@ const FILE_FOLDERS = ['/_expo/', '/assets/'];
 const HASHED_NAME = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/;
 const COMPRESSED_COPY = /\.(br|gz)$/;
 
+/** Routes whose page the export writes with its first frame drawn in: "/" opens welcome. */
+const FIRST_PAGES: Record<string, string> = { '/': 'welcome.html', '/welcome': 'welcome.html', '/login': 'login.html' };
+
 export const CACHE_HASHED = 'public, max-age=31536000, immutable';
 export const CACHE_REVALIDATE = 'no-cache';
 
@@ -33,8 +36,9 @@ function setCacheControl(reply: FastifyReply, path: string): void {
 
 /**
  * The avatar under /static/, and the exported web app from `webRoot`, whose
- * own routes (/login, /home, ...) all load its index.html. The export's
- * brotli and gzip copies are sent to clients that accept them.
+ * own routes (/home, /register, ...) all load its index.html, but for welcome
+ * and login, which have pages of their own when the export wrote them. The
+ * export's brotli and gzip copies are sent to clients that accept them.
  */
 export async function webApp(app: FastifyInstance, webRoot: string | undefined): Promise<void> {
   await app.register(fastifyStatic, { root: PUBLIC_DIR, prefix: '/static/', decorateReply: !webRoot });
@@ -50,6 +54,9 @@ export async function webApp(app: FastifyInstance, webRoot: string | undefined):
       cacheControl: false,
       setHeaders: setCacheControl,
     });
+    for (const [url, file] of Object.entries(FIRST_PAGES)) {
+      if (existsSync(join(root, file))) app.get(url, (_request, reply) => reply.sendFile(file, root));
+    }
   }
 
   app.setNotFoundHandler((request, reply) => {
