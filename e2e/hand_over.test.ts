@@ -11,6 +11,7 @@ import { control, startApp, visibleText, type AppHarness } from './harness.ts';
 
 const MEMBER = { name: 'Baraka Mwangi', phone: '0733000777', password: 'hand-over-1' };
 const SHARED_CHUNK = /\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js$/;
+const FIRST_SCRIPT = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
 
 let app: AppHarness;
 before(async () => {
@@ -30,14 +31,14 @@ before(async () => {
 });
 after(() => app.close());
 
-/** A page whose shared chunk is held until `release()`; `asked` resolves when the page asks for it. */
-async function heldPage(): Promise<{ page: Page; asked: Promise<void>; release: () => void }> {
+/** A page whose script (the shared chunk unless told) is held until `release()`; `asked` resolves when the page asks for it. */
+async function heldPage(script = SHARED_CHUNK): Promise<{ page: Page; asked: Promise<void>; release: () => void }> {
   const page = await app.newPage({ serviceWorkers: 'block' });
   let release = () => {};
   let noteAsked = () => {};
   const asked = new Promise<void>((resolve) => (noteAsked = resolve));
   const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(SHARED_CHUNK, async (route: Route) => {
+  await page.route(script, async (route: Route) => {
     noteAsked();
     await released;
     await route.continue();
@@ -115,5 +116,63 @@ describe('before the full app has arrived', () => {
     await retry.click();
     await page.waitForURL(/\/login$/);
     await page.getByRole('heading', { level: 1, name: 'Sign in to continue' }).waitFor();
+  });
+});
+
+// The page's HTML holds the first frame, so it can be used before any of the app's script has run.
+describe("before the page's own script has run", () => {
+  test('what is typed on the written login is kept, and a tap on its eye is made once the script runs', async () => {
+    const { page, asked, release } = await heldPage(FIRST_SCRIPT);
+    await page.goto(`${app.url}/login`, { waitUntil: 'commit' });
+    await asked;
+    const phone = control(page, 'textbox', 'Phone Address');
+    const password = control(page, 'textbox', 'Password');
+    await phone.fill(MEMBER.phone);
+    await password.fill(MEMBER.password);
+    await password.focus();
+    await control(page, 'button', 'Show password').click();
+    const hydrated = page.waitForRequest(SHARED_CHUNK);
+    release();
+    await hydrated;
+    await control(page, 'button', 'Hide password').waitFor();
+    assert.equal(await password.evaluate((field: HTMLInputElement) => field.type), 'text');
+    assert.deepEqual([await phone.inputValue(), await password.inputValue()], [MEMBER.phone, MEMBER.password]);
+    // The labels float over fields that hold text, as after typing in the app.
+    await visibleText(page, 'Phone Address').waitFor();
+    assert.ok((await visibleText(page, 'Phone Address').boundingBox())!.y < (await phone.boundingBox())!.y);
+    await control(page, 'button', 'Login Account Here').click();
+    await page.waitForURL(/\/home$/);
+    await visibleText(page, MEMBER.name).waitFor();
+  });
+
+  test('a login tapped on the written page is sent with what was typed once the script runs', async () => {
+    const { page, asked, release } = await heldPage(FIRST_SCRIPT);
+    await page.goto(`${app.url}/login`, { waitUntil: 'commit' });
+    await asked;
+    await control(page, 'textbox', 'Phone Address').fill(MEMBER.phone);
+    await control(page, 'textbox', 'Password').fill(MEMBER.password);
+    await control(page, 'button', 'Login Account Here').click();
+    const login = page.waitForRequest((request) => request.url().endsWith('/api/auth/login'));
+    release();
+    assert.deepEqual(Object.fromEntries(new URLSearchParams((await login).postData() ?? '')), {
+      phone: MEMBER.phone,
+      password: MEMBER.password,
+    });
+    await page.waitForURL(/\/home$/);
+    await visibleText(page, MEMBER.name).waitFor();
+  });
+
+  test('"Register Account" tapped on the written welcome page opens the registration once the script runs', async () => {
+    const { page, asked, release } = await heldPage(FIRST_SCRIPT);
+    await page.goto(`${app.url}/welcome`, { waitUntil: 'commit' });
+    await asked;
+    await control(page, 'button', 'Register Account').click();
+    // The login tapped after it lies under the progress dialog the first tap opened.
+    await control(page, 'button', 'Login Account').click();
+    release();
+    await page.waitForURL(/\/register$/);
+    await page.getByRole('heading', { level: 1, name: 'Create an Account' }).waitFor();
+    await page.goBack();
+    await page.waitForURL(/\/welcome$/);
   });
 });

@@ -6,6 +6,7 @@ import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync 
 import { join } from 'node:path';
 
 import { writeCompressedCopies } from './web_build/compressed_copies.ts';
+import { bundleFirstFrames, loadFirstFrames, writeFirstPages } from './web_build/first_pages.ts';
 import { moveSharedScriptsLater } from './web_build/later_scripts.ts';
 import { writeServiceWorker } from './web_build/service_worker.ts';
 import { buildWebFonts, fontHead, writeBundleReplacements, writeWebFonts } from './web_build/web_fonts.ts';
@@ -45,15 +46,17 @@ export function webExportIsStale(): boolean {
   return SOURCES.some((s) => newestMtime(s) > builtAt);
 }
 
-/** The bundler's own report is shown only when the build fails. */
-function expoExport(replacements: string): void {
-  try {
-    runExpoExport(replacements);
-  } catch (error) {
-    const { stdout, stderr } = error as { stdout?: string; stderr?: string };
-    process.stderr.write(`${stdout ?? ''}${stderr ?? ''}`);
-    throw error;
-  }
+function bundlerEnv(replacements: string): NodeJS.ProcessEnv {
+  return {
+    ...process.env,
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    // Drops the toolkit modules the app never imports from the bundle.
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
+    MARLOWICK_WEB_REPLACEMENTS: replacements,
+  };
 }
 
 function runExpoExport(replacements: string): void {
@@ -61,17 +64,19 @@ function runExpoExport(replacements: string): void {
     stdio: ['ignore', 'pipe', 'pipe'],
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
-    env: {
-      ...process.env,
-      CI: '1',
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      // Drops the toolkit modules the app never imports from the bundle.
-      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-      EXPO_UNSTABLE_TREE_SHAKING: '1',
-      MARLOWICK_WEB_REPLACEMENTS: replacements,
-    },
+    env: bundlerEnv(replacements),
   });
+}
+
+/** The bundler's own report is shown only when the build fails. */
+function bundlerStep<T>(step: () => T): T {
+  try {
+    return step();
+  } catch (error) {
+    const { stdout, stderr } = error as { stdout?: string; stderr?: string };
+    process.stderr.write(`${stdout ?? ''}${stderr ?? ''}`);
+    throw error;
+  }
 }
 
 function addToHead(file: string, html: string): void {
@@ -83,11 +88,14 @@ function addToHead(file: string, html: string): void {
 async function buildWebApp(): Promise<void> {
   console.log(`Building the web app into ${OUT_DIR}/ (30 to 90 s)...`);
   const fonts = await buildWebFonts();
-  expoExport(writeBundleReplacements(BUILD_CACHE, fonts));
+  const replacements = writeBundleReplacements(BUILD_CACHE, fonts);
+  bundlerStep(() => runExpoExport(replacements));
   try {
     writeWebFonts(OUT_DIR, fonts);
     addToHead(join(OUT_DIR, 'index.html'), fontHead(fonts));
     moveSharedScriptsLater(join(OUT_DIR, 'index.html'));
+    const frames = bundlerStep(() => bundleFirstFrames(BUILD_CACHE, bundlerEnv(replacements)));
+    writeFirstPages(OUT_DIR, loadFirstFrames(frames), fonts);
     writeWebManifest(OUT_DIR, webConfig('app.json'));
     const precached = await writeServiceWorker(OUT_DIR);
     // Last, so that every file written before has its copies.

@@ -26,20 +26,26 @@ export interface Settings {
 export function loadSettings(env: Record<string, string | undefined>, origin = pageOrigin()): Settings {
   const rawBase = env.EXPO_PUBLIC_API_BASE_URL || origin || 'http://127.0.0.1:8080';
   const apiBaseUrl = validateBaseAddress('EXPO_PUBLIC_API_BASE_URL', rawBase);
+  // A page from the API's own server names the picture by its path: the same
+  // on every origin, as the page's first frame is written before it has one.
+  const servedByApi = !env.EXPO_PUBLIC_API_BASE_URL && origin !== undefined;
   return {
     apiBaseUrl,
     supportEmail: env.EXPO_PUBLIC_SUPPORT_EMAIL || 'support@marlowick.app',
-    welcomeAvatarUrl: env.EXPO_PUBLIC_WELCOME_AVATAR_URL || `${apiBaseUrl}/static/avatar.png`,
+    welcomeAvatarUrl: env.EXPO_PUBLIC_WELCOME_AVATAR_URL || `${servedByApi ? '' : apiBaseUrl}/static/avatar.png`,
     debugLog: readFlag(env.EXPO_PUBLIC_DEBUG_LOG, typeof __DEV__ !== 'undefined' && __DEV__),
   };
 }
 
 /** The settings of this build, from the variables the bundler inlined. */
-export function readSettings(): Settings {
-  return loadSettings({
-    EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL,
-    EXPO_PUBLIC_SUPPORT_EMAIL: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
-    EXPO_PUBLIC_WELCOME_AVATAR_URL: process.env.EXPO_PUBLIC_WELCOME_AVATAR_URL,
-    EXPO_PUBLIC_DEBUG_LOG: process.env.EXPO_PUBLIC_DEBUG_LOG,
-  });
+export function readSettings(origin = pageOrigin()): Settings {
+  return loadSettings(
+    {
+      EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL,
+      EXPO_PUBLIC_SUPPORT_EMAIL: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
+      EXPO_PUBLIC_WELCOME_AVATAR_URL: process.env.EXPO_PUBLIC_WELCOME_AVATAR_URL,
+      EXPO_PUBLIC_DEBUG_LOG: process.env.EXPO_PUBLIC_DEBUG_LOG,
+    },
+    origin,
+  );
 }

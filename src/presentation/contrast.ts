@@ -72,6 +72,13 @@ export function chooseHighContrast(on: boolean): void {
   notify();
 }
 
+/** Draws as if the system had been asked: for the web page's first frames, written where there is no system to ask. */
+export function assumeHighContrast(value: boolean): void {
+  follow();
+  chosen = undefined;
+  setSystem(value);
+}
+
 export function useHighContrast(): boolean {
   return useSyncExternalStore(subscribe, current, current);
 }

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type HostInstance } from 'react-native';
 
 import type { Settings } from '@/config/settings';
+import type { Language } from '../i18n/language';
 import { useAppLanguage } from '../i18n/language_store';
 import { plainText } from '../i18n/plain_texts';
 import { ProgressDialog } from '../plain/progress_dialog';
@@ -30,6 +31,11 @@ export interface FirstVisitFrameProps {
   /** The member asked for what only the full app does: it takes over as soon as it is there. */
   onWanted(): void;
   onRetry(): void;
+}
+
+/** The window's title on a first screen. */
+export function firstScreenTitle(route: FirstRoute, language: Language): string {
+  return `${plainText(language, `titles.${route.slice(1) as 'welcome' | 'login'}`)} · ${APP_TITLE}`;
 }
 
 /** The login form before the app is there: what is typed and asked for is kept for the hand-over. */
@@ -85,7 +91,7 @@ export function FirstVisitFrame(props: FirstVisitFrameProps) {
     [handOver, loadFailed, onWanted, onRetry],
   );
   useEffect(() => {
-    document.title = `${plainText(language, `titles.${route.slice(1) as 'welcome' | 'login'}`)} · ${APP_TITLE}`;
+    document.title = firstScreenTitle(route, language);
   }, [language, route]);
   const waiting = asked > 0;
   // The page that says the rest could not be fetched covers the first screen, also for screen readers.

@@ -1,5 +1,5 @@
 import { useRef, type ComponentRef } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { argb, palette } from '@/presentation/colors';
 import { heading } from '@/presentation/a11y';
@@ -10,6 +10,7 @@ import { PlainButton } from '@/presentation/plain/plain_button';
 import { useScreenInsets } from '@/presentation/plain/screen_insets';
 import { useAppNavigation, useScreenHeadingRef, useSettings } from '@/presentation/screen_context';
 import { FONT_ABEEZEE } from '@/presentation/theme_colors';
+import { AvatarPicture } from './avatar_picture';
 import { FrostedPanel, useWelcomeLayout, WelcomeBackground, type BlurTarget } from './welcome_background';
 
 export { svgPathData, WavyClipper, type ClipSegment, type Size } from './wavy_clip';
@@ -24,12 +25,7 @@ function AvatarImage({ blurTarget }: { blurTarget: BlurTarget }) {
   return (
     <View style={[styles.avatarCard, layout.avatarCard]}>
       <FrostedPanel blurTarget={blurTarget} />
-      <Image
-        source={{ uri: welcomeAvatarUrl }}
-        resizeMode="contain"
-        style={styles.avatarPicture}
-        testID="welcome-avatar"
-      />
+      <AvatarPicture uri={welcomeAvatarUrl} />
     </View>
   );
 }
@@ -99,7 +95,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, overflow: 'hidden' },
   foreground: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly' },
   avatarCard: { borderRadius: 25, overflow: 'hidden' },
-  avatarPicture: { flex: 1, margin: 10 },
   info: { marginHorizontal: 20, justifyContent: 'center' },
   greeting: {
     color: palette.white,

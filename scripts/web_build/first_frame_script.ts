@@ -1,0 +1,38 @@
+// The first pages' own inline script, run as soon as the root is parsed:
+// it puts the frame of the member's language (the app's rule: the first of
+// "sw" and "en" in the browser's languages, English without either) and
+// palette (prefers-contrast: more) in the root before the first paint, and
+// notes the taps on its buttons until the app's script takes them over
+// (src/presentation/first_visit/early_input.ts). Meanwhile a field that
+// holds typed text is marked, and its label, drawn over it, hides.
+export const TYPED_MARK = 'data-typed';
+
+export const FIRST_FRAME_STYLE = `#root [aria-hidden="true"]:has(+ input[${TYPED_MARK}]){visibility:hidden}`;
+
+export const FIRST_FRAME_SCRIPT = `(function () {
+  var d = document, root = d.getElementById('root'), tags = navigator.languages, language = 'en';
+  if (!tags || !tags.length) tags = [navigator.language || ''];
+  for (var i = 0; i < tags.length; i++) {
+    var primary = String(tags[i]).split(/[-_]/)[0].toLowerCase();
+    if (primary === 'sw' || primary === 'en') { language = primary; break; }
+  }
+  var more = !!window.matchMedia && matchMedia('(prefers-contrast: more)').matches;
+  var variant = more ? language + '-more' : language;
+  d.querySelectorAll('template[data-frame]').forEach(function (frame) {
+    if (frame.getAttribute('data-frame') === variant) {
+      root.replaceChildren(frame.content);
+      d.title = frame.getAttribute('data-title');
+    }
+    frame.remove();
+  });
+  d.documentElement.lang = language;
+  var taps = window.__firstTaps = [];
+  addEventListener('click', function early(event) {
+    if (window.__firstTaps !== taps) return removeEventListener('click', early, true);
+    var button = event.target.closest && event.target.closest('[role="button"]');
+    if (button && root.contains(button)) taps.push(button);
+  }, true);
+  root.addEventListener('input', function (event) {
+    if (window.__firstTaps === taps) event.target.toggleAttribute('${TYPED_MARK}', event.target.value !== '');
+  });
+})();`;

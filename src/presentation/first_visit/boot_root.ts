@@ -1,0 +1,84 @@
+import { createElement, useEffect, useState } from 'react';
+
+import type { Settings } from '@/config/settings';
+import type { FullApp } from '@/full_app';
+import type { FirstRoute } from '../route_path';
+import { FirstVisitFrame } from './first_visit_frame';
+import { replayEarlyInput } from './early_input';
+import { carryFocus } from './focus_carry';
+import { HandOver } from './hand_over';
+import { loadLaterScripts } from './later_scripts';
+
+// The web page draws its first screen (welcome or login) from a light
+// script; the rest of the app (the toolkit, the navigator, the text library,
+// the data layer) is fetched once that screen has been painted. The first
+// screen stays until the member asks for what only the full app does (a
+// login, another page); then the full app takes over with what was done.
+
+function afterFirstPaint(task: () => void): void {
+  // The frame after the next one: the first screen is on the glass by then.
+  requestAnimationFrame(() => setTimeout(task, 0));
+}
+
+function fullApp(settings: Settings): Promise<FullApp> {
+  return loadLaterScripts()
+    .then(() => import('@/full_app'))
+    .then((module) => module.createFullApp(settings));
+}
+
+/** A first frame that the page's HTML holds, and the taps made on it before the script ran. */
+export interface WrittenFrame {
+  earlyTaps: readonly HTMLElement[];
+}
+
+/**
+ * The page's root component: the first screen of `route` until the full app
+ * takes over (at once without one). On a `written` frame, what the member did
+ * before the script ran is done again once the frame is hydrated.
+ */
+export function bootRoot(settings: Settings, route: FirstRoute | undefined, written?: WrittenFrame) {
+  const handOver = new HandOver();
+  return function BootRoot() {
+    const [full, setFull] = useState<FullApp>();
+    const [wanted, setWanted] = useState(false);
+    const [failed, setFailed] = useState(false);
+    const [attempt, setAttempt] = useState(0);
+    useEffect(() => {
+      if (written) replayEarlyInput(written.earlyTaps);
+    }, []);
+    useEffect(() => {
+      let current = true;
+      const load = () =>
+        fullApp(settings).then(
+          (loaded) => {
+            if (!current) return;
+            if (handOver.wantsApp()) carryFocus();
+            else if (route) loaded.prefetchScreens(route);
+            setFull(loaded);
+          },
+          () => current && setFailed(true),
+        );
+      if (route && attempt === 0) afterFirstPaint(() => void load());
+      else void load();
+      return () => {
+        current = false;
+      };
+    }, [attempt]);
+    if (full && (wanted || !route)) return full.app.build(handOver);
+    if (!route) return null;
+    return createElement(FirstVisitFrame, {
+      route,
+      settings,
+      handOver,
+      loadFailed: failed,
+      onWanted: () => {
+        if (full) carryFocus();
+        setWanted(true);
+      },
+      onRetry: () => {
+        setFailed(false);
+        setAttempt((n) => n + 1);
+      },
+    });
+  };
+}
