@@ -102,35 +102,49 @@ describe('the first pages as written', () => {
     ]);
   });
 
-  for (const route of ['/welcome', '/login'])
-    for (const locale of ['en-US', 'sw-KE'])
-      for (const contrast of ['no-preference', 'more'] as const)
-        test(`${route} in ${locale}, contrast ${contrast}: drawn before the script as the script draws it, then hydrated as it stands`, async () => {
-          const { page, release } = await heldPage(locale, contrast);
-          await page.goto(`${app.url}${route}`, { waitUntil: 'commit' });
-          const heading = page.getByRole('heading', { level: 1 });
-          await heading.waitFor();
-          const written = await drawnTree(page);
-          assert.equal(await page.evaluate(() => document.documentElement.lang), locale.slice(0, 2));
-          const writtenTitle = await page.title();
-          await app.screenshot(`written-${route.slice(1)}-${locale}-${contrast}`, page);
-          await heading.evaluate((h) => ((h as HTMLElement & { seen?: boolean }).seen = true));
+  type Case = [route: string, locale: string, contrast: 'more' | 'no-preference', kept?: 'on' | 'off'];
+  const cases: Case[] = [
+    ...['/welcome', '/login'].flatMap((route) =>
+      ['en-US', 'sw-KE'].flatMap((locale) => (['no-preference', 'more'] as const).map((c): Case => [route, locale, c])),
+    ),
+    // The choice made in the app's menu, kept on the device, wins over the system's.
+    ['/login', 'en-US', 'no-preference', 'on'],
+    ['/welcome', 'sw-KE', 'more', 'off'],
+  ];
+  for (const [route, locale, contrast, kept] of cases)
+    test(`${route} in ${locale}, contrast ${contrast}${kept ? `, chosen ${kept}` : ''}: drawn before the script as the script draws it, then hydrated as it stands`, async () => {
+      const keep = async (page: Page) => {
+        if (kept) await page.addInitScript((value) => localStorage.setItem('marlowick.contrast', value), kept);
+      };
+      const { page, release } = await heldPage(locale, contrast);
+      await keep(page);
+      await page.goto(`${app.url}${route}`, { waitUntil: 'commit' });
+      const heading = page.getByRole('heading', { level: 1 });
+      await heading.waitFor();
+      const written = await drawnTree(page);
+      assert.equal(await page.evaluate(() => document.documentElement.lang), locale.slice(0, 2));
+      const writtenTitle = await page.title();
+      // (axe holds a page under prefers-contrast: more to the contrast colours, which a member may turn off.)
+      if (kept !== 'off')
+        await app.screenshot(`written-${route.slice(1)}-${locale}-${contrast}${kept ? `-${kept}` : ''}`, page);
+      await heading.evaluate((h) => ((h as HTMLElement & { seen?: boolean }).seen = true));
 
-          const sharedChunk = page.waitForRequest(SHARED_CHUNK);
-          release();
-          // Asked for once the hydrated frame's effects have run.
-          await sharedChunk;
-          assert.equal(await heading.evaluate((h) => (h as HTMLElement & { seen?: boolean }).seen), true);
-          assert.equal(await drawnTree(page), written, 'hydration changed nothing');
-          assert.equal(await page.title(), writtenTitle);
+      const sharedChunk = page.waitForRequest(SHARED_CHUNK);
+      release();
+      // Asked for once the hydrated frame's effects have run.
+      await sharedChunk;
+      assert.equal(await heading.evaluate((h) => (h as HTMLElement & { seen?: boolean }).seen), true);
+      assert.equal(await drawnTree(page), written, 'hydration changed nothing');
+      assert.equal(await page.title(), writtenTitle);
 
-          // An address with a slash at the end has no written page: the script draws the screen itself.
-          const fresh = await app.newPage({ locale, serviceWorkers: 'block' });
-          await fresh.emulateMedia({ contrast });
-          await fresh.goto(`${app.url}${route}/`);
-          await fresh.getByRole('heading', { level: 1 }).waitFor();
-          assert.equal(await fresh.evaluate(() => document.getElementById('root')!.dataset.firstFrame), undefined);
-          assert.equal(await drawnTree(fresh), written);
-          assert.equal(await fresh.title(), writtenTitle);
-        });
+      // An address with a slash at the end has no written page: the script draws the screen itself.
+      const fresh = await app.newPage({ locale, serviceWorkers: 'block' });
+      await fresh.emulateMedia({ contrast });
+      await keep(fresh);
+      await fresh.goto(`${app.url}${route}/`);
+      await fresh.getByRole('heading', { level: 1 }).waitFor();
+      assert.equal(await fresh.evaluate(() => document.getElementById('root')!.dataset.firstFrame), undefined);
+      assert.equal(await drawnTree(fresh), written);
+      assert.equal(await fresh.title(), writtenTitle);
+    });
 });

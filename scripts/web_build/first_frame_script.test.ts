@@ -13,8 +13,8 @@ interface FakeFrame {
 }
 
 /** Runs the script on a page with the given frames and browser settings; returns what it made of it. */
-function run(languages: string[] | undefined, language: string | undefined, moreContrast: boolean) {
-  const frames = ['en-more', 'sw', 'sw-more'].map((name) => {
+function run(languages: string[] | undefined, language: string | undefined, moreContrast: boolean, kept?: string) {
+  const frames = ['en', 'en-more', 'sw', 'sw-more'].map((name) => {
     const frame: FakeFrame = {
       name,
       removed: false,
@@ -32,13 +32,19 @@ function run(languages: string[] | undefined, language: string | undefined, more
   const listeners: ((event: unknown) => void)[] = [];
   const page = {
     document: {
-      title: 'title en',
+      title: 'default title',
       documentElement: { lang: 'en' },
       getElementById: () => root,
       querySelectorAll: () => frames,
     },
     navigator: { languages, language },
     matchMedia: (query: string) => ({ matches: query === '(prefers-contrast: more)' && moreContrast }),
+    localStorage: {
+      getItem: (key: string) => {
+        if (kept === 'refused') throw new Error('storage refused');
+        return key === 'marlowick.contrast' ? (kept ?? null) : null;
+      },
+    },
     addEventListener: (_type: string, listener: (event: unknown) => void) => listeners.push(listener),
     removeEventListener: () => listeners.splice(0),
   } as Record<string, unknown>;
@@ -57,20 +63,31 @@ function run(languages: string[] | undefined, language: string | undefined, more
 }
 
 describe("the first pages' own script", () => {
-  test("puts the frame of the browser's language and contrast in the root before the first paint", () => {
-    const cases: [languages: string[] | undefined, language: string | undefined, more: boolean, frame: string][] = [
-      [['en-US'], 'en-US', false, 'en'],
-      [['sw-KE'], 'sw-KE', false, 'sw'],
-      [['sw-KE'], 'sw-KE', true, 'sw-more'],
-      [['en-GB', 'sw'], 'en-GB', true, 'en-more'],
-      [['fr-FR', 'SW_tz', 'en'], 'fr-FR', false, 'sw'],
-      [['fr-FR', 'de'], 'fr-FR', false, 'en'],
-      [[], 'sw', false, 'sw'],
-      [undefined, undefined, false, 'en'],
+  test("puts the frame of the browser's language and the member's palette in the root before the first paint", () => {
+    const cases: [
+      languages: string[] | undefined,
+      language: string | undefined,
+      more: boolean,
+      kept: string | undefined,
+      frame: string,
+    ][] = [
+      [['en-US'], 'en-US', false, undefined, 'en'],
+      [['sw-KE'], 'sw-KE', false, undefined, 'sw'],
+      [['sw-KE'], 'sw-KE', true, undefined, 'sw-more'],
+      [['en-GB', 'sw'], 'en-GB', true, undefined, 'en-more'],
+      [['fr-FR', 'SW_tz', 'en'], 'fr-FR', false, undefined, 'sw'],
+      [['fr-FR', 'de'], 'fr-FR', false, undefined, 'en'],
+      [[], 'sw', false, undefined, 'sw'],
+      [undefined, undefined, false, undefined, 'en'],
+      // The choice kept on the device wins over the system's request; an unknown one does not count.
+      [['en-US'], 'en-US', false, 'on', 'en-more'],
+      [['sw-KE'], 'sw-KE', true, 'off', 'sw'],
+      [['en-US'], 'en-US', true, 'maybe', 'en-more'],
+      [['en-US'], 'en-US', true, 'refused', 'en-more'],
     ];
-    for (const [languages, language, more, frame] of cases) {
-      const what = `${JSON.stringify(languages)} ${language} ${more}`;
-      const page = run(languages, language, more);
+    for (const [languages, language, more, kept, frame] of cases) {
+      const what = `${JSON.stringify(languages)} ${language} ${more} ${kept}`;
+      const page = run(languages, language, more, kept);
       assert.equal(page.shown, `frame ${frame}`, what);
       assert.equal(page.title, `title ${frame}`, what);
       assert.equal(page.lang, frame.slice(0, 2), what);

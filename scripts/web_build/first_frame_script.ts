@@ -1,13 +1,15 @@
 // The first pages' own inline script, run as soon as the root is parsed:
 // it puts the frame of the member's language (the app's rule: the first of
 // "sw" and "en" in the browser's languages, English without either) and
-// palette (prefers-contrast: more) in the root before the first paint, and
+// palette (the choice kept on the device, src/data/device_settings.ts, or
+// else prefers-contrast: more) in the root before the first paint, and
 // notes the taps on its buttons until the app's script takes them over
 // (src/presentation/first_visit/early_input.ts). Meanwhile a field that
 // holds typed text is marked, and its label, drawn over it, hides.
 export const TYPED_MARK = 'data-typed';
 
-export const FIRST_FRAME_STYLE = `#root [aria-hidden="true"]:has(+ input[${TYPED_MARK}]){visibility:hidden}`;
+// Without scripts the root's frame is in a noscript element, which must not box it.
+export const FIRST_FRAME_STYLE = `#root>noscript{display:contents}#root [aria-hidden="true"]:has(+ input[${TYPED_MARK}]){visibility:hidden}`;
 
 export const FIRST_FRAME_SCRIPT = `(function () {
   var d = document, root = d.getElementById('root'), tags = navigator.languages, language = 'en';
@@ -16,7 +18,9 @@ export const FIRST_FRAME_SCRIPT = `(function () {
     var primary = String(tags[i]).split(/[-_]/)[0].toLowerCase();
     if (primary === 'sw' || primary === 'en') { language = primary; break; }
   }
-  var more = !!window.matchMedia && matchMedia('(prefers-contrast: more)').matches;
+  var kept = null;
+  try { kept = localStorage.getItem('marlowick.contrast'); } catch (e) {}
+  var more = kept === 'on' || (kept !== 'off' && !!window.matchMedia && matchMedia('(prefers-contrast: more)').matches);
   var variant = more ? language + '-more' : language;
   d.querySelectorAll('template[data-frame]').forEach(function (frame) {
     if (frame.getAttribute('data-frame') === variant) {

@@ -3,8 +3,10 @@
 // that the page's script then hydrates (src/first_frames.tsx, bundled for
 // this alone and run here in a sandbox without a window), with the style
 // sheet those components write, and the fonts they draw with preloaded.
-// The root holds the frame in English and the designed colours; a short
-// script swaps in the member's language and palette before the first paint.
+// Each language and palette is a template; a short script puts the member's
+// in the root before the first paint. Without scripts the root shows the
+// English, designed frame (never put in the document where scripts run, so
+// no other frame is ever there before the member's).
 import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -34,7 +36,7 @@ interface Variant {
   highContrast: boolean;
 }
 
-/** The frame the root holds, then the others the page's script may swap in. */
+/** The frame shown without scripts first, then the others. */
 const VARIANTS: readonly Variant[] = [
   { language: 'en', highContrast: false },
   { language: 'en', highContrast: true },
@@ -142,7 +144,7 @@ export function writeFirstPages(outDir: string, frames: FirstFrames, fonts: read
   // Taken once every frame is drawn: the sheet then holds all their rules.
   const sheet = frames.styles();
   return drawn.map(({ page, variants }) => {
-    const [first, ...others] = variants;
+    const first = variants[0]!;
     const allMarkup = variants.map((v) => v.markup).join('');
     const styles = usedStyles(sheet, allMarkup);
     const preloads = [
@@ -151,12 +153,12 @@ export function writeFirstPages(outDir: string, frames: FirstFrames, fonts: read
         .filter((font) => !shell.includes(`href="${font.url}"`))
         .map((font) => `<link rel="preload" href="${font.url}" as="font" type="font/woff2" crossorigin>`),
     ];
-    const templates = others.map(
+    const templates = variants.map(
       ({ variant, markup, title }) =>
         `<template data-frame="${variantName(variant)}" data-title="${escapeAttribute(title)}">${markup}</template>`,
     );
     const file = join(outDir, page.file);
-    let html = replaceOnce(shell, /<title>[^<]*<\/title>/, `<title>${escapeText(first!.title)}</title>`, file);
+    let html = replaceOnce(shell, /<title>[^<]*<\/title>/, `<title>${escapeText(first.title)}</title>`, file);
     html = replaceOnce(
       html,
       '</head>',
@@ -168,7 +170,7 @@ export function writeFirstPages(outDir: string, frames: FirstFrames, fonts: read
     html = replaceOnce(
       html,
       '<div id="root"></div>',
-      `${templates.join('')}<div id="root" data-first-frame="${page.route}">${first!.markup}</div><script>${FIRST_FRAME_SCRIPT}</script>`,
+      `${templates.join('')}<div id="root" data-first-frame="${page.route}"><noscript>${first.markup}</noscript></div><script>${FIRST_FRAME_SCRIPT}</script>`,
       file,
     );
     writeFileSync(file, html);
