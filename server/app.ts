@@ -12,7 +12,7 @@ import { compression } from './http/compression.ts';
 import { answerClientError, answerFrameworkError, errorAnswers } from './http/error_answers.ts';
 import { migratePhoneNumbers } from './members/phone_migration.ts';
 import { requestLimits } from './http/request_limits.ts';
-import { installSecurityHeaders } from './http/security_headers.ts';
+import { securityHeaders } from './http/security_headers.ts';
 import { strictBodies } from './http/strict_bodies.ts';
 import { lingeringBudget, openFileLimit } from './http/open_files.ts';
 import { proxyTrust } from './http/trusted_proxies.ts';
@@ -110,8 +110,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   // The page and its files get the security headers of a page; the API's
   // answers keep to the few above, which cost them far less.
   await app.register(async (web) => {
-    await installSecurityHeaders(web, settings);
-    await webApp(web, settings.webRoot);
+    const { webRoot, apiBaseUrl, welcomeAvatarUrl, hsts } = settings;
+    await web.register(securityHeaders, { webRoot, apiBaseUrl, welcomeAvatarUrl, hsts });
+    await web.register(webApp, { webRoot });
   });
 
   let demo: DemoCredentials | undefined;

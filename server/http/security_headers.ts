@@ -6,6 +6,7 @@ import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 
 import { CSP_REPORT_PATH } from './csp_reports.ts';
+import { sharedPlugin } from './shared_plugin.ts';
 
 export interface PagePolicy {
   /** Folder of the exported web app, whose pages (index.html, welcome.html ...) may hold inline scripts. */
@@ -70,7 +71,7 @@ function originOf(address: string | undefined): string[] {
 }
 
 /** The security headers of the web app's page and files: its Content-Security-Policy and the rest. */
-export async function installSecurityHeaders(app: FastifyInstance, policy: PagePolicy): Promise<void> {
+export const securityHeaders = sharedPlugin(async (app: FastifyInstance, policy: PagePolicy) => {
   const scripts = pageScriptHashes(policy.webRoot);
   const api = originOf(policy.apiBaseUrl);
   await app.register(helmet, {
@@ -103,4 +104,4 @@ export async function installSecurityHeaders(app: FastifyInstance, policy: PageP
     reply.header('reporting-endpoints', `${REPORT_GROUP}="${CSP_REPORT_PATH}"`);
     done();
   });
-}
+});

@@ -40,7 +40,7 @@ function setCacheControl(reply: FastifyReply, path: string): void {
  * and login, which have pages of their own when the export wrote them. The
  * export's brotli and gzip copies are sent to clients that accept them.
  */
-export async function webApp(app: FastifyInstance, webRoot: string | undefined): Promise<void> {
+export async function webApp(app: FastifyInstance, { webRoot }: { webRoot?: string }): Promise<void> {
   await app.register(fastifyStatic, { root: PUBLIC_DIR, prefix: '/static/', decorateReply: !webRoot });
 
   const root = webRoot ? resolve(webRoot) : undefined;
