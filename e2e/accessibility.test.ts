@@ -219,7 +219,7 @@ for (const mode of MODES) {
       await signIn(page);
       await control(page, 'tab', 'Deposit').click();
       await page.waitForURL(/\/deposit$/);
-      const network = control(page, 'button', 'Network');
+      const network = control(page, 'button', 'Network, Safaricom');
       await network.waitFor();
       await look('deposit');
       await network.focus();
@@ -233,11 +233,7 @@ for (const mode of MODES) {
       assert.equal(await focused(page), 'option OTHERS');
       await press(page, 'Enter');
       await list.waitFor({ state: 'detached' });
-      assert.equal(await focused(page), 'button Network');
-      assert.match(
-        await network.evaluate((el) => document.getElementById(el.getAttribute('aria-describedby')!)!.textContent!),
-        /OTHERS/,
-      );
+      assert.equal(await focused(page), 'button Network, OTHERS');
       await page.goto(`${app.url}/transfer`);
       await control(page, 'textbox', 'Expected Amount(KES)').waitFor();
       await look('cashout');

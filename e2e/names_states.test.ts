@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 import { startApp, type AppHarness } from './harness.ts';
@@ -21,12 +22,14 @@ const LANGUAGES = [
     signIn: 'Sign in to continue',
     menu: 'Menu',
     highContrast: 'High contrast',
+    network: 'Network, Safaricom',
   },
   {
     locale: 'sw-KE',
     signIn: 'Ingia ili uendelee',
     menu: 'Menyu',
     highContrast: 'Utofautishaji wa Juu',
+    network: 'Mtandao, Safaricom',
   },
 ] as const;
 
@@ -208,4 +211,26 @@ describe('popups and dialogs', () => {
     answer();
     await page.waitForURL(/\/home$/);
   });
+});
+
+describe('the network picker', () => {
+  for (const language of LANGUAGES) {
+    test(`${language.locale}: on deposit and cashout it is named by what it shows, label and network`, async () => {
+      const page = await app.newPage({ locale: language.locale });
+      await signIn(page);
+      for (const path of ['/deposit', '/transfer']) {
+        await page.goto(`${app.url}${path}`);
+        const picker = named(page, 'button', language.network);
+        await picker.waitFor();
+        assert.equal(await picker.getAttribute('aria-expanded'), 'false');
+        // An experimental rule, so asked for by name.
+        const { violations } = await new AxeBuilder({ page }).withRules(['label-content-name-mismatch']).analyze();
+        assert.deepEqual(
+          violations.flatMap((v) => v.nodes.map((n) => n.target.join(' '))),
+          [],
+          `${path}: visible text outside the name`,
+        );
+      }
+    });
+  }
 });

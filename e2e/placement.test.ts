@@ -59,12 +59,13 @@ for (const route of ['/deposit', '/transfer']) {
   test(`on ${route} the chosen network sits in the middle of its field, as the typed values do`, async () => {
     await page.setViewportSize({ width: 400, height: 800 });
     await page.goto(`${app.url}${route}`);
-    await control(page, 'button', 'Network').waitFor();
+    await control(page, 'button', 'Network, Safaricom').waitFor();
     await page.evaluate(() => document.fonts.ready);
     const measured = await page.evaluate(() => {
       const last = <T extends Element>(selector: string) => [...document.querySelectorAll<T>(selector)].at(-1)!;
-      const field = last<HTMLElement>('[role="button"][aria-label="Network"]');
-      const value = document.getElementById(field.getAttribute('aria-describedby')!)!;
+      // The button lies over the field that draws the value.
+      const field = last<HTMLElement>('[role="button"][aria-label="Network, Safaricom"]').parentElement!;
+      const value = field.querySelector('[id^="network-"]')!;
       const line = document.createRange();
       line.selectNodeContents(value);
       const text = line.getBoundingClientRect();

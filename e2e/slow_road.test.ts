@@ -93,7 +93,7 @@ test(
     await noIndicatorLeft();
     assert.equal(await control(page, 'textbox', 'Enter Mobile Number').inputValue(), storedPhone(MEMBER.phone));
 
-    await control(page, 'button', 'Network').click();
+    await control(page, 'button', 'Network, Safaricom').click();
     await page.getByRole('option', { name: 'MTN' }).filter({ visible: true }).click();
     await control(page, 'textbox', 'Enter Amount(KES)').fill('500');
     const answer = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/auth/deposit/initiate');

@@ -102,17 +102,14 @@ describe('roles, names and states', () => {
 
   test('the network picker is one button with the chosen network as its value and a list of options', async () => {
     await open(['/welcome', '/deposit']);
-    const picker = await screen.findByRole('button', { name: 'Network' });
-    expect(picker).toHaveAccessibilityValue({ text: 'Safaricom' });
+    const picker = await screen.findByRole('button', { name: 'Network, Safaricom' });
     expect(picker).toBeCollapsed();
     await fireEvent.press(picker);
     const options = await screen.findAllByRole('option');
     expect(options.map((option) => enclosing(option, 'list')?.props['aria-label'])).toEqual(Array(8).fill('Network'));
     expect(options.map((option) => option.props.accessibilityState?.selected)).toEqual([true, ...Array(7).fill(false)]);
     await fireEvent.press(screen.getByRole('option', { name: 'MTN' }));
-    await waitFor(() =>
-      expect(screen.getByRole('button', { name: 'Network' })).toHaveAccessibilityValue({ text: 'MTN' }),
-    );
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Network, MTN' })).toBeCollapsed());
     // The drawn field inside is not a second control.
     expect(screen.queryByRole('button', { name: /arrow/i })).toBeNull();
   });

@@ -96,9 +96,9 @@ describe.each(SCREENS)('$name form', (s) => {
 
   test('an empty amount is sent as "amount=" and the network only reaches the log', async () => {
     await open();
-    await fireEvent.press(screen.getByRole('button', { name: 'Network' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Network, Safaricom' }));
     await fireEvent.press(await screen.findByText('MTN'));
-    expect(screen.getByRole('button', { name: 'Network' })).toHaveAccessibilityValue({ text: 'MTN' });
+    expect(screen.getByRole('button', { name: 'Network, MTN' })).toBeTruthy();
     await submit();
     const [request] = await waitForRequests(app.server, 'POST', s.path);
     expect(request!.query).toBe('amount=&phone=0712+345%2B678');

@@ -50,8 +50,10 @@ export function MobileMoneyPage({
   );
 }
 
-// One control named "Network" whose value is the chosen network; the field
-// inside only draws it.
+// One control named by what it shows, the label and the chosen network, so
+// that voice control finds it by either. A field under the button draws
+// them; the button holds no text of its own. It reaches a little past the
+// field, so that the focus ring drawn inside it goes round the field's label.
 function NetworkDropDown({ value, onChange }: { value: string; onChange: (network: string) => void }) {
   const t = useTexts();
   const [open, setOpen] = useState(false);
@@ -60,28 +62,29 @@ function NetworkDropDown({ value, onChange }: { value: string; onChange: (networ
   // Network names are the networks' own, except the last entry.
   const networkName = (network: string) => (network === 'OTHERS' ? t('mobileMoney.otherNetwork') : network);
   const field = (
-    <Pressable
-      ref={button}
-      onPress={() => setOpen(true)}
-      accessibilityRole="button"
-      accessibilityLabel={t('mobileMoney.network')}
-      accessibilityValue={{ text: networkName(value) }}
-      accessibilityState={{ expanded: open }}
-      {...webAria({ 'aria-haspopup': 'listbox', 'aria-describedby': valueId })}
-    >
+    <View>
       <View pointerEvents="none" {...decorative}>
         <TextInput
           mode="outlined"
           label={t('mobileMoney.network')}
           value={networkName(value)}
           editable={false}
-          // Drawn as text: a field inside the button would be a second control.
+          // Drawn as text: a field inside would be a second control.
           render={({ style }) => <FieldValueText style={style} text={networkName(value)} nativeID={valueId} />}
           right={<TextInput.Icon icon="arrow-drop-down" {...decorativeControl} />}
           style={styles.field}
         />
       </View>
-    </Pressable>
+      <Pressable
+        ref={button}
+        onPress={() => setOpen(true)}
+        accessibilityRole="button"
+        accessibilityLabel={`${t('mobileMoney.network')}, ${networkName(value)}`}
+        accessibilityState={{ expanded: open }}
+        {...webAria({ 'aria-haspopup': 'listbox', 'aria-expanded': open })}
+        style={styles.pickerButton}
+      />
+    </View>
   );
   return (
     <PopupMenu open={open} onDismiss={() => setOpen(false)} anchor={field}>
@@ -184,6 +187,7 @@ const styles = StyleSheet.create({
   content: { gap: 12 },
   heading: { fontWeight: 'bold' },
   field: { backgroundColor: palette.white },
+  pickerButton: { position: 'absolute', top: -8, right: -8, bottom: -8, left: -8 },
   submit: { alignSelf: 'stretch', marginTop: 4 },
   submitContent: { height: 48 },
 });
