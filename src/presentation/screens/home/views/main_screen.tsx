@@ -203,7 +203,8 @@ const styles = StyleSheet.create({
   headerEnd: { justifyContent: 'flex-end' },
   recent: { marginTop: 8 },
   area: { flex: 1 },
-  list: { paddingBottom: 8 },
+  // Room at the edges for the focus ring, which the rows would hide.
+  list: { padding: 4, paddingBottom: 8 },
   entry: {
     flexDirection: 'row',
     flexWrap: 'wrap',
