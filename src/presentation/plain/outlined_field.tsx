@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { decorative, keepFocusOnEnter } from '../a11y';
+import { useContrastColor } from '../contrast';
 import type { MaterialIconName } from '../icons';
 import { FONT_ABEEZEE, ROUNDNESS, useThemeColors } from '../theme_colors';
 import { Glyph } from './glyph';
@@ -48,6 +49,8 @@ const END_BUTTON = 40;
  */
 export function OutlinedField({ label, error = false, leftIcon, right, style, ...input }: OutlinedFieldProps) {
   const colors = useThemeColors();
+  // The fields sit on the coloured screen: with more contrast their outline is the labels' darker grey.
+  const outline = useContrastColor(colors.outline, colors.onSurfaceVariant);
   const [focused, setFocused] = useState(false);
   const floating = focused || (input.value ?? '') !== '';
   const accent = error ? colors.error : focused ? colors.primary : undefined;
@@ -58,7 +61,7 @@ export function OutlinedField({ label, error = false, leftIcon, right, style, ..
           styles.outline,
           {
             borderWidth: focused ? 2 : 1,
-            borderColor: accent ?? colors.outline,
+            borderColor: accent ?? outline,
             backgroundColor: colors.background,
           },
         ]}
