@@ -1,6 +1,8 @@
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useNarrowWindow } from './reflow';
+
 const TYPE_KEYS = new Set([
   'color',
   'fontFamily',
@@ -21,7 +23,10 @@ const INPUT_KEYS = new Set(['textAlignVertical', 'outline']);
  */
 export function FieldValueText({ style, text, nativeID }: { style: unknown; text: string; nativeID?: string }) {
   const entries = Object.entries(StyleSheet.flatten(style as StyleProp<TextStyle>) ?? {});
-  const type = Object.fromEntries(entries.filter(([key]) => TYPE_KEYS.has(key))) as TextStyle;
+  const drawn = Object.fromEntries(entries.filter(([key]) => TYPE_KEYS.has(key))) as TextStyle;
+  // The field keeps its height: in a narrow window the value is drawn smaller rather than cut.
+  const narrow = useNarrowWindow();
+  const type = narrow && drawn.fontSize !== undefined ? { ...drawn, fontSize: drawn.fontSize * NARROW_SCALE } : drawn;
   const box = Object.fromEntries(entries.filter(([key]) => !TYPE_KEYS.has(key) && !INPUT_KEYS.has(key))) as ViewStyle;
   return (
     <View style={[box, styles.box]}>
@@ -31,5 +36,7 @@ export function FieldValueText({ style, text, nativeID }: { style: unknown; text
     </View>
   );
 }
+
+const NARROW_SCALE = 0.8;
 
 const styles = StyleSheet.create({ box: { justifyContent: 'center' } });

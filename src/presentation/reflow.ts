@@ -8,6 +8,9 @@ const WEB = Platform.OS === 'web';
 /** For a label the toolkit keeps to one line (a button's, a title bar's): on web it wraps instead of ending in "...". */
 export const wrapsOnWeb: TextStyle = WEB ? ({ whiteSpace: 'normal' } as TextStyle) : {};
 
+/** For a text with no space to wrap at (a phone number): on web it may break anywhere rather than run past the edge. */
+export const breaksAnywhereOnWeb: TextStyle = WEB ? ({ overflowWrap: 'anywhere' } as TextStyle) : {};
+
 /** A figure kept to one line: phones shrink its text to fit; web has no such shrinking, so there it wraps. */
 export const oneLineOnPhones = WEB ? {} : { numberOfLines: 1, adjustsFontSizeToFit: true };
 

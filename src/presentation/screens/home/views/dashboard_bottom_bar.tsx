@@ -8,6 +8,7 @@ import { useAppContext } from '@/presentation/app_context';
 
 import type { en } from '@/presentation/i18n/en';
 import { useTexts } from '@/presentation/i18n/texts';
+import { useNarrowWindow } from '@/presentation/reflow';
 import type { MaterialIconName } from '@/presentation/icons';
 
 interface BarItem {
@@ -50,6 +51,7 @@ export function DashboardBottomBar({ onNavigate }: { onNavigate: (route: string)
     [t],
   );
   const onLayout = useBarsAbove();
+  const narrow = useNarrowWindow();
   return (
     <View role="navigation" onLayout={onLayout}>
       <BottomNavigation.Bar
@@ -57,7 +59,7 @@ export function DashboardBottomBar({ onNavigate }: { onNavigate: (route: string)
         shifting={false}
         labeled
         renderLabel={({ route, color }) => (
-          <Text variant="labelMedium" style={[styles.label, { color }]} {...decorative}>
+          <Text variant="labelMedium" style={[styles.label, narrow && styles.narrowLabel, { color }]} {...decorative}>
             {route.title}
           </Text>
         )}
@@ -79,4 +81,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
     ...(Platform.OS === 'web' ? ({ whiteSpace: 'nowrap', alignSelf: 'center' } as object) : null),
   },
+  // A quarter of a narrow window: the longest label fits drawn smaller.
+  narrowLabel: { fontSize: 10 },
 });

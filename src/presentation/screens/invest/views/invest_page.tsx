@@ -212,8 +212,8 @@ const styles = StyleSheet.create({
   // In a narrow card the price column goes under the name.
   cardRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center' },
   leftColumn: { flexShrink: 1 },
-  rightColumn: { alignItems: 'flex-end', marginLeft: 8 },
-  line: { flexDirection: 'row', alignItems: 'center' },
+  rightColumn: { flexShrink: 1, alignItems: 'flex-end', marginLeft: 8 },
+  line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   badge: { width: 50, height: 50, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
   name: { fontWeight: '500', marginLeft: 10, flexShrink: 1 },
   runs: { marginTop: 8 },

@@ -11,7 +11,7 @@ import { useUserDetails } from '@/presentation/hooks/use_user_details';
 import { Icon, type MaterialIconName } from '@/presentation/icons';
 import { MainRegion } from '@/presentation/landmarks';
 import { Loader } from '@/presentation/loader';
-import { useNarrowWindow } from '@/presentation/reflow';
+import { breaksAnywhereOnWeb, useNarrowWindow } from '@/presentation/reflow';
 
 // The same packaged picture for every member; the bundler resolves require().
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -54,7 +54,11 @@ function _buildProfileCard(icon: MaterialIconName, title: string, value: string,
         <Icon name={icon} size={30} color={palette.blue} />
         <View style={styles.cardTexts}>
           <Text style={styles.title}>{title}</Text>
-          <Text style={styles.value} numberOfLines={wrap ? undefined : 1} ellipsizeMode="tail">
+          <Text
+            style={[styles.value, wrap && breaksAnywhereOnWeb]}
+            numberOfLines={wrap ? undefined : 1}
+            ellipsizeMode="tail"
+          >
             {value}
           </Text>
         </View>
