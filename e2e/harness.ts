@@ -50,6 +50,9 @@ export interface PageOptions {
   locale?: string;
   /** "block" where a test stands in for the network: a service worker would answer from its cache past the test's routes. */
   serviceWorkers?: 'allow' | 'block';
+  /** The window in CSS pixels (phone size unless told) and how many device pixels each one takes. */
+  viewport?: { width: number; height: number };
+  deviceScaleFactor?: number;
 }
 
 export interface AppHarness {
@@ -155,8 +158,10 @@ export async function startApp(options: { seedDemo?: boolean; locale?: string } 
   async function newPage({
     locale = options.locale ?? 'en-US',
     serviceWorkers = 'allow',
+    viewport = PHONE_VIEWPORT,
+    deviceScaleFactor = 1,
   }: PageOptions = {}): Promise<Page> {
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale, serviceWorkers });
+    const context = await browser.newContext({ viewport, deviceScaleFactor, locale, serviceWorkers });
     testContexts?.push(context);
     // The browser tells of a refusal in the console; the event names the directive as well.
     await context.addInitScript(() =>
