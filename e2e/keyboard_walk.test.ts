@@ -307,12 +307,14 @@ const GROUPS: Record<string, (walk: Walk) => Promise<void>> = {
     await page.locator('[aria-invalid="true"]').filter({ visible: true }).first().waitFor();
     await walk.state('deposit, empty amount refused');
 
-    await walk.moveTo(t.mobileMoney.network, 'Shift+Tab');
+    // Named by its label and the network it shows.
+    const network = `${t.mobileMoney.network}, Safaricom`;
+    await walk.moveTo(network, 'Shift+Tab');
     await walk.press('Enter');
     await shownInFull(page.getByRole('listbox'));
     await walk.state('networks', { key: 'ArrowDown' });
     await walk.press('Escape');
-    await walk.focusIsOn(t.mobileMoney.network);
+    await walk.focusIsOn(network);
 
     await walk.moveTo(t.mobileMoney.amount);
     await walk.type('100');
