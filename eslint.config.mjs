@@ -36,7 +36,13 @@ export default tseslint.config(
     },
   },
   {
-    files: ['jest/**/*.js', 'jest.config.js', '*.config.js', 'scripts/**/*.cjs', 'src/presentation/no_icon_family.js'],
+    files: [
+      'jest/**/*.js',
+      'jest.config.js',
+      '*.config.js',
+      'scripts/**/*.cjs',
+      'src/presentation/platform/no_icon_family.js',
+    ],
     languageOptions: {
       sourceType: 'commonjs',
       globals: {

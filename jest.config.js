@@ -5,12 +5,12 @@ const path = require('node:path');
 // (native modules, Platform.OS); they run under both presets, the rest under
 // iOS only.
 const BOTH_PHONES = [
-  'src/presentation/accessibility.test.tsx',
+  'src/presentation/a11y/accessibility.test.tsx',
   'src/data/secure_backend.test.ts',
-  'src/presentation/deep_links.test.tsx',
-  'src/presentation/fonts.test.tsx',
-  'src/presentation/message_bar.test.tsx',
-  'src/presentation/system_bars.test.tsx',
+  'src/presentation/navigation/deep_links.test.tsx',
+  'src/presentation/theme/fonts.test.tsx',
+  'src/presentation/components/message_bar.test.tsx',
+  'src/presentation/theme/system_bars.test.tsx',
   'src/presentation/screens/home/views/team_code_block.test.tsx',
   'src/presentation/screens/home/views/update_check.test.ts',
 ];

@@ -7,13 +7,13 @@ const config = getDefaultConfig(__dirname);
 
 // The toolkit falls back to a second icon family (a large glyph map and font)
 // that the app never draws from: every icon is rendered through MaterialIcons
-// (src/presentation/icons.tsx). Its import resolves to an empty module.
+// (src/presentation/components/icons.tsx). Its import resolves to an empty module.
 const UNUSED_ICON_FAMILY = new Set([
   '@react-native-vector-icons/material-design-icons',
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
-const EMPTY_MODULE = path.join(__dirname, 'src/presentation/no_icon_family.js');
+const EMPTY_MODULE = path.join(__dirname, 'src/presentation/platform/no_icon_family.js');
 
 // The web export draws with WOFF2 subsets of the fonts (scripts/web_build/web_fonts.ts):
 // there each bundled font file, and the icon glyph map, resolve to the modules

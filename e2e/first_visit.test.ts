@@ -8,7 +8,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { ROUTE_NAMES, type RouteName } from '../src/presentation/route_names.ts';
+import { ROUTE_NAMES, type RouteName } from '../src/presentation/navigation/route_names.ts';
 import { control, shownInFull, startApp, type AppHarness } from './harness.ts';
 
 const MEMBER = { name: 'Nafula Wekesa', phone: '0733000555', password: 'first-visit-1' };

@@ -50,7 +50,7 @@ const androidResource = (kind: 'colors' | 'strings', name: string) => {
 
 /** A theme colour as "#RRGGBB", read from the theme's source. */
 function themeColor(pattern: RegExp): string {
-  const match = pattern.exec(readFileSync(join(ROOT, 'src/presentation/theme.ts'), 'utf8'));
+  const match = pattern.exec(readFileSync(join(ROOT, 'src/presentation/theme/theme.ts'), 'utf8'));
   assert.ok(match, `theme.ts: no match for ${pattern}`);
   return `#${match[1]!.slice(-6).toUpperCase()}`;
 }

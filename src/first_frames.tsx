@@ -3,12 +3,12 @@ import { renderToString } from 'react-dom/server';
 import { StyleSheet } from 'react-native';
 
 import { readSettings } from './config/settings';
-import { assumeHighContrast } from './presentation/contrast';
+import { assumeHighContrast } from './presentation/theme/contrast';
 import { bootRoot } from './presentation/first_visit/boot_root';
 import { firstScreenTitle } from './presentation/first_visit/first_visit_frame';
 import type { Language } from './presentation/i18n/language';
 import { changeAppLanguage } from './presentation/i18n/language_store';
-import type { FirstRoute } from './presentation/route_path';
+import type { FirstRoute } from './presentation/navigation/route_path';
 
 // The web export's own entry (never shipped): the first frame of welcome and
 // login as HTML, drawn by the components the page hydrates, in each language

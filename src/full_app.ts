@@ -6,11 +6,11 @@ import { APIClient } from './data/api_client';
 import { AuthRepository, UserRepository } from './data/providers/auth_repository';
 import { secureBackend } from './data/secure_backend';
 import { TokenStore } from './data/token_store';
-import { chooseAnimationDriver } from './presentation/animation_driver';
+import { chooseAnimationDriver } from './presentation/platform/animation_driver';
 import { createAppContext } from './presentation/app_context';
-import { declareIconFont } from './presentation/icons';
+import { declareIconFont } from './presentation/components/icons';
 import { prefetchScreens } from './presentation/screens/route_screens';
-import { registerServiceWorker } from './presentation/service_worker';
+import { registerServiceWorker } from './presentation/platform/service_worker';
 
 export interface FullApp {
   app: MyApp;

@@ -3,7 +3,7 @@ import { registerRootComponent } from 'expo';
 import { readSettings } from './config/settings';
 import { bootRoot } from './presentation/first_visit/boot_root';
 import { takeEarlyTaps } from './presentation/first_visit/early_input';
-import { firstRouteOfPath } from './presentation/route_path';
+import { firstRouteOfPath } from './presentation/navigation/route_path';
 
 declare global {
   // Read by registerRootComponent: hydrate the root's markup rather than draw afresh.

@@ -14,7 +14,7 @@ import vm from 'node:vm';
 
 import type { FirstFrames } from '../../src/first_frames.tsx';
 import type { Language } from '../../src/presentation/i18n/language.ts';
-import type { FirstRoute } from '../../src/presentation/route_path.ts';
+import type { FirstRoute } from '../../src/presentation/navigation/route_path.ts';
 import { FIRST_FRAME_SCRIPT, FIRST_FRAME_STYLE } from './first_frame_script.ts';
 import type { BuiltFont } from './web_fonts.ts';
 

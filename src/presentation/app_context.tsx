@@ -5,8 +5,8 @@ import type { Clock } from '../core/clock';
 import type { DebugLog } from '../core/debug_log';
 import { ServerLink, type FetchFunction } from '../data/server';
 import type { TokenStore } from '../data/token_store';
-import { MessageBarQueue } from './message_bar';
-import { sessionEnded } from './session_end';
+import { MessageBarQueue } from './components/message_bar';
+import { sessionEnded } from './platform/session_end';
 
 /** What the root hands in: the entry the platform's, tests their own. */
 export interface AppContextParts {

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { progressIndicators, showsText, watchFaults, type FaultWatch } from '../testing/answer_fuzz';
-import { navigationRef } from '../presentation/navigation';
-import type { RouteName } from '../presentation/route_names';
+import { navigationRef } from '../presentation/navigation/navigation';
+import type { RouteName } from '../presentation/navigation/route_names';
 import { renderApp, waitForAnswers, waitForRequests, type AppUnderTest } from '../testing/render_app';
 import {
   heldReply,

@@ -1,9 +1,9 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import fc from 'fast-check';
 
-import { RENDER_ERROR } from '../presentation/error_boundary';
+import { RENDER_ERROR } from '../presentation/components/error_boundary';
 import { en } from '../presentation/i18n/en';
-import type { RouteName } from '../presentation/route_names';
+import type { RouteName } from '../presentation/navigation/route_names';
 import { onAnyLogLine, renderApp, type AppUnderTest } from './render_app';
 import { startScriptedServer, type Reply, type ScriptedServer } from './scripted_server';
 

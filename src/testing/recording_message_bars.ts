@@ -1,4 +1,4 @@
-import { MessageBarQueue, type MessageBar, type MessageBarOptions } from '../presentation/message_bar';
+import { MessageBarQueue, type MessageBar, type MessageBarOptions } from '../presentation/components/message_bar';
 
 /** A message bar queue that also keeps every bar asked for, in order. */
 export class RecordingMessageBars extends MessageBarQueue {

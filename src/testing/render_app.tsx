@@ -8,9 +8,9 @@ import { AuthRepository, UserRepository } from '../data/providers/auth_repositor
 import type { FetchFunction } from '../data/server';
 import { TokenStore } from '../data/token_store';
 import { createAppContext, type AppContext } from '../presentation/app_context';
-import type { MessageBar } from '../presentation/message_bar';
-import { stackRouteNames } from '../presentation/navigation';
-import type { RouteName } from '../presentation/route_names';
+import type { MessageBar } from '../presentation/components/message_bar';
+import { stackRouteNames } from '../presentation/navigation/navigation';
+import type { RouteName } from '../presentation/navigation/route_names';
 import { MyAppView } from '../presentation/screens/app_view';
 import { memoryBackend, type MemoryBackend } from './memory_backend';
 import { RecordingMessageBars } from './recording_message_bars';

@@ -2,7 +2,7 @@ import { createElement, useEffect, useState } from 'react';
 
 import type { Settings } from '@/config/settings';
 import type { FullApp } from '@/full_app';
-import type { FirstRoute } from '../route_path';
+import type { FirstRoute } from '../navigation/route_path';
 import { FirstVisitFrame } from './first_visit_frame';
 import { replayEarlyInput } from './early_input';
 import { carryFocus } from './focus_carry';

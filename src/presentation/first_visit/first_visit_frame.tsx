@@ -5,20 +5,20 @@ import type { Settings } from '@/config/settings';
 import type { Language } from '../i18n/language';
 import { useAppLanguage } from '../i18n/language_store';
 import { plainText } from '../i18n/plain_texts';
-import { ProgressDialog } from '../plain/progress_dialog';
-import { isRouteName } from '../route_names';
-import type { FirstRoute } from '../route_path';
-import { APP_TITLE } from '../route_titles';
+import { ProgressDialog } from '../components/plain/progress_dialog';
+import { isRouteName } from '../navigation/route_names';
+import type { FirstRoute } from '../navigation/route_path';
+import { APP_TITLE } from '../navigation/route_titles';
 import {
   AppNavigationContext,
   HeadingRefContext,
   SettingsContext,
   useAppNavigation,
   type AppNavigation,
-} from '../screen_context';
+} from '../navigation/screen_context';
 import { LoginForm } from '../screens/auth/login_form';
 import { WelcomePage } from '../screens/auth/welcome_page';
-import { SCREEN_BACKGROUND } from '../theme_colors';
+import { SCREEN_BACKGROUND } from '../theme/theme_colors';
 import type { HandOver } from './hand_over';
 import { LoadFailedPage } from './load_failed_page';
 

@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useState } from 'react';
 
-import type { RouteName } from '../route_names';
+import type { RouteName } from '../navigation/route_names';
 
 // On web the first screen is drawn before the rest of the app has arrived,
 // and it stays until the member asks for something only the full app can do

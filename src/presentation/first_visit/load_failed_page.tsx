@@ -1,12 +1,12 @@
 import type { RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 
-import { palette } from '../colors';
+import { palette } from '../theme/colors';
 import { usePlainTexts } from '../i18n/plain_texts';
-import { Glyph } from '../plain/glyph';
-import { PlainButton } from '../plain/plain_button';
-import { APP_TITLE } from '../route_titles';
-import { FONT_POPPINS, SCREEN_BACKGROUND, useThemeColors } from '../theme_colors';
+import { Glyph } from '../components/plain/glyph';
+import { PlainButton } from '../components/plain/plain_button';
+import { APP_TITLE } from '../navigation/route_titles';
+import { FONT_POPPINS, SCREEN_BACKGROUND, useThemeColors } from '../theme/theme_colors';
 
 export interface LoadFailedPageProps {
   onBack(): void;

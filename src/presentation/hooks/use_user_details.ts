@@ -2,7 +2,7 @@ import type { UserRepository } from '@/data/providers/auth_repository';
 import { memberDetails, type MemberDetails } from '@/data/user_details';
 import { GetUserDetailsUseCase, NotSignedIn } from '@/domain/usecases/auth_use_case';
 import { useAppContext } from '../app_context';
-import { useAppNavigation } from '../navigation';
+import { useAppNavigation } from '../navigation/navigation';
 import { useLoadOnce, type Pending } from './use_load_once';
 
 /** The member's user details, fetched once; with no token stored, "/login" opens. */

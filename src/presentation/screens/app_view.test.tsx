@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 
 import { renderApp, type AppUnderTest } from '@/testing/render_app';
-import { navigationRef, pushOn } from '../navigation';
+import { navigationRef, pushOn } from '../navigation/navigation';
 
 describe('navigation', () => {
   let app: AppUnderTest;

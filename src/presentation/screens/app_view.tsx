@@ -10,21 +10,21 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AuthRepository, UserRepository } from '@/data/providers/auth_repository';
 import { AppContextHolder, type AppContext } from '../app_context';
-import { useHighContrast } from '../contrast';
-import { useReducedMotion } from '../reduced_motion';
-import { linkingFor } from '../deep_links';
-import { AppErrorBoundary } from '../error_boundary';
+import { useHighContrast } from '../theme/contrast';
+import { useReducedMotion } from '../a11y/reduced_motion';
+import { linkingFor } from '../navigation/deep_links';
+import { AppErrorBoundary } from '../components/error_boundary';
 import { useFollowPreferredLanguages, useTexts } from '../i18n/texts';
-import { toolkitIcon } from '../icons';
-import { MessageBarHost } from '../message_bar';
+import { toolkitIcon } from '../components/icons';
+import { MessageBarHost } from '../components/message_bar';
 import { HandOverContext, type HandOver } from '../first_visit/hand_over';
-import { navigationRef, RouteNavigation, type StackParams } from '../navigation';
-import { SettingsContext } from '../screen_context';
-import { INITIAL_ROUTE, ROUTE_NAMES, type RouteName } from '../route_names';
-import { documentTitle, ROUTES, type HandedProps, type ScreenOf, type ScreenProps } from '../routes';
-import { ScreenFocus } from '../screen_focus';
-import { matchStatusBar } from '../system_bars';
-import { SCREEN_BACKGROUND, themeFor } from '../theme';
+import { navigationRef, RouteNavigation, type StackParams } from '../navigation/navigation';
+import { SettingsContext } from '../navigation/screen_context';
+import { INITIAL_ROUTE, ROUTE_NAMES, type RouteName } from '../navigation/route_names';
+import { documentTitle, ROUTES, type HandedProps, type ScreenOf, type ScreenProps } from '../navigation/routes';
+import { ScreenFocus } from '../a11y/screen_focus';
+import { matchStatusBar } from '../theme/system_bars';
+import { SCREEN_BACKGROUND, themeFor } from '../theme/theme';
 import { prefetchScreens, ROUTE_SCREENS } from './route_screens';
 
 export interface Repositories {

@@ -11,9 +11,9 @@ import {
   type ScriptedServer,
 } from '@/testing/scripted_server';
 import { memberDetails, mobileMoneyAnswer } from '@/testing/server_answers';
-import { argb, palette } from '../colors';
-import { navigationRef } from '../navigation';
-import type { RouteName } from '../route_names';
+import { argb, palette } from '../theme/colors';
+import { navigationRef } from '../navigation/navigation';
+import type { RouteName } from '../navigation/route_names';
 
 // Deposit and cashout share the form and the request; they differ in the
 // path, the words of their messages and the order of their log lines.

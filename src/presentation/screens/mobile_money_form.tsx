@@ -3,18 +3,18 @@ import { Pressable, ScrollView, StyleSheet, View, type HostInstance, type Keyboa
 import { ActivityIndicator, Card, Text, TextInput } from 'react-native-paper';
 
 import type { MemberDetails } from '@/data/user_details';
-import { decorative, decorativeControl, heading, uniqueId, webAria } from '../a11y';
-import { BusyButton } from '../busy_button';
-import { FieldValueText } from '../field_value';
-import { ScreenAppBar } from '../app_bar';
-import { argb, palette } from '../colors';
+import { decorative, decorativeControl, heading, uniqueId, webAria } from '../a11y/a11y';
+import { BusyButton } from '../components/busy_button';
+import { FieldValueText } from '../components/field_value';
+import { ScreenAppBar } from '../components/app_bar';
+import { argb, palette } from '../theme/colors';
 import type { Pending } from '../hooks/use_load_once';
 import { useTexts } from '../i18n/texts';
-import { MainRegion } from '../landmarks';
-import { LabelledField } from '../labelled_field';
-import { Loader } from '../loader';
-import { ListOption, MenuList } from '../menu_list';
-import { PopupMenu } from '../popup_menu';
+import { MainRegion } from '../a11y/landmarks';
+import { LabelledField } from '../components/labelled_field';
+import { Loader } from '../components/loader';
+import { ListOption, MenuList } from '../components/menu_list';
+import { PopupMenu } from '../components/popup_menu';
 
 // The form that deposit and cashout share; each screen sends its own request.
 

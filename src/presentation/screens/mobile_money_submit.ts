@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { errorText } from '@/core/errors';
 import { initiateMobileMoney, type MobileMoneyKind } from '@/data/money';
 import { useAppContext } from '../app_context';
-import { argb, palette } from '../colors';
+import { argb, palette } from '../theme/colors';
 import { useSubmitOnce } from '../hooks/use_submit_once';
 import { texts } from '../i18n/texts';
 

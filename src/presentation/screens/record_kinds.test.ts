@@ -1,4 +1,4 @@
-import { palette } from '../colors';
+import { palette } from '../theme/colors';
 import { DASHBOARD_KINDS, kindLook, TRADE_HISTORY_KINDS, TRANSACTION_KINDS } from './record_kinds';
 
 describe('record kinds', () => {

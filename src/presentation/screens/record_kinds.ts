@@ -1,5 +1,5 @@
-import { palette } from '../colors';
-import type { MaterialIconName } from '../icons';
+import { palette } from '../theme/colors';
+import type { MaterialIconName } from '../components/icons';
 
 // How each list draws a record's type: the sign before its amount, and its
 // badge's colour and icon. The three lists keep tables of their own, and the

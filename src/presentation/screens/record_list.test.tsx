@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { navigationRef } from '../navigation';
-import type { RouteName } from '../route_names';
+import { navigationRef } from '../navigation/navigation';
+import type { RouteName } from '../navigation/route_names';
 import { renderApp, waitForAnswers, waitForRequests, type AppUnderTest } from '@/testing/render_app';
 import { heldReply, hostile, json, startScriptedServer, type Handler, type Reply } from '@/testing/scripted_server';
 

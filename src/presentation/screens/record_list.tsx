@@ -4,13 +4,13 @@ import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
 import { errorText } from '@/core/errors';
 import { useAppContext } from '../app_context';
-import { heading, listItem, scrollingList } from '../a11y';
-import { palette } from '../colors';
+import { heading, listItem, scrollingList } from '../a11y/a11y';
+import { palette } from '../theme/colors';
 import { useLoadOnce, type Pending } from '../hooks/use_load_once';
-import { Icon, type MaterialIconName } from '../icons';
-import { MainRegion } from '../landmarks';
+import { Icon, type MaterialIconName } from '../components/icons';
+import { MainRegion } from '../a11y/landmarks';
 import { useTexts } from '../i18n/texts';
-import { CentredText } from '../loader';
+import { CentredText } from '../components/loader';
 
 // What the record lists (trades, transactions, team) have in common: one
 // fetch when the screen opens, the loading / error / empty / list states,

@@ -1,5 +1,5 @@
 // Phones bundle every screen with the app.
-import type { RouteScreens } from '../routes';
+import type { RouteScreens } from '../navigation/routes';
 import { LoginScreen } from './auth/login_page';
 import { RegisterScreen } from './auth/register_screen';
 import { WelcomePage } from './auth/welcome_page';

@@ -1,8 +1,8 @@
 // On web the screens after the first each come in their own script, fetched
 // on their first push, or ahead of it once the first screen is drawn.
-import { lazyScreen, type LazyScreen } from '../lazy_screen';
-import { ROUTE_NAMES } from '../route_names';
-import { ROUTES, type OwnScriptRoute, type RouteScreens, type ScreenOf, type ScreenProps } from '../routes';
+import { lazyScreen, type LazyScreen } from '../navigation/lazy_screen';
+import { ROUTE_NAMES } from '../navigation/route_names';
+import { ROUTES, type OwnScriptRoute, type RouteScreens, type ScreenOf, type ScreenProps } from '../navigation/routes';
 import { LoginScreen } from './auth/login_page';
 import { WelcomePage } from './auth/welcome_page';
 

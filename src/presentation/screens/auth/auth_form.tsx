@@ -1,15 +1,15 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { argb } from '@/presentation/colors';
-import type { MaterialIconName } from '@/presentation/icons';
-import { heading } from '@/presentation/a11y';
-import { useContrastColor } from '@/presentation/contrast';
-import { problemProps, type FieldProblem } from '@/presentation/field_problem';
-import { OutlinedField, type OutlinedFieldProps } from '@/presentation/plain/outlined_field';
-import { useScreenHeadingRef } from '@/presentation/screen_context';
-import { FONT_ABEEZEE, FONT_POPPINS, FONT_POPPINS_BOLD, useThemeColors } from '@/presentation/theme_colors';
+import { argb } from '@/presentation/theme/colors';
+import type { MaterialIconName } from '@/presentation/components/icons';
+import { heading } from '@/presentation/a11y/a11y';
+import { useContrastColor } from '@/presentation/theme/contrast';
+import { problemProps, type FieldProblem } from '@/presentation/a11y/field_problem';
+import { OutlinedField, type OutlinedFieldProps } from '@/presentation/components/plain/outlined_field';
+import { useScreenHeadingRef } from '@/presentation/navigation/screen_context';
+import { FONT_ABEEZEE, FONT_POPPINS, FONT_POPPINS_BOLD, useThemeColors } from '@/presentation/theme/theme_colors';
 
-export { ProgressDialog } from '@/presentation/plain/progress_dialog';
+export { ProgressDialog } from '@/presentation/components/plain/progress_dialog';
 
 // Pieces shared by the login and registration forms, drawn from the
 // platform's own views so that the first screens need no toolkit.

@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
 import { usePlainTexts } from '@/presentation/i18n/plain_texts';
-import { MainRegion } from '@/presentation/landmarks';
-import { PlainButton } from '@/presentation/plain/plain_button';
-import { ScrollColumn } from '@/presentation/plain/scroll_column';
-import { useScreenInsets } from '@/presentation/plain/screen_insets';
-import type { FieldProblem } from '@/presentation/field_problem';
+import { MainRegion } from '@/presentation/a11y/landmarks';
+import { PlainButton } from '@/presentation/components/plain/plain_button';
+import { ScrollColumn } from '@/presentation/components/plain/scroll_column';
+import { useScreenInsets } from '@/presentation/components/plain/screen_insets';
+import type { FieldProblem } from '@/presentation/a11y/field_problem';
 import { AuthHeading, FormField, FormProblem, PasswordField, ProgressDialog } from './auth_form';
 
 /** What the login form shows and what its controls do; the screen (or the first visit's frame) owns it. */

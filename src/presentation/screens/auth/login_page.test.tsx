@@ -4,7 +4,7 @@ import { ManualClock } from '@/testing/manual_clock';
 import { renderApp, waitForRequests, type AppUnderTest } from '@/testing/render_app';
 import { heldReply, hostile, json, type Handler, type Reply } from '@/testing/scripted_server';
 import { memberDetails } from '@/testing/server_answers';
-import { palette } from '@/presentation/colors';
+import { palette } from '@/presentation/theme/colors';
 import { LOGGED_IN_COLOR, TOKEN_WRITE_WAIT_LIMIT_MS } from './login_page';
 
 const LOGIN = '/api/auth/login';

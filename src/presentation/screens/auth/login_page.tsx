@@ -5,12 +5,12 @@ import { withinWaitLimit } from '@/core/wait_limit';
 import { loginOutcome, UNUSABLE_LOGIN, type LoginOutcome } from '@/data/account_answers';
 import type { AuthRepository } from '@/data/providers/auth_repository';
 import { LoginUseCase } from '@/domain/usecases/auth_use_case';
-import { uniqueId } from '@/presentation/a11y';
+import { uniqueId } from '@/presentation/a11y/a11y';
 import { useAppContext } from '@/presentation/app_context';
-import { argb, palette } from '@/presentation/colors';
+import { argb, palette } from '@/presentation/theme/colors';
 import { useSubmitOnce } from '@/presentation/hooks/use_submit_once';
 import { useTexts } from '@/presentation/i18n/texts';
-import { useAppNavigation } from '@/presentation/navigation';
+import { useAppNavigation } from '@/presentation/navigation/navigation';
 import { useCarriedLogin } from '@/presentation/first_visit/hand_over';
 import { LoginForm } from './login_form';
 

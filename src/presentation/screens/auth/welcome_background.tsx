@@ -4,7 +4,7 @@ import type { ComponentRef, RefObject } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { useThemeColors } from '@/presentation/theme_colors';
+import { useThemeColors } from '@/presentation/theme/theme_colors';
 import { rotatedDiagonalGradient } from './rotated_gradient';
 import { GRADIENT_ROTATION, GRADIENT_STOPS, gradientColors, svgPathData, wavyClipper } from './wavy_clip';
 

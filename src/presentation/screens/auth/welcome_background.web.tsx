@@ -1,7 +1,7 @@
 import type { ComponentRef, RefObject } from 'react';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
 
-import { useThemeColors } from '@/presentation/theme_colors';
+import { useThemeColors } from '@/presentation/theme/theme_colors';
 import { GRADIENT_STOPS, gradientColors, svgPathData, wavyClipper } from './wavy_clip';
 
 // The welcome page's background on web, sized by the page's CSS alone (so

@@ -1,15 +1,15 @@
 import { useRef, type ComponentRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { argb, palette } from '@/presentation/colors';
-import { heading } from '@/presentation/a11y';
-import { MainRegion } from '@/presentation/landmarks';
+import { argb, palette } from '@/presentation/theme/colors';
+import { heading } from '@/presentation/a11y/a11y';
+import { MainRegion } from '@/presentation/a11y/landmarks';
 import { usePlainTexts } from '@/presentation/i18n/plain_texts';
-import { useContrastColor } from '@/presentation/contrast';
-import { PlainButton } from '@/presentation/plain/plain_button';
-import { useScreenInsets } from '@/presentation/plain/screen_insets';
-import { useAppNavigation, useScreenHeadingRef, useSettings } from '@/presentation/screen_context';
-import { FONT_ABEEZEE } from '@/presentation/theme_colors';
+import { useContrastColor } from '@/presentation/theme/contrast';
+import { PlainButton } from '@/presentation/components/plain/plain_button';
+import { useScreenInsets } from '@/presentation/components/plain/screen_insets';
+import { useAppNavigation, useScreenHeadingRef, useSettings } from '@/presentation/navigation/screen_context';
+import { FONT_ABEEZEE } from '@/presentation/theme/theme_colors';
 import { AvatarPicture } from './avatar_picture';
 import { FrostedPanel, useWelcomeLayout, WelcomeBackground, type BlurTarget } from './welcome_background';
 

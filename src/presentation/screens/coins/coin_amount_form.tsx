@@ -2,11 +2,11 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { BusyButton } from '@/presentation/busy_button';
-import { palette, usePalette } from '@/presentation/colors';
+import { BusyButton } from '@/presentation/components/busy_button';
+import { palette, usePalette } from '@/presentation/theme/colors';
 import { useTexts } from '@/presentation/i18n/texts';
-import { LabelledField } from '@/presentation/labelled_field';
-import { wrapsOnWeb } from '@/presentation/reflow';
+import { LabelledField } from '@/presentation/components/labelled_field';
+import { wrapsOnWeb } from '@/presentation/a11y/reflow';
 
 export interface CoinAmountFormProps {
   /** Fields drawn above the amount field. */

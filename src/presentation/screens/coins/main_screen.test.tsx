@@ -4,8 +4,8 @@ import * as Clipboard from 'expo-clipboard';
 import { renderApp, waitForAnswers, type AppUnderTest } from '@/testing/render_app';
 import { heldReply, hostile, json, startScriptedServer, type Handler, type Reply } from '@/testing/scripted_server';
 import { memberDetails } from '@/testing/server_answers';
-import { palette } from '@/presentation/colors';
-import { navigationRef } from '@/presentation/navigation';
+import { palette } from '@/presentation/theme/colors';
+import { navigationRef } from '@/presentation/navigation/navigation';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
 

@@ -9,17 +9,17 @@ import { buyCoins, fetchCoinPrice, transferCoins, type CoinTrade } from '@/data/
 import type { UserRepository } from '@/data/providers/auth_repository';
 import type { ServerLink } from '@/data/server';
 import { useAppContext } from '@/presentation/app_context';
-import { ScreenAppBar } from '@/presentation/app_bar';
-import { argb, palette, usePalette } from '@/presentation/colors';
+import { ScreenAppBar } from '@/presentation/components/app_bar';
+import { argb, palette, usePalette } from '@/presentation/theme/colors';
 import { useScreenRequests } from '@/presentation/hooks/screen_requests';
 import { useLoadOnce } from '@/presentation/hooks/use_load_once';
 import { useSubmitOnce } from '@/presentation/hooks/use_submit_once';
 import { useUserDetails } from '@/presentation/hooks/use_user_details';
 import { useTexts } from '@/presentation/i18n/texts';
-import { LabelledField } from '@/presentation/labelled_field';
-import { MainRegion } from '@/presentation/landmarks';
-import { wrapsOnWeb } from '@/presentation/reflow';
-import { APP_BAR_BACKGROUND } from '@/presentation/theme';
+import { LabelledField } from '@/presentation/components/labelled_field';
+import { MainRegion } from '@/presentation/a11y/landmarks';
+import { wrapsOnWeb } from '@/presentation/a11y/reflow';
+import { APP_BAR_BACKGROUND } from '@/presentation/theme/theme';
 import { CoinAmountForm } from './coin_amount_form';
 
 type TradeMode = 'buy' | 'transfer';

@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { useTexts } from '@/presentation/i18n/texts';
-import { Icon, type MaterialIconName } from '@/presentation/icons';
+import { Icon, type MaterialIconName } from '@/presentation/components/icons';
 import type { DashboardFigures } from '@/data/user_details';
-import { oneLineOnPhones } from '@/presentation/reflow';
+import { oneLineOnPhones } from '@/presentation/a11y/reflow';
 
 function Figure({ icon, label, value }: { icon: MaterialIconName; label: string; value: string }) {
   return (

@@ -2,8 +2,8 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { PaperProvider } from 'react-native-paper';
 
 import { renderApp, type AppUnderTest } from '@/testing/render_app';
-import { toolkitIcon } from '@/presentation/icons';
-import { appTheme } from '@/presentation/theme';
+import { toolkitIcon } from '@/presentation/components/icons';
+import { appTheme } from '@/presentation/theme/theme';
 import { BalanceWidget } from './coin_widget';
 
 const EXPLANATION =

@@ -4,15 +4,15 @@ import { Button, Card, Dialog, IconButton, Text, useTheme } from 'react-native-p
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fixedDecimal, shortestForm } from '@/core/number_format';
-import { heading, roundFocusRing } from '@/presentation/a11y';
-import { palette } from '@/presentation/colors';
-import { useContrastColor } from '@/presentation/contrast';
-import { AppDialog } from '@/presentation/dialog';
+import { heading, roundFocusRing } from '@/presentation/a11y/a11y';
+import { palette } from '@/presentation/theme/colors';
+import { useContrastColor } from '@/presentation/theme/contrast';
+import { AppDialog } from '@/presentation/components/dialog';
 import { useTexts } from '@/presentation/i18n/texts';
-import { Icon } from '@/presentation/icons';
-import { MainRegion } from '@/presentation/landmarks';
-import { paperTextRef } from '@/presentation/paper_refs';
-import { useScreenHeadingRef } from '@/presentation/screen_focus';
+import { Icon } from '@/presentation/components/icons';
+import { MainRegion } from '@/presentation/a11y/landmarks';
+import { paperTextRef } from '@/presentation/components/paper_refs';
+import { useScreenHeadingRef } from '@/presentation/a11y/screen_focus';
 
 /** The small information icon that explains why to invest in the coin. */
 export function IconWithExplanation() {

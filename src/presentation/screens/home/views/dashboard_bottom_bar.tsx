@@ -3,13 +3,13 @@ import { useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { BottomNavigation, Text } from 'react-native-paper';
 
-import { decorative } from '@/presentation/a11y';
+import { decorative } from '@/presentation/a11y/a11y';
 import { useAppContext } from '@/presentation/app_context';
 
 import type { en } from '@/presentation/i18n/en';
 import { useTexts } from '@/presentation/i18n/texts';
-import { useNarrowWindow } from '@/presentation/reflow';
-import type { MaterialIconName } from '@/presentation/icons';
+import { useNarrowWindow } from '@/presentation/a11y/reflow';
+import type { MaterialIconName } from '@/presentation/components/icons';
 
 interface BarItem {
   key: keyof typeof en.bottomBar;

@@ -2,15 +2,15 @@ import { useRef, useState } from 'react';
 import { type HostInstance } from 'react-native';
 import { IconButton, Menu } from 'react-native-paper';
 
-import { roundFocusRing, webAria } from '@/presentation/a11y';
-import { argb, palette } from '@/presentation/colors';
+import { roundFocusRing, webAria } from '@/presentation/a11y/a11y';
+import { argb, palette } from '@/presentation/theme/colors';
 import type { en } from '@/presentation/i18n/en';
 import { useTexts } from '@/presentation/i18n/texts';
-import { Icon, type MaterialIconName } from '@/presentation/icons';
-import { chooseHighContrast, useHighContrast } from '@/presentation/contrast';
-import { MenuCheckItem, MenuList } from '@/presentation/menu_list';
-import { paperViewRef } from '@/presentation/paper_refs';
-import { PopupMenu } from '@/presentation/popup_menu';
+import { Icon, type MaterialIconName } from '@/presentation/components/icons';
+import { chooseHighContrast, useHighContrast } from '@/presentation/theme/contrast';
+import { MenuCheckItem, MenuList } from '@/presentation/components/menu_list';
+import { paperViewRef } from '@/presentation/components/paper_refs';
+import { PopupMenu } from '@/presentation/components/popup_menu';
 
 export interface MenuItem {
   /** The item's text in the tables. */

@@ -14,7 +14,7 @@ import {
   type ScriptedServer,
 } from '@/testing/scripted_server';
 import { memberDetails } from '@/testing/server_answers';
-import { navigationRef } from '@/presentation/navigation';
+import { navigationRef } from '@/presentation/navigation/navigation';
 import { LOGOUT_WAIT_LIMIT_MS } from './use_logout';
 
 jest.mock('expo-application', () => ({ nativeApplicationVersion: '1.0.0' }));

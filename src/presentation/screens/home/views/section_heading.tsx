@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { heading } from '@/presentation/a11y';
-import { wrapsOnWeb } from '@/presentation/reflow';
+import { heading } from '@/presentation/a11y/a11y';
+import { wrapsOnWeb } from '@/presentation/a11y/reflow';
 
 /** A heading with a link at its right end. */
 export function SectionHeading({ title, link, onLink }: { title: string; link: string; onLink: () => void }) {

@@ -4,11 +4,11 @@ import { Button, TextInput } from 'react-native-paper';
 
 import type { DebugLog } from '@/core/debug_log';
 import { errorText } from '@/core/errors';
-import { keepFocusOnEnter } from '@/presentation/a11y';
+import { keepFocusOnEnter } from '@/presentation/a11y/a11y';
 import { useAppContext } from '@/presentation/app_context';
 import { texts, useTexts } from '@/presentation/i18n/texts';
-import { wrapsOnWeb } from '@/presentation/reflow';
-import type { MessageBarQueue } from '@/presentation/message_bar';
+import { wrapsOnWeb } from '@/presentation/a11y/reflow';
+import type { MessageBarQueue } from '@/presentation/components/message_bar';
 import { SectionHeading } from './section_heading';
 
 async function copyTeamCode(code: string, messageBars: MessageBarQueue, log: DebugLog): Promise<void> {

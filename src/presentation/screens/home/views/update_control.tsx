@@ -3,9 +3,9 @@ import { Button, Dialog, IconButton, Text } from 'react-native-paper';
 
 import { errorText } from '@/core/errors';
 import { fetchUpdateManifest } from '@/data/update_manifest';
-import { roundFocusRing } from '@/presentation/a11y';
+import { roundFocusRing } from '@/presentation/a11y/a11y';
 import { useAppContext } from '@/presentation/app_context';
-import { AppDialog } from '@/presentation/dialog';
+import { AppDialog } from '@/presentation/components/dialog';
 import { texts, useTexts } from '@/presentation/i18n/texts';
 import { useScreenRequests } from '@/presentation/hooks/screen_requests';
 import { useSubmitOnce } from '@/presentation/hooks/use_submit_once';

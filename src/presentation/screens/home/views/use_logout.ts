@@ -2,7 +2,7 @@ import { errorText } from '@/core/errors';
 import { endSession } from '@/data/session';
 import { useAppContext } from '@/presentation/app_context';
 import { useSubmitOnce } from '@/presentation/hooks/use_submit_once';
-import { restartAtLogin } from '@/presentation/navigation';
+import { restartAtLogin } from '@/presentation/navigation/navigation';
 
 // A server without the route, or no connection, must not keep the member signed in.
 export const LOGOUT_WAIT_LIMIT_MS = 3_000;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { palette } from '@/presentation/colors';
-import { navigationRef } from '@/presentation/navigation';
+import { palette } from '@/presentation/theme/colors';
+import { navigationRef } from '@/presentation/navigation/navigation';
 import { renderApp, waitForAnswers, waitForRequests, type AppUnderTest } from '@/testing/render_app';
 import { heldReply, hostile, json, startScriptedServer, type Handler, type Reply } from '@/testing/scripted_server';
 import { getRandomColor, getRandomIcon } from './invest_page';

@@ -6,14 +6,14 @@ import { errorText } from '@/core/errors';
 import { fetchPackages, orderPackage, type InvestmentPackage } from '@/data/packages';
 import type { ServerLink } from '@/data/server';
 import { useAppContext } from '@/presentation/app_context';
-import { ScreenAppBar } from '@/presentation/app_bar';
-import { uniqueId, webAria } from '@/presentation/a11y';
-import { argb, palette, usePalette } from '@/presentation/colors';
-import { AppDialog } from '@/presentation/dialog';
+import { ScreenAppBar } from '@/presentation/components/app_bar';
+import { uniqueId, webAria } from '@/presentation/a11y/a11y';
+import { argb, palette, usePalette } from '@/presentation/theme/colors';
+import { AppDialog } from '@/presentation/components/dialog';
 import { useScreenRequests } from '@/presentation/hooks/screen_requests';
 import { texts, useTexts } from '@/presentation/i18n/texts';
-import { Icon, type MaterialIconName } from '@/presentation/icons';
-import { MainRegion } from '@/presentation/landmarks';
+import { Icon, type MaterialIconName } from '@/presentation/components/icons';
+import { MainRegion } from '@/presentation/a11y/landmarks';
 import { badgeIconColor, useListFetch } from '@/presentation/screens/record_list';
 
 const ICON_CHOICES: readonly MaterialIconName[] = [

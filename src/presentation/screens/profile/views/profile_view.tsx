@@ -3,15 +3,15 @@ import { Card, Text } from 'react-native-paper';
 
 import type { UserRepository } from '@/data/providers/auth_repository';
 import type { ProfileDetails } from '@/data/user_details';
-import { ScreenAppBar } from '@/presentation/app_bar';
-import { palette } from '@/presentation/colors';
+import { ScreenAppBar } from '@/presentation/components/app_bar';
+import { palette } from '@/presentation/theme/colors';
 import { shownText } from '@/presentation/i18n/record_texts';
 import { useTexts } from '@/presentation/i18n/texts';
 import { useUserDetails } from '@/presentation/hooks/use_user_details';
-import { Icon, type MaterialIconName } from '@/presentation/icons';
-import { MainRegion } from '@/presentation/landmarks';
-import { Loader } from '@/presentation/loader';
-import { breaksAnywhereOnWeb, useNarrowWindow } from '@/presentation/reflow';
+import { Icon, type MaterialIconName } from '@/presentation/components/icons';
+import { MainRegion } from '@/presentation/a11y/landmarks';
+import { Loader } from '@/presentation/components/loader';
+import { breaksAnywhereOnWeb, useNarrowWindow } from '@/presentation/a11y/reflow';
 
 // The same packaged picture for every member; the bundler resolves require().
 // eslint-disable-next-line @typescript-eslint/no-require-imports

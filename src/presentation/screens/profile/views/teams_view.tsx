@@ -4,11 +4,11 @@ import { Text, useTheme } from 'react-native-paper';
 import type { ServerLink } from '@/data/server';
 import { fetchTeam, type TeamMember } from '@/data/team';
 import { useAppContext } from '@/presentation/app_context';
-import { ScreenAppBar } from '@/presentation/app_bar';
-import { palette } from '@/presentation/colors';
+import { ScreenAppBar } from '@/presentation/components/app_bar';
+import { palette } from '@/presentation/theme/colors';
 import { shownText } from '@/presentation/i18n/record_texts';
 import { useTexts } from '@/presentation/i18n/texts';
-import type { MaterialIconName } from '@/presentation/icons';
+import type { MaterialIconName } from '@/presentation/components/icons';
 import { RecordListBody, RecordRow, useListFetch } from '@/presentation/screens/record_list';
 
 export function getTeamsColor(status: string): string {

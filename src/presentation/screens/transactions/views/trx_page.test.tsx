@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { palette } from '@/presentation/colors';
+import { palette } from '@/presentation/theme/colors';
 import { renderApp, type AppUnderTest } from '@/testing/render_app';
 import { hostile, startScriptedServer } from '@/testing/scripted_server';
 

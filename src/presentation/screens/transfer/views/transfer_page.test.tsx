@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderApp, type AppUnderTest } from '@/testing/render_app';
 import { json, startScriptedServer } from '@/testing/scripted_server';
 import { memberDetails, mobileMoneyAnswer } from '@/testing/server_answers';
-import { palette } from '@/presentation/colors';
+import { palette } from '@/presentation/theme/colors';
 
 describe('cashout expected amount', () => {
   let app: AppUnderTest;

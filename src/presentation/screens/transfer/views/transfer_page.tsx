@@ -4,10 +4,10 @@ import { Text } from 'react-native-paper';
 
 import { fixedDecimal, lenientNumber } from '@/core/number_format';
 import type { UserRepository } from '@/data/providers/auth_repository';
-import { palette, usePalette } from '@/presentation/colors';
+import { palette, usePalette } from '@/presentation/theme/colors';
 import { useUserDetails } from '@/presentation/hooks/use_user_details';
 import { useTexts } from '@/presentation/i18n/texts';
-import { LabelledField } from '@/presentation/labelled_field';
+import { LabelledField } from '@/presentation/components/labelled_field';
 import {
   DEFAULT_NETWORK,
   MobileMoneyForm,

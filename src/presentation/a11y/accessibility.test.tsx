@@ -1,0 +1,116 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import { renderApp, type AppUnderTest } from '../../testing/render_app';
+import { setLanguage } from '../i18n/texts';
+import { json, startScriptedServer } from '../../testing/scripted_server';
+import { memberDetails } from '../../testing/server_answers';
+import type { RouteName } from '../navigation/route_names';
+
+// The roles, names and states that iOS and Android read out, as the
+// screens give them (the web build gets the same through ARIA).
+
+jest.mock('expo-application', () => ({ nativeApplicationVersion: '1.0.0' }));
+
+const MEMBER = memberDetails({ name: 'Amina Wanjiru', referral_code: 'ABC123', balance: 10 });
+
+type Element = ReturnType<typeof screen.getByText>;
+
+/** The nearest enclosing element with this role (containers are not screen-reader stops of their own). */
+function enclosing(element: Element, role: string): Element | null {
+  for (let node: Element | null = element.parent; node; node = node.parent)
+    if ((node.props.role ?? node.props.accessibilityRole) === role) return node;
+  return null;
+}
+
+let app: AppUnderTest;
+
+async function open(stack: RouteName[]) {
+  const server = await startScriptedServer();
+  server.on('GET', '/api/auth/user', json(MEMBER));
+  server.on('POST', '/api/auth/trx/top', json({ transactions: [] }));
+  server.on('GET', '/api/packages/index', json([{ id: 1, vip: 'VIP 1', days: 30, price: 500, daily_income: 25 }]));
+  server.on('GET', '/update.json', json({ version: '1.0.0', url: 'https://get.example/app' }));
+  app = await renderApp({ stack, token: 'tok-1', server });
+}
+
+describe('roles, names and states', () => {
+  // Inside the block, so it runs before the library's own cleanup.
+  afterEach(async () => {
+    await app.close();
+    setLanguage('en');
+  });
+
+  test('each screen has one title heading; icon-only controls are named buttons', async () => {
+    await open(['/welcome', '/home']);
+    await screen.findByText('Total Balance');
+    expect(screen.getByRole('header', { name: 'welcome! Amina Wanjiru' })).toBeTruthy();
+    for (const name of ['Open profile', 'Check for updates', 'Menu'])
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+    // The bottom bar's items (tabs on Android, buttons on iOS): "Home" stays the selected one.
+    const role = Platform.OS === 'ios' ? 'button' : 'tab';
+    const items = ['Home', 'Deposit', 'Assets', 'Withdraw'].map((name) => screen.getByRole(role, { name }));
+    expect(items.map((item) => item.props.accessibilityState.selected)).toEqual([true, false, false, false]);
+  });
+
+  test.each([
+    ['en', 'Sign in to continue', 'Welcome To Orvane'],
+    ['sw', 'Ingia ili uendelee', 'Karibu Orvane'],
+  ] as const)(
+    'in %s the login heading says it is the sign-in; the greeting is no heading',
+    async (language, h1, greeting) => {
+      setLanguage(language);
+      await open(['/welcome', '/login']);
+      expect(await screen.findByRole('header', { name: h1 })).toBeTruthy();
+      expect(screen.getByText(greeting)).not.toHaveProp('accessibilityRole');
+      expect(screen.getAllByRole('header')).toHaveLength(1);
+    },
+  );
+
+  test('the menu: a button whose state says whether it is open, holding menu items', async () => {
+    await open(['/welcome', '/home']);
+    const button = await screen.findByRole('button', { name: 'Menu' });
+    expect(button).toBeCollapsed();
+    await fireEvent.press(button);
+    const items = await screen.findAllByRole('menuitem');
+    expect(items.map((item) => enclosing(item, 'menu')?.props['aria-label'])).toEqual(Array(8).fill('Menu'));
+    expect(items.map((item) => item.props.accessibilityLabel)).toEqual([
+      'Trade History',
+      'Support',
+      'Teams',
+      'Transactions',
+      'Profile',
+      'Logout',
+      'Coin Wallet',
+      'High contrast',
+    ]);
+    expect(screen.getByRole('button', { name: 'Menu' })).toBeExpanded();
+    // What lies outside the menu closes it at a tap, but is no button.
+    expect(screen.queryByRole('button', { name: /close/i })).toBeNull();
+  });
+
+  test('a dialog is named by its title, a package card by its package', async () => {
+    await open(['/welcome', '/assets']);
+    await fireEvent.press(await screen.findByRole('button', { name: 'VIP 1' }));
+    const title = await screen.findByRole('header', { name: 'VIP 1' });
+    const dialog = enclosing(title, 'dialog')!;
+    expect(dialog.props['aria-modal']).toBe(true);
+    expect(dialog.props['aria-labelledby']).toBe(title.props.nativeID);
+    expect(within(dialog).getByRole('button', { name: 'Confirm' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /close/i })).toBeNull();
+  });
+
+  test('the network picker is one button with the chosen network as its value and a list of options', async () => {
+    await open(['/welcome', '/deposit']);
+    const picker = await screen.findByRole('button', { name: 'Network, Safaricom' });
+    expect(picker).toBeCollapsed();
+    await fireEvent.press(picker);
+    const options = await screen.findAllByRole('option');
+    expect(options.map((option) => enclosing(option, 'list')?.props['aria-label'])).toEqual(Array(8).fill('Network'));
+    expect(options.map((option) => option.props.accessibilityState?.selected)).toEqual([true, ...Array(7).fill(false)]);
+    await fireEvent.press(screen.getByRole('option', { name: 'MTN' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Network, MTN' })).toBeCollapsed());
+    // The drawn field inside is not a second control.
+    expect(screen.queryByRole('button', { name: /arrow/i })).toBeNull();
+  });
+});

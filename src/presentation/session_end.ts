@@ -1,9 +1,0 @@
-import { texts } from './i18n/texts';
-import type { MessageBarQueue } from './message_bar';
-import { restartAtLogin } from './navigation_root';
-
-/** The server refused the member's token: back to the login page, and say why. */
-export function sessionEnded(messageBars: MessageBarQueue): void {
-  restartAtLogin();
-  messageBars.show(texts.t('session.ended'));
-}
