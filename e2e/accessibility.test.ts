@@ -274,7 +274,7 @@ for (const mode of MODES) {
         ]);
         await look(path.slice(1));
       }
-      await control(page, 'button', 'Transfer Coins').click();
+      await control(page, 'tab', 'Transfer Coins').click();
       await control(page, 'textbox', 'Recipient Address').waitFor();
       await look('wallet-transfer');
 

@@ -122,7 +122,7 @@ test('buying coins raises the coin balance', async () => {
   // $5 at $0.50 a coin: 10 coins, paid from the KES balance.
   await control(page, 'textbox', 'Enter amount in dollars').fill('5');
   await visibleText(page, 'You will receive: 10.0000 Coins').waitFor();
-  await control(page, 'button', 'Buy Coins').click();
+  await control(page, 'button', 'Buy Coins now').click();
   await messageBar(page, 'Successfully bought coins');
   await visibleText(page, '10.0000 Coins').waitFor();
   await app.screenshot('money-wallet-bought');
@@ -138,11 +138,11 @@ test("a transfer to a second member's address arrives in that member's wallet", 
   await signIn(page, payer);
   await openWallet(page);
   await visibleText(page, '10.0000 Coins').waitFor();
-  await page.getByRole('button', { name: 'Transfer Coins', exact: true }).filter({ visible: true }).first().click();
+  await control(page, 'tab', 'Transfer Coins').click();
   await control(page, 'textbox', 'Recipient Address').fill(payee.address);
   await control(page, 'textbox', 'Enter amount in dollars').fill('2');
   await visibleText(page, 'You will send: 4.0000 Coins').waitFor();
-  await control(page, 'button', 'Transfer Coins').click();
+  await control(page, 'button', 'Transfer Coins now').click();
   await messageBar(page, 'Successfully transfered coins');
   await visibleText(page, '6.0000 Coins').waitFor();
   await app.screenshot('money-wallet-sent');

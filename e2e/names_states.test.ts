@@ -23,6 +23,8 @@ const LANGUAGES = [
     menu: 'Menu',
     highContrast: 'High contrast',
     network: 'Network, Safaricom',
+    modes: ['Buy Coins', 'Transfer Coins'],
+    now: (action: string) => `${action} now`,
   },
   {
     locale: 'sw-KE',
@@ -30,6 +32,8 @@ const LANGUAGES = [
     menu: 'Menyu',
     highContrast: 'Utofautishaji wa Juu',
     network: 'Mtandao, Safaricom',
+    modes: ['Nunua Sarafu', 'Tuma Sarafu'],
+    now: (action: string) => `${action} sasa`,
   },
 ] as const;
 
@@ -231,6 +235,44 @@ describe('the network picker', () => {
           `${path}: visible text outside the name`,
         );
       }
+    });
+  }
+});
+
+describe('the wallet', () => {
+  for (const language of LANGUAGES) {
+    test(`${language.locale}: buy and transfer are tabs, one selected, moved by arrow keys; the form's button says it acts`, async () => {
+      const page = await app.newPage({ locale: language.locale });
+      await signIn(page);
+      await page.goto(`${app.url}/wallet`);
+      const [buy, transfer] = language.modes.map((mode) => named(page, 'tab', mode));
+      await buy!.waitFor();
+      const state = async () => ({
+        selected: [await buy!.getAttribute('aria-selected'), await transfer!.getAttribute('aria-selected')],
+        stops: [await buy!.getAttribute('tabindex'), await transfer!.getAttribute('tabindex')],
+        panel: await page.getByRole('tabpanel').filter({ visible: true }).getAttribute('aria-labelledby'),
+      });
+      assert.deepEqual(await state(), {
+        selected: ['true', 'false'],
+        stops: ['0', '-1'],
+        panel: await buy!.getAttribute('id'),
+      });
+      await named(page, 'button', language.now(language.modes[0])).waitFor();
+
+      await buy!.focus();
+      await page.keyboard.press('ArrowRight');
+      assert.deepEqual(await state(), {
+        selected: ['false', 'true'],
+        stops: ['-1', '0'],
+        panel: await transfer!.getAttribute('id'),
+      });
+      assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), language.modes[1]);
+      await named(page, 'button', language.now(language.modes[1])).waitFor();
+      assert.equal(await page.getByRole('button', { name: language.modes[1], exact: true }).count(), 0);
+      await app.screenshot(`names-wallet-transfer-${language.locale}`, page);
+
+      await page.keyboard.press('ArrowRight');
+      assert.deepEqual((await state()).selected, ['true', 'false']);
     });
   }
 });

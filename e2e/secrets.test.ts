@@ -206,11 +206,11 @@ async function walkEveryFlow() {
   await visibleText(page, 'Address copied to clipboard').waitFor();
   await readClipboard();
   await control(page, 'textbox', 'Enter amount in dollars').fill('10');
-  await submitAndWait('Buy Coins', '/api/trade/coin');
-  await page.getByRole('button', { name: 'Transfer Coins' }).filter({ visible: true }).first().click();
+  await submitAndWait('Buy Coins now', '/api/trade/coin');
+  await control(page, 'tab', 'Transfer Coins').click();
   await control(page, 'textbox', 'Recipient Address').fill('QRN-somebody-else');
   await control(page, 'textbox', 'Enter amount in dollars').fill('1');
-  await submitAndWait('Transfer Coins', '/api/trade/coin');
+  await submitAndWait('Transfer Coins now', '/api/trade/coin');
   await app.screenshot('secrets-coin-wallet', page);
   await back();
 

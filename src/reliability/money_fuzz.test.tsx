@@ -138,14 +138,14 @@ test('coin wallet: every user details and price answer ends with the rate or its
 });
 
 function actionButton(name: 'Buy Coins' | 'Transfer Coins') {
-  return screen.getAllByRole('button', { name }).at(-1)!;
+  return screen.getByRole('button', { name: `${name} now` });
 }
 
 async function openWallet(app: AppUnderTest, mode: 'Buy Coins' | 'Transfer Coins') {
   await screen.findByText('Address: QRN-7f3a');
   await screen.findByText('Current Rate: $0.50 per Coin');
   if (mode === 'Transfer Coins') {
-    await fireEvent.press(screen.getAllByRole('button', { name: mode })[0]!);
+    await fireEvent.press(screen.getByRole('tab', { name: mode }));
     await fireEvent.changeText(screen.getByLabelText('Recipient Address'), 'QRN-friend');
   }
   await fireEvent.changeText(screen.getByLabelText('Enter amount in dollars'), '10');

@@ -302,10 +302,10 @@ const CASES: RequestCase[] = [
     async ready() {
       await screen.findByText('Current Rate: $0.50 per Coin');
       await screen.findByText('100.0000 Coins');
-      if (mode === 'Transfer Coins') await fireEvent.press(screen.getAllByRole('button', { name: mode })[0]!);
+      if (mode === 'Transfer Coins') await fireEvent.press(screen.getByRole('tab', { name: mode }));
       await fill('Enter amount in dollars', '10');
     },
-    send: () => press(mode),
+    send: () => press(`${mode} now`),
     failed(app) {
       expect(
         logged(
@@ -317,7 +317,7 @@ const CASES: RequestCase[] = [
       ).toBe(true);
       expect(app.messages()).toEqual([]);
       expect(showsText('100.0000 Coins')).toBe(true);
-      expect(screen.getAllByRole('button', { name: mode }).at(-1)).toBeEnabled();
+      expect(screen.getByRole('button', { name: `${mode} now` })).toBeEnabled();
     },
   })),
 ];

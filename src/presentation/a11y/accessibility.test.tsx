@@ -31,6 +31,7 @@ async function open(stack: RouteName[]) {
   server.on('POST', '/api/auth/trx/top', json({ transactions: [] }));
   server.on('GET', '/api/packages/index', json([{ id: 1, vip: 'VIP 1', days: 30, price: 500, daily_income: 25 }]));
   server.on('GET', '/update.json', json({ version: '1.0.0', url: 'https://get.example/app' }));
+  server.on('GET', '/api/settings/coin', json({ coin_price: 0.5, usd_kes_rate: 130 }));
   app = await renderApp({ stack, token: 'tok-1', server });
 }
 
@@ -87,6 +88,24 @@ describe('roles, names and states', () => {
     expect(screen.getByRole('button', { name: 'Menu' })).toBeExpanded();
     // What lies outside the menu closes it at a tap, but is no button.
     expect(screen.queryByRole('button', { name: /close/i })).toBeNull();
+  });
+
+  test('the wallet’s modes are tabs, one selected, over the form they show; its button says it acts', async () => {
+    await open(['/welcome', '/wallet']);
+    const tabs = await screen.findAllByRole('tab');
+    expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual(['Buy Coins', 'Transfer Coins']);
+    expect(enclosing(tabs[0]!, 'tablist')).not.toBeNull();
+    const selected = () => screen.getAllByRole('tab').map((tab) => tab.props.accessibilityState?.selected);
+    const panel = () => enclosing(screen.getByLabelText('Enter amount in dollars'), 'tabpanel')!;
+    expect(selected()).toEqual([true, false]);
+    expect(panel().props['aria-labelledby']).toBe(tabs[0]!.props.nativeID);
+    expect(screen.getByRole('button', { name: 'Buy Coins now' })).toBeTruthy();
+
+    await fireEvent.press(screen.getByRole('tab', { name: 'Transfer Coins' }));
+    expect(selected()).toEqual([false, true]);
+    expect(panel().props['aria-labelledby']).toBe(tabs[1]!.props.nativeID);
+    expect(screen.getByRole('button', { name: 'Transfer Coins now' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Transfer Coins' })).toBeNull();
   });
 
   test('a dialog is named by its title, a package card by its package', async () => {

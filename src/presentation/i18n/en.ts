@@ -220,6 +220,8 @@ export const en = {
     rate: 'Current Rate: ${{price}} per Coin',
     buy: 'Buy Coins',
     transfer: 'Transfer Coins',
+    /** What screen readers call the button that sends the form, beside the tab of the same text. */
+    actionNow: '{{action}} now',
     amount: 'Enter amount in dollars',
     recipient: 'Recipient Address',
     willReceive: 'You will receive: {{coins}} Coins',

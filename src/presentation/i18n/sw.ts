@@ -213,6 +213,7 @@ export const sw: TextTable = {
     rate: 'Bei ya Sasa: ${{price}} kwa Sarafu',
     buy: 'Nunua Sarafu',
     transfer: 'Tuma Sarafu',
+    actionNow: '{{action}} sasa',
     amount: 'Weka kiasi kwa dola',
     recipient: 'Anwani ya Mpokeaji',
     willReceive: 'Utapokea: Sarafu {{coins}}',

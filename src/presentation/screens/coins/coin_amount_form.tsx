@@ -42,7 +42,8 @@ export function CoinAmountForm(props: CoinAmountFormProps) {
         busy={props.busy}
         buttonColor={shades.green}
         textColor={palette.white}
-        accessibilityLabel={props.action}
+        // The tab above shows the same text: the name says this one acts.
+        accessibilityLabel={t('coins.actionNow', { action: props.action })}
         labelStyle={wrapsOnWeb}
       >
         {props.action}

@@ -30,9 +30,9 @@ async function open(options: { user?: { address: string; wallet: number }; price
 }
 
 const typeAmount = (text: string) => fireEvent.changeText(screen.getByLabelText('Enter amount in dollars'), text);
-// The mode buttons come first; the form's action button repeats the label below them.
-const modeButton = (name: 'Buy Coins' | 'Transfer Coins') => screen.getAllByRole('button', { name })[0]!;
-const actionButton = (name: 'Buy Coins' | 'Transfer Coins') => screen.getAllByRole('button', { name }).at(-1)!;
+// The modes are tabs; the form's action button shows the same text and is named "... now".
+const modeButton = (name: 'Buy Coins' | 'Transfer Coins') => screen.getByRole('tab', { name });
+const actionButton = (name: 'Buy Coins' | 'Transfer Coins') => screen.getByRole('button', { name: `${name} now` });
 const tradeQueries = () => app.server.requestsTo('GET', TRADE).map((r) => r.query);
 /** Buys for `dollars` and waits for its answer: the request after a press that should have sent nothing. */
 async function buyAfterwards(dollars: string) {

@@ -21,6 +21,7 @@ import { MainRegion } from '@/presentation/a11y/landmarks';
 import { wrapsOnWeb } from '@/presentation/a11y/reflow';
 import { APP_BAR_BACKGROUND } from '@/presentation/theme/theme';
 import { CoinAmountForm } from './coin_amount_form';
+import { TradeModeTabs, type TradeModeTab } from './trade_mode_tabs';
 
 type TradeMode = 'buy' | 'transfer';
 
@@ -111,6 +112,20 @@ export function CoinTransferPage({ userRepository }: { userRepository: UserRepos
 
   const coinCount = fixedDecimal(amountUsd / coinPrice, 4);
   const buying = tradeMode === 'buy';
+  const modeTabs: readonly TradeModeTab<TradeMode>[] = [
+    {
+      mode: 'buy',
+      label: t('coins.buy'),
+      icon: 'add',
+      colors: { selected: [BUY_ACTIVE, TRANSFER_ACTIVE], idle: [palette.grey, TRANSFER_ACTIVE] },
+    },
+    {
+      mode: 'transfer',
+      label: t('coins.transfer'),
+      icon: 'send',
+      colors: { selected: [TRANSFER_ACTIVE, palette.white], idle: [TRANSFER_IDLE, TRANSFER_ACTIVE] },
+    },
+  ];
 
   return (
     <View style={styles.page}>
@@ -146,62 +161,37 @@ export function CoinTransferPage({ userRepository }: { userRepository: UserRepos
             {t('coins.rate', { price: fixedDecimal(coinPrice, 2) })}
           </Text>
 
-          <View style={styles.modes}>
-            <Button
-              mode="contained"
-              icon="add"
-              onPress={() => setTradeMode('buy')}
-              buttonColor={buying ? BUY_ACTIVE : palette.grey}
-              textColor={TRANSFER_ACTIVE}
-              accessibilityLabel={t('coins.buy')}
-              style={styles.modeButton}
-              labelStyle={wrapsOnWeb}
-            >
-              {t('coins.buy')}
-            </Button>
-            <Button
-              mode="contained"
-              icon="send"
-              onPress={() => setTradeMode('transfer')}
-              buttonColor={buying ? TRANSFER_IDLE : TRANSFER_ACTIVE}
-              textColor={buying ? TRANSFER_ACTIVE : palette.white}
-              accessibilityLabel={t('coins.transfer')}
-              style={styles.modeButton}
-              labelStyle={wrapsOnWeb}
-            >
-              {t('coins.transfer')}
-            </Button>
-          </View>
-
-          {buying ? (
-            <CoinAmountForm
-              amountText={amountText}
-              onAmountChange={setAmountText}
-              action={t('coins.buy')}
-              onSubmit={handleBuy}
-              busy={trading.busy}
-              result={t('coins.willReceive', { coins: coinCount })}
-            />
-          ) : (
-            <CoinAmountForm
-              beforeAmount={
-                <LabelledField
-                  label={t('coins.recipient')}
-                  value={recipientAddress}
-                  onChangeText={setRecipientAddress}
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                  style={styles.field}
-                />
-              }
-              amountText={amountText}
-              onAmountChange={setAmountText}
-              action={t('coins.transfer')}
-              onSubmit={handleTransfer}
-              busy={trading.busy}
-              result={t('coins.willSend', { coins: coinCount })}
-            />
-          )}
+          <TradeModeTabs tabs={modeTabs} selected={tradeMode} onSelect={setTradeMode}>
+            {buying ? (
+              <CoinAmountForm
+                amountText={amountText}
+                onAmountChange={setAmountText}
+                action={t('coins.buy')}
+                onSubmit={handleBuy}
+                busy={trading.busy}
+                result={t('coins.willReceive', { coins: coinCount })}
+              />
+            ) : (
+              <CoinAmountForm
+                beforeAmount={
+                  <LabelledField
+                    label={t('coins.recipient')}
+                    value={recipientAddress}
+                    onChangeText={setRecipientAddress}
+                    autoCapitalize="none"
+                    autoCorrect={false}
+                    style={styles.field}
+                  />
+                }
+                amountText={amountText}
+                onAmountChange={setAmountText}
+                action={t('coins.transfer')}
+                onSubmit={handleTransfer}
+                busy={trading.busy}
+                result={t('coins.willSend', { coins: coinCount })}
+              />
+            )}
+          </TradeModeTabs>
 
           {price.state === 'pending' ? <ActivityIndicator accessibilityLabel={t('coins.loadingPrice')} /> : null}
           {price.state === 'failed' ? (
@@ -221,9 +211,6 @@ const styles = StyleSheet.create({
   onGreen: { color: palette.white },
   bold: { fontWeight: 'bold' },
   rate: { textAlign: 'center' },
-  // Side by side; one above the other in a narrow window.
-  modes: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
-  modeButton: { flexGrow: 1, flexBasis: 130 },
   field: { backgroundColor: palette.white },
   error: { textAlign: 'center' },
 });
