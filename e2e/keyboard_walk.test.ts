@@ -284,8 +284,9 @@ const GROUPS: Record<string, (walk: Walk) => Promise<void>> = {
     await walk.press('Tab', 'Enter');
     await walk.bar(t.coins.bought);
     await walk.state('wallet, coins bought');
-    await walk.moveTo(t.coins.transfer, 'Shift+Tab');
-    await walk.press('Enter');
+    // The modes are tabs: the selected one is the tab stop, an arrow key selects the other.
+    await walk.moveTo(t.coins.buy, 'Shift+Tab');
+    await walk.press('ArrowRight');
     await page.getByRole('textbox', { name: t.coins.recipient }).waitFor();
     await walk.state('wallet, transfer');
     await walk.back();
