@@ -2,9 +2,9 @@ import { useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { uniqueId } from '@/presentation/a11y';
-import { Icon, type MaterialIconName } from '@/presentation/icons';
-import { wrapsOnWeb } from '@/presentation/reflow';
+import { uniqueId } from '@/presentation/a11y/a11y';
+import { Icon, type MaterialIconName } from '@/presentation/components/icons';
+import { wrapsOnWeb } from '@/presentation/a11y/reflow';
 
 // The wallet's switch between buying and transferring: tabs over the form
 // they show. One tab is selected and is the tab stop; the arrow keys, Home
