@@ -80,7 +80,12 @@ export function OutlinedField({ label, error = false, leftIcon, right, style, ..
         <Text
           {...decorative}
           numberOfLines={1}
-          style={[styles.labelText, styles.restingLabel, { color: accent ?? colors.onSurfaceVariant }]}
+          style={[
+            styles.labelText,
+            styles.restingLabel,
+            right && styles.restingLabelBeforeButton,
+            { color: accent ?? colors.onSurfaceVariant },
+          ]}
         >
           {label}
         </Text>
@@ -130,6 +135,8 @@ const styles = StyleSheet.create({
   leftIcon: { position: 'absolute', left: 16, top: 19, width: ICON_SIZE, height: ICON_SIZE },
   labelText: { fontFamily: FONT_ABEEZEE, fontSize: 16, lineHeight: 19.2, letterSpacing: 0.15 },
   restingLabel: { position: 'absolute', left: TEXT_START, right: 16, top: 22 },
+  // Clear of the button at the end, as the text typed is.
+  restingLabelBeforeButton: { right: TEXT_START },
   floatingLabel: { position: 'absolute', left: 9, top: -1, paddingHorizontal: 6 },
   notch: { position: 'absolute', left: 0, right: 0, top: 6, height: 3 },
   small: { fontSize: 12, lineHeight: 14.4, letterSpacing: 0.1125 },

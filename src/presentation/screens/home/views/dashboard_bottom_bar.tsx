@@ -81,6 +81,10 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
     ...(Platform.OS === 'web' ? ({ whiteSpace: 'nowrap', alignSelf: 'center' } as object) : null),
   },
-  // A quarter of a narrow window: the longest label fits drawn smaller.
-  narrowLabel: { fontSize: 10 },
+  // A quarter of a narrow window: a label is drawn smaller, on two lines if it has two words.
+  narrowLabel: {
+    fontSize: 10,
+    lineHeight: 12,
+    ...(Platform.OS === 'web' ? ({ whiteSpace: 'normal' } as object) : null),
+  },
 });

@@ -53,7 +53,7 @@ function _buildProfileCard(icon: MaterialIconName, title: string, value: string,
       <View style={styles.cardLine}>
         <Icon name={icon} size={30} color={palette.blue} />
         <View style={styles.cardTexts}>
-          <Text style={styles.title}>{title}</Text>
+          <Text style={[styles.title, wrap && breaksAnywhereOnWeb]}>{title}</Text>
           <Text
             style={[styles.value, wrap && breaksAnywhereOnWeb]}
             numberOfLines={wrap ? undefined : 1}
