@@ -88,6 +88,8 @@ class Walk {
             ].join('|');
           let last = '';
           let frames = 0;
+          // A page that draws no frames must not stop the walk.
+          setTimeout(resolve, 3000);
           const frame = () => {
             const now = look();
             if ((now === last && frames > 2) || frames > 120) return resolve();

@@ -29,7 +29,12 @@ function pixel(picture: Picture, x: number, y: number): Rgb {
 /** Two frames: whatever a change of focus or style sets off has been drawn. */
 export function nextFrames(page: Page): Promise<void> {
   return page.evaluate(
-    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+    () =>
+      new Promise<void>((resolve) => {
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+        // A page that draws no frames (in the background, say) must not stop the walk.
+        setTimeout(resolve, 1000);
+      }),
   );
 }
 
@@ -256,7 +261,7 @@ async function collectDrawnTexts(page: Page): Promise<DrawnText[]> {
     /** The part of a box that its scrolling or clipping ancestors let through. */
     const clipped = (el: Element, r: DOMRect) => {
       let [left, top, right, bottom] = [r.left, r.top, r.right, r.bottom];
-      for (let n = el.parentElement; n; n = n.parentElement) {
+      for (let n: Element | null = el; n; n = n.parentElement) {
         const s = getComputedStyle(n);
         if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
         const c = n.getBoundingClientRect();
@@ -427,7 +432,7 @@ export async function contrastPairs(page: Page): Promise<ContrastPair[]> {
   return pairs;
 }
 
-/** Where the page does not reflow: it scrolls sideways, or a text that matters is cut. */
+/** Where the page does not reflow: it scrolls sideways, a text that matters is cut, or texts run into each other. */
 export function reflowProblems(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const problems: string[] = [];
@@ -450,6 +455,55 @@ export function reflowProblems(page: Page): Promise<string[]> {
         problems.push(`cut: "${text.slice(0, 40)}" (${el.scrollWidth} px in ${el.clientWidth})`);
       else if (box.right > innerWidth + 1 || box.left < -1)
         problems.push(`past the window's edge: "${text.slice(0, 40)}"`);
+    }
+    // Texts drawn over one another (labels side by side with no room): each line's box against the others'.
+    const opaque = (el: Element) => {
+      for (let n: Element | null = el; n; n = n.parentElement)
+        if (Number(getComputedStyle(n).opacity) < 0.99) return false;
+      return true;
+    };
+    /** The part of a line that the scrolling and clipping boxes around it let through. */
+    const shown = (el: Element, r: DOMRect) => {
+      let [left, top, right, bottom] = [r.left, r.top, r.right, r.bottom];
+      for (let n: Element | null = el; n; n = n.parentElement) {
+        const s = getComputedStyle(n);
+        if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+        const c = n.getBoundingClientRect();
+        [left, top, right, bottom] = [
+          Math.max(left, c.left),
+          Math.max(top, c.top),
+          Math.min(right, c.right),
+          Math.min(bottom, c.bottom),
+        ];
+      }
+      return new DOMRect(left, top, right - left, bottom - top);
+    };
+    const lines: { el: Element; text: string; r: DOMRect }[] = [];
+    const range = document.createRange();
+    for (const el of document.querySelectorAll('body *')) {
+      if (el.closest('[data-testid="message-bar"]')) continue;
+      for (const node of el.childNodes) {
+        if (node.nodeType !== 3 || node.textContent!.trim() === '') continue;
+        if (!opaque(el) || getComputedStyle(el).visibility === 'hidden') break;
+        range.selectNodeContents(node);
+        for (const line of range.getClientRects()) {
+          const r = shown(el, line);
+          if (r.width > 0 && r.height > 0) lines.push({ el, text: node.textContent!.trim().slice(0, 30), r });
+        }
+      }
+    }
+    const reported = new Set<string>();
+    for (const [i, a] of lines.entries()) {
+      for (const b of lines.slice(i + 1)) {
+        if (a.el === b.el || a.el.contains(b.el) || b.el.contains(a.el)) continue;
+        const w = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left);
+        const h = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top);
+        const pair = `overlap: "${a.text}" and "${b.text}"`;
+        if (w > 2 && h > 2 && !reported.has(pair)) {
+          reported.add(pair);
+          problems.push(pair);
+        }
+      }
     }
     return problems;
   });
