@@ -3,7 +3,9 @@
 // palettes and both languages. In every state: focus is on a control (never
 // on the page itself) after each action; each tab stop shows a ring that
 // changes its pixels by 3:1 and is not drawn over; every text of the
-// contrast theme meets WCAG AA, measured from the pixels. Then every screen
+// contrast theme meets WCAG AA, measured from the pixels; no backdrop is a
+// button and no popup a live region; the menu button says whether its menu
+// is open, the wallet's modes which one is selected. Then every screen
 // at 320 px wide and at 200 % zoom: no sideways scrolling, no cut amount.
 // The designed palette's contrast is reported, not failed.
 import assert from 'node:assert/strict';
@@ -119,6 +121,15 @@ class Walk {
         this.failures.push(`${at}: ${pair.kind} "${pair.text}" at ${pair.ratio}:1, below ${pair.needed}:1`);
       else designedShortfalls.push({ ...pair, locale: this.way.locale, state: name });
     }
+    // What lies outside a popup or a dialog is no button, and no popup is a live region (read twice).
+    const extras = await this.page.evaluate(() => ({
+      backdrops: [...document.querySelectorAll('[role="button"], button')].filter((b) =>
+        /^(Close menu|Close modal)$/.test(b.getAttribute('aria-label') ?? ''),
+      ).length,
+      livePopups: document.querySelectorAll('[role="menu"][aria-live], [role="listbox"][aria-live]').length,
+    }));
+    if (extras.backdrops > 0) this.failures.push(`${at}: ${extras.backdrops} backdrop buttons`);
+    if (extras.livePopups > 0) this.failures.push(`${at}: a popup is a live region`);
     const seen = new Set<string>();
     for (let i = 0; i < 40; i++) {
       await this.page.keyboard.press(key);
@@ -281,6 +292,9 @@ const GROUPS: Record<string, (walk: Walk) => Promise<void>> = {
     await walk.openFromMenu(t.menu.coinWallet, '/wallet');
     await page.getByText(t.coins.balance).filter({ visible: true }).waitFor();
     await walk.state('wallet');
+    const selectedMode = () =>
+      page.getByRole('tab', { selected: true }).filter({ visible: true }).getAttribute('aria-label');
+    assert.equal(await selectedMode(), t.coins.buy);
     await walk.moveTo(t.coins.amount);
     await walk.type('1');
     await walk.press('Tab', 'Enter');
@@ -290,6 +304,7 @@ const GROUPS: Record<string, (walk: Walk) => Promise<void>> = {
     await walk.moveTo(t.coins.buy, 'Shift+Tab');
     await walk.press('ArrowRight');
     await page.getByRole('textbox', { name: t.coins.recipient }).waitFor();
+    assert.equal(await selectedMode(), t.coins.transfer);
     await walk.state('wallet, transfer');
     await walk.back();
 
