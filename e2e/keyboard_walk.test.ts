@@ -251,6 +251,18 @@ const GROUPS: Record<string, (walk: Walk) => Promise<void>> = {
     await walk.state('login, empty fields refused');
   },
 
+  async loginByAddress(walk) {
+    const { t, page } = walk;
+    // The first page drawn before the rest of the app has come: a refusal hands over to the full app.
+    await page.goto(`${app.url}/login`);
+    await page.getByText(t.login.subtitle).filter({ visible: true }).waitFor();
+    await walk.moveTo(t.login.submit);
+    await walk.press('Enter');
+    await page.locator('[aria-invalid="true"]').filter({ visible: true }).first().waitFor();
+    await walk.bar(/./);
+    await walk.state('login opened by its address, empty fields refused');
+  },
+
   async dashboard(walk) {
     const { t, page } = walk;
     await walk.signIn();

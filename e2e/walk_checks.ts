@@ -7,13 +7,15 @@ import { readPng, type Picture } from './png.ts';
 
 type Rgb = [number, number, number];
 
-function linear(channel: number): number {
+/** Each 8-bit channel value as linear light, worked out once. */
+const LINEAR = Array.from({ length: 256 }, (_, channel) => {
   const c = channel / 255;
   return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-}
+});
 
 function luminance([r, g, b]: Rgb): number {
-  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+  const at = (c: number) => LINEAR[Math.min(255, Math.max(0, Math.round(c)))]!;
+  return 0.2126 * at(r) + 0.7152 * at(g) + 0.0722 * at(b);
 }
 
 function ratio(a: Rgb, b: Rgb): number {
