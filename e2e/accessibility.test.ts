@@ -217,7 +217,7 @@ for (const mode of MODES) {
 
     test('the money screens: one network control with a list of options', async () => {
       await signIn(page);
-      await control(page, 'tab', 'Deposit').click();
+      await control(page, 'link', 'Deposit').click();
       await page.waitForURL(/\/deposit$/);
       const network = control(page, 'button', 'Network, Safaricom');
       await network.waitFor();

@@ -86,7 +86,7 @@ test('a member sees the server’s figures, goes to the transactions and back, a
 
   const fetchedAgain = page.waitForRequest((r) => r.url().endsWith('/api/auth/user'));
   const transactionsAgain = page.waitForRequest((r) => r.url().endsWith('/api/auth/trx/top'));
-  await control(page, 'tab', 'Home').click();
+  await control(page, 'link', 'Home').click();
   await fetchedAgain;
   await transactionsAgain;
   await page.waitForFunction(() => document.querySelectorAll('[aria-label="Menu"]').length === 2);

@@ -85,7 +85,7 @@ async function fromMenu(page: Page, item: string) {
 
 async function fromBottomBar(page: Page, tab: string) {
   await logIn(page);
-  await control(page, 'tab', tab).click();
+  await control(page, 'link', tab).click();
 }
 
 /** How a member reaches each route by tapping; /test is reached by its address only. */

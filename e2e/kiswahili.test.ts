@@ -78,7 +78,7 @@ test('login, dashboard and cashout in Kiswahili, with their message bars', async
   await messageBar(page, 'Umeingia...').waitFor({ state: 'detached' });
   await app.screenshot('kiswahili-dashboard');
 
-  await control(page, 'tab', /Toa pesa/).click();
+  await control(page, 'link', /Toa pesa/).click();
   await page.waitForURL(/\/transfer$/);
   await visibleText(page, 'Pesa ya Simu').waitFor();
   await control(page, 'textbox', 'Weka Kiasi (KES)').fill('1000');

@@ -88,7 +88,7 @@ test('a deposit raises the balance that a fresh dashboard shows', async () => {
   const payer = await register('Achieng Odhiambo', '0711000333');
   await signIn(page, payer);
   await dashboardShowsBalance(page, 'KES 0.00.');
-  await control(page, 'tab', /Deposit/).click();
+  await control(page, 'link', /Deposit/).click();
   await page.waitForURL(/\/deposit$/);
   assert.equal(await control(page, 'textbox', 'Enter Mobile Number').inputValue(), storedPhone(payer.phone));
   await control(page, 'textbox', 'Enter Amount(KES)').fill('1500');
@@ -103,7 +103,7 @@ test('a cashout lowers it', async () => {
   const { page } = app;
   await signIn(page, await register('Akinyi Odera', '0711000334', 1500));
   await dashboardShowsBalance(page, 'KES 1500.00.');
-  await control(page, 'tab', /Withdraw/).click();
+  await control(page, 'link', /Withdraw/).click();
   await page.waitForURL(/\/transfer$/);
   await control(page, 'textbox', 'Enter Amount(KES)').fill('400');
   assert.equal(await control(page, 'textbox', 'Expected Amount(KES)').inputValue(), '380.00');

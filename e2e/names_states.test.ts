@@ -24,6 +24,7 @@ const LANGUAGES = [
     highContrast: 'High contrast',
     network: 'Network, Safaricom',
     modes: ['Buy Coins', 'Transfer Coins'],
+    bar: ['Home', 'Deposit', 'Assets', 'Withdraw'],
     now: (action: string) => `${action} now`,
   },
   {
@@ -33,6 +34,7 @@ const LANGUAGES = [
     highContrast: 'Utofautishaji wa Juu',
     network: 'Mtandao, Safaricom',
     modes: ['Nunua Sarafu', 'Tuma Sarafu'],
+    bar: ['Nyumbani', 'Weka pesa', 'Vifurushi', 'Toa pesa'],
     now: (action: string) => `${action} sasa`,
   },
 ] as const;
@@ -273,6 +275,34 @@ describe('the wallet', () => {
 
       await page.keyboard.press('ArrowRight');
       assert.deepEqual((await state()).selected, ['true', 'false']);
+    });
+  }
+});
+
+describe('the bottom bar', () => {
+  for (const language of LANGUAGES) {
+    test(`${language.locale}: links to the money pages, "Home" the page that is open, reached by Tab`, async () => {
+      const page = await app.newPage({ locale: language.locale });
+      await signIn(page);
+      const bar = page.getByRole('navigation').filter({ visible: true });
+      const links = bar.getByRole('link');
+      await links.first().waitFor();
+      assert.deepEqual(
+        await links.evaluateAll((all) =>
+          all.map((a) => [a.getAttribute('aria-label'), a.getAttribute('aria-current')]),
+        ),
+        language.bar.map((name, i) => [name, i === 0 ? 'page' : null]),
+      );
+      assert.equal(await bar.getByRole('tablist').count(), 0);
+      // Each is a tab stop of its own, in order.
+      await links.first().focus();
+      for (const name of language.bar.slice(1)) {
+        await page.keyboard.press('Tab');
+        assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), name);
+      }
+      await links.nth(1).focus();
+      await page.keyboard.press('Enter');
+      await page.waitForURL(/\/deposit$/);
     });
   }
 });

@@ -67,7 +67,7 @@ async function fromMenu(item: string) {
 }
 
 async function fromBar(item: string) {
-  await page.getByRole('tab', { name: item }).filter({ visible: true }).last().click();
+  await control(page, 'link', item).click();
 }
 
 /** Sends with the button and waits for the answer and for the button to be usable again. */

@@ -87,7 +87,7 @@ test('a token the server has refused sends the member from the dashboard to the 
   });
   assert.equal(revoked.status, 200);
   const refusal = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/auth/user');
-  await page.getByRole('tab', { name: 'Home' }).filter({ visible: true }).last().click();
+  await page.getByRole('link', { name: 'Home' }).filter({ visible: true }).last().click();
   assert.equal((await refusal).status(), 401);
 
   const bar = page.getByTestId('message-bar').filter({ hasText: SESSION_ENDED });

@@ -87,7 +87,7 @@ test(
     await noIndicatorLeft();
     await app.screenshot('slow-road-dashboard', page);
 
-    await page.getByRole('tab', { name: 'Deposit' }).filter({ visible: true }).last().click();
+    await page.getByRole('link', { name: 'Deposit' }).filter({ visible: true }).last().click();
     await page.waitForURL(/\/deposit$/);
     await visibleText(page, 'Mobile Money').waitFor();
     await noIndicatorLeft();

@@ -1,5 +1,4 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Platform } from 'react-native';
 
 import { renderApp, type AppUnderTest } from '../../testing/render_app';
 import { setLanguage } from '../i18n/texts';
@@ -48,10 +47,10 @@ describe('roles, names and states', () => {
     expect(screen.getByRole('header', { name: 'welcome! Amina Wanjiru' })).toBeTruthy();
     for (const name of ['Open profile', 'Check for updates', 'Menu'])
       expect(screen.getByRole('button', { name })).toBeTruthy();
-    // The bottom bar's items (tabs on Android, buttons on iOS): "Home" stays the selected one.
-    const role = Platform.OS === 'ios' ? 'button' : 'tab';
-    const items = ['Home', 'Deposit', 'Assets', 'Withdraw'].map((name) => screen.getByRole(role, { name }));
+    // The bottom bar's items are links to pages; "Home", the page that is open, is the selected one.
+    const items = ['Home', 'Deposit', 'Assets', 'Withdraw'].map((name) => screen.getByRole('link', { name }));
     expect(items.map((item) => item.props.accessibilityState.selected)).toEqual([true, false, false, false]);
+    expect(enclosing(items[0]!, 'navigation')).not.toBeNull();
   });
 
   test.each([

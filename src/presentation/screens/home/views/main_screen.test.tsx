@@ -297,9 +297,7 @@ function lastByLabel(label: string) {
 
 // The bar takes touches only once it has been laid out.
 async function pressBarItem(label: string) {
-  const bars = screen.getAllByTestId('bottom-navigation-bar');
-  for (const bar of bars) await fireEvent.layout(bar, { x: 0, y: 720, width: 400, height: 80 });
-  await fireEvent.press(lastByLabel(label));
+  await fireEvent.press(screen.getAllByRole('link', { name: label }).at(-1)!);
 }
 
 describe('logout the server does not confirm', () => {
