@@ -6,6 +6,8 @@ import { after, before, describe, test } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
+import { en } from '../src/presentation/i18n/en.ts';
+import { sw } from '../src/presentation/i18n/sw.ts';
 import { startApp, type AppHarness } from './harness.ts';
 
 let app: AppHarness;
@@ -305,4 +307,72 @@ describe('the bottom bar', () => {
       await page.waitForURL(/\/deposit$/);
     });
   }
+});
+
+type Table = { readonly [key: string]: string | Table };
+
+/** The English texts that Kiswahili words differently (names, brands and numbers read the same in both). */
+function englishOnly(english: Table, kiswahili: Table, found = new Set<string>()): Set<string> {
+  for (const [key, text] of Object.entries(english)) {
+    const other = kiswahili[key]!;
+    if (typeof text === 'string') {
+      if (text !== other && !text.includes('{{')) found.add(text);
+    } else englishOnly(text, other as Table, found);
+  }
+  return found;
+}
+
+describe('Kiswahili pages', () => {
+  test("no screen, menu, list or dialog names anything in English, the toolkit's own labels included", async () => {
+    const english = englishOnly(en, sw);
+    for (const label of ['Close menu', 'Close modal', 'Back', 'Loading']) english.add(label);
+    const page = await app.newPage({ locale: 'sw-KE' });
+    const found: string[] = [];
+    const look = async (state: string) => {
+      const tree = await page.locator('body').ariaSnapshot();
+      const names = [...tree.matchAll(/"((?:[^"\\]|\\.)*)"/g)].map((m) => m[1]!);
+      for (const name of names) if (english.has(name)) found.push(`${state}: "${name}"`);
+    };
+    const open = async (path: string, ready: string) => {
+      await page.goto(`${app.url}${path}`);
+      await page.getByText(ready).filter({ visible: true }).first().waitFor();
+      await look(path);
+    };
+    await open('/welcome', sw.welcome.greeting);
+    await open('/register', sw.register.subtitle);
+    await signIn(page);
+    await page.getByText(sw.dashboard.recentTransactions).filter({ visible: true }).waitFor();
+    await look('/home');
+    await named(page, 'button', sw.menu.open).click();
+    await page.getByRole('menu').waitFor();
+    await look('the menu');
+    await page.keyboard.press('Escape');
+    await named(page, 'button', sw.update.check).click();
+    await page.getByRole('dialog').waitFor();
+    await look('the update dialog');
+    await page.keyboard.press('Escape');
+    await open('/deposit', sw.mobileMoney.heading);
+    await page.getByRole('button', { name: /^Mtandao/ }).click();
+    await page.getByRole('listbox').waitFor();
+    await look('the network list');
+    await page.keyboard.press('Escape');
+    await open('/transfer', sw.cashout.deduction);
+    await open('/assets', 'VIP 1');
+    await named(page, 'button', 'VIP 1').click();
+    await page.getByRole('dialog').waitFor();
+    await look('the package dialog');
+    await page.keyboard.press('Escape');
+    await open('/tradehistory', sw.tradeHistory.heading);
+    await open('/transactions', sw.transactions.heading);
+    await open('/teams', sw.teams.heading);
+    await open('/profile', sw.profile.upline);
+    await open('/wallet', sw.coins.copyAddress);
+    await named(page, 'tab', sw.coins.transfer).click();
+    await look('the wallet’s transfer');
+    await open('/test', sw.balanceCard.currentBalance);
+    await named(page, 'button', sw.balanceCard.about).click();
+    await page.getByRole('dialog').waitFor();
+    await look('the coin card’s explanation');
+    assert.deepEqual(found, []);
+  });
 });
