@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { renderApp, type AppUnderTest } from '../../testing/render_app';
 import { setLanguage } from '../i18n/texts';
@@ -106,6 +107,46 @@ describe('roles, names and states', () => {
     expect(screen.getByRole('button', { name: 'Transfer Coins now' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Transfer Coins' })).toBeNull();
   });
+
+  const pressText = (text: string) => async () => fireEvent.press(await screen.findByText(text));
+  test.each<[string, RouteName, string, string, () => Promise<unknown>]>([
+    ['the update dialog', '/home', 'Check for updates', 'No Update Available', pressText('OK')],
+    ['a package’s order dialog', '/assets', 'VIP 1', 'Price: 500', pressText('Cancel')],
+    [
+      'the coin card’s explanation',
+      '/test',
+      'About investing in Qorin coins',
+      'Investment Opportunity',
+      pressText('OK'),
+    ],
+    [
+      'the dashboard menu',
+      '/home',
+      'Menu',
+      'Trade History',
+      async () => fireEvent.press(await screen.findByTestId('popup-backdrop', { includeHiddenElements: true })),
+    ],
+  ])(
+    '%s gives the screen reader’s focus back to what opened it once it has gone',
+    async (_, route, name, shown, close) => {
+      await open(['/welcome', route]);
+      const opener = await screen.findByRole('button', { name });
+      await fireEvent.press(opener);
+      await screen.findByText(shown);
+      const focusEvents = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
+      focusEvents.mockClear();
+      await close();
+      await waitFor(() => expect(screen.queryByText(shown)).toBeNull());
+      await waitFor(() => expect(focusEvents).toHaveBeenCalled());
+      const [focused, event] = focusEvents.mock.calls.at(-1)!;
+      expect(event).toBe('focus');
+      // The host view of the pressed control, by what it says of itself.
+      expect((focused as unknown as { props: object }).props).toMatchObject({
+        accessibilityLabel: name,
+        accessibilityRole: 'button',
+      });
+    },
+  );
 
   test('a dialog is named by its title, a package card by its package', async () => {
     await open(['/welcome', '/assets']);

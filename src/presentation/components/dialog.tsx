@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { uniqueId, webAria } from '../a11y/a11y';
 import { useWebDialogFocus } from '../a11y/dialog_focus';
+import { focusOpenerOnPhone, type Opener } from '../a11y/phone_focus';
 import { ModalLayer } from './modal_layer';
 
 export interface AppDialogProps {
@@ -25,6 +26,8 @@ export interface AppDialogProps {
   /** The dialog's name where it shows no title. */
   label?: string;
   style?: StyleProp<ViewStyle>;
+  /** The control that opens it: on phones the screen reader's focus goes back to it once the dialog has gone. */
+  opener?: Opener;
   /** Dialog.Content and Dialog.Actions. */
   children?: ReactNode;
 }
@@ -34,7 +37,8 @@ export interface AppDialogProps {
  * opens, keeps Tab inside, closes on Escape where a tap outside closes it,
  * and gives focus back to what opened it.
  */
-export function AppDialog({ visible, onDismiss, dismissable = true, title, label, style, children }: AppDialogProps) {
+export function AppDialog(props: AppDialogProps) {
+  const { visible, onDismiss, dismissable = true, title, label, style, opener, children } = props;
   const { colors, roundness } = useTheme();
   const { left, right } = useSafeAreaInsets();
   // The toolkit's own dialog box.
@@ -49,6 +53,7 @@ export function AppDialog({ visible, onDismiss, dismissable = true, title, label
       onDismiss={onDismiss}
       dismissable={dismissable}
       contentStyle={[box, styles.box, style]}
+      onHidden={() => focusOpenerOnPhone(opener?.current)}
     >
       <DialogFrame
         open={visible}

@@ -2,6 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type HostInstance } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { focusOpenerOnPhone } from '../a11y/phone_focus';
 import { Icon } from './icons';
 import { canTakeFocus, focusControl, isDomElement, leave } from '../a11y/focus_web';
 import { focusTopScreen } from '../a11y/screen_focus';
@@ -9,7 +10,8 @@ import { focusTopScreen } from '../a11y/screen_focus';
 // The items of a popup menu, or the options of a drop-down list, for the
 // keyboard: focus goes to the first item (or the chosen option) when it
 // opens, the arrow keys, Home and End move between items, Escape and Tab
-// close it, and focus goes back to the control that opened it.
+// close it, and focus goes back to the control that opened it (on phones,
+// the screen reader's focus).
 
 const ITEM = '[role="menuitem"], [role="menuitemcheckbox"], [role="option"]';
 
@@ -41,7 +43,8 @@ function useMenuKeyboard(list: { current: unknown }, onClose: () => void, opener
   });
   useEffect(() => {
     const node = list.current;
-    if (Platform.OS !== 'web' || !isDomElement(node)) return undefined;
+    if (Platform.OS !== 'web') return () => focusOpenerOnPhone(openedBy.current?.() as HostInstance | null);
+    if (!isDomElement(node)) return undefined;
     const focusedAtOpening = document.activeElement;
     const all = items(node);
     (all.find((el) => el.getAttribute('aria-selected') === 'true') ?? all[0])?.focus({ preventScroll: true });

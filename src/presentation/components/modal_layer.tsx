@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   BackHandler,
@@ -28,10 +28,12 @@ export interface ModalLayerProps {
   dismissable: boolean;
   /** The box that holds the content. */
   contentStyle?: StyleProp<ViewStyle>;
+  /** Once it has gone from the screen, after it faded out. */
+  onHidden?: () => void;
   children: ReactNode;
 }
 
-export function ModalLayer({ visible, onDismiss, dismissable, contentStyle, children }: ModalLayerProps) {
+export function ModalLayer({ visible, onDismiss, dismissable, contentStyle, onHidden, children }: ModalLayerProps) {
   const { colors, animation } = useTheme();
   const { top, bottom } = useSafeAreaInsets();
   const [opacity] = useState(() => new Animated.Value(visible ? 1 : 0));
@@ -39,6 +41,15 @@ export function ModalLayer({ visible, onDismiss, dismissable, contentStyle, chil
   // Still drawn while it fades out.
   const [drawn, setDrawn] = useState(visible);
   if (visible !== drawn && (visible || still)) setDrawn(visible);
+  const hidden = useRef(onHidden);
+  const wasDrawn = useRef(drawn);
+  useEffect(() => {
+    hidden.current = onHidden;
+  });
+  useEffect(() => {
+    if (wasDrawn.current && !drawn) hidden.current?.();
+    wasDrawn.current = drawn;
+  }, [drawn]);
 
   useEffect(() => {
     const target = visible ? 1 : 0;

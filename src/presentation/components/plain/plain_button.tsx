@@ -1,5 +1,14 @@
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import type { ReactNode, Ref } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type HostInstance,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { FONT_ABEEZEE, useThemeColors } from '../../theme/theme_colors';
 
@@ -15,6 +24,7 @@ export interface PlainButtonProps {
   style?: StyleProp<ViewStyle>;
   contentStyle?: StyleProp<ViewStyle>;
   labelStyle?: StyleProp<TextStyle>;
+  ref?: Ref<HostInstance>;
 }
 
 const DISABLED_OPACITY = 0.38;
@@ -24,13 +34,14 @@ const HOVERED_LAYER = 0.08;
 
 /** A button drawn as the toolkit's buttons are: rounded fill or plain text, its label as its name. */
 export function PlainButton(props: PlainButtonProps) {
-  const { mode, onPress, children, buttonColor, textColor, disabled = false } = props;
+  const { ref, mode, onPress, children, buttonColor, textColor, disabled = false } = props;
   const colors = useThemeColors();
   const contained = mode === 'contained';
   const ink = textColor ?? (contained ? colors.onPrimary : colors.primary);
   const fill = contained ? (buttonColor ?? colors.primary) : 'transparent';
   return (
     <Pressable
+      ref={ref}
       role="button"
       accessibilityState={{ disabled }}
       disabled={disabled}

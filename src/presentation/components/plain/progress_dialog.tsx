@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, View, type HostInstance } from 'react-native';
 
 import { useWebDialogFocus } from '../../a11y/dialog_focus';
+import { focusOpenerOnPhone, type Opener } from '../../a11y/phone_focus';
 import { usePlainTexts } from '../../i18n/plain_texts';
 import { useThemeColors } from '../../theme/theme_colors';
 import { TurningArc } from './turning_arc';
@@ -22,19 +23,21 @@ export function Spinner({ label, color }: { label: string; color: string }) {
  * outside doesn't close. Screen readers know it as a dialog; keyboard focus
  * stays in it until it closes.
  */
-export function ProgressDialog({ visible }: { visible: boolean }) {
+export function ProgressDialog({ visible, opener }: { visible: boolean; opener?: Opener }) {
   if (!visible) return null;
-  return <OpenProgressDialog />;
+  return <OpenProgressDialog opener={opener} />;
 }
 
-function OpenProgressDialog() {
+function OpenProgressDialog({ opener }: { opener?: Opener }) {
   const t = usePlainTexts();
   const colors = useThemeColors();
   const frame = useRef<HostInstance | null>(null);
   useWebDialogFocus(true, frame, undefined);
   useEffect(() => {
     if (Platform.OS !== 'web' && frame.current) AccessibilityInfo.sendAccessibilityEvent(frame.current, 'focus');
-  }, []);
+    const openedBy = opener?.current;
+    return () => focusOpenerOnPhone(openedBy);
+  }, [opener]);
   return (
     <View style={[StyleSheet.absoluteFill, styles.backdrop, { backgroundColor: colors.backdrop }]}>
       <View

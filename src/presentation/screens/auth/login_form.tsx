@@ -1,4 +1,5 @@
-import { StyleSheet, View } from 'react-native';
+import { useRef } from 'react';
+import { StyleSheet, View, type HostInstance } from 'react-native';
 
 import { usePlainTexts } from '@/presentation/i18n/plain_texts';
 import { MainRegion } from '@/presentation/a11y/landmarks';
@@ -28,6 +29,7 @@ export function LoginForm(props: LoginFormProps) {
   const insets = useScreenInsets();
   const t = usePlainTexts();
   const { passwordHidden } = props;
+  const submitButton = useRef<HostInstance | null>(null);
   return (
     <MainRegion style={{ paddingTop: insets.top, paddingBottom: insets.bottom }}>
       <ScrollColumn contentStyle={styles.scroll}>
@@ -61,6 +63,7 @@ export function LoginForm(props: LoginFormProps) {
           />
           <FormProblem problem={props.problem} />
           <PlainButton
+            ref={submitButton}
             mode="contained"
             onPress={props.onSubmit}
             style={styles.button}
@@ -73,7 +76,7 @@ export function LoginForm(props: LoginFormProps) {
       <PlainButton mode="text" onPress={props.onRegister} style={styles.link}>
         {t('login.toRegister')}
       </PlainButton>
-      <ProgressDialog visible={props.busy} />
+      <ProgressDialog visible={props.busy} opener={submitButton} />
     </MainRegion>
   );
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { ManualClock } from '@/testing/manual_clock';
 import { renderApp, waitForRequests, type AppUnderTest } from '@/testing/render_app';
@@ -15,6 +16,15 @@ async function openLogin(reply: Handler, token?: string) {
   app = await renderApp({ stack: ['/welcome', '/login'], token });
   app.server.on('POST', LOGIN, reply);
   await screen.findByText('Sign in to continue');
+}
+
+/** The text an element draws, from the elements it holds. */
+function textIn(node: unknown): string {
+  if (typeof node === 'string') return node;
+  if (Array.isArray(node)) return node.map(textIn).join('');
+  if (node && typeof node === 'object' && 'props' in node)
+    return textIn((node as { props: { children?: unknown } }).props.children);
+  return '';
 }
 
 function field(label: string) {
@@ -158,9 +168,14 @@ describe('LoginScreen', () => {
       await openLogin(answer.handler);
       await fireEvent.press(screen.getByText('Login Account Here'));
       expect(await screen.findByLabelText('Loading')).toBeTruthy();
+      const focusEvents = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
+      focusEvents.mockClear();
       answer.release();
       await expectDialogClosed();
       expect(messageBars()).toEqual([['No', 4000, palette.red]]);
+      // On phones the screen reader goes on from the button that sent the login.
+      const [focused, event] = focusEvents.mock.calls.at(-1)!;
+      expect([textIn(focused), event]).toEqual(['Login Account Here', 'focus']);
     });
 
     test('a server that does not answer within 30 s: the request is abandoned and "Try Again Later" shows', async () => {

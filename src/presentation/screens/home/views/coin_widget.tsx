@@ -1,16 +1,17 @@
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Card, Dialog, IconButton, Text, useTheme } from 'react-native-paper';
+import { useRef, useState } from 'react';
+import { StyleSheet, View, type HostInstance } from 'react-native';
+import { Button, Card, Dialog, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fixedDecimal, shortestForm } from '@/core/number_format';
-import { heading, roundFocusRing } from '@/presentation/a11y/a11y';
+import { heading } from '@/presentation/a11y/a11y';
 import { palette } from '@/presentation/theme/colors';
 import { useContrastColor } from '@/presentation/theme/contrast';
 import { AppDialog } from '@/presentation/components/dialog';
 import { useTexts } from '@/presentation/i18n/texts';
 import { Icon } from '@/presentation/components/icons';
 import { MainRegion } from '@/presentation/a11y/landmarks';
+import { IconControl } from '@/presentation/components/icon_control';
 import { paperTextRef } from '@/presentation/components/paper_refs';
 import { useScreenHeadingRef } from '@/presentation/a11y/screen_focus';
 
@@ -18,18 +19,24 @@ import { useScreenHeadingRef } from '@/presentation/a11y/screen_focus';
 export function IconWithExplanation() {
   const t = useTexts();
   const [open, setOpen] = useState(false);
+  const button = useRef<HostInstance | null>(null);
   return (
     <>
-      <IconButton
+      <IconControl
+        buttonRef={button}
         icon="info-outline"
         iconColor="#ffffff"
         size={20}
         style={styles.info}
         onPress={() => setOpen(true)}
         accessibilityLabel={t('balanceCard.about')}
-        {...roundFocusRing}
       />
-      <AppDialog visible={open} onDismiss={() => setOpen(false)} title={t('balanceCard.explanationTitle')}>
+      <AppDialog
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        title={t('balanceCard.explanationTitle')}
+        opener={button}
+      >
         <Dialog.Content>
           <Text variant="bodyMedium">{t('balanceCard.explanation')}</Text>
         </Dialog.Content>

@@ -1,15 +1,15 @@
 import { useRef, useState } from 'react';
 import { type HostInstance } from 'react-native';
-import { IconButton, Menu } from 'react-native-paper';
+import { Menu } from 'react-native-paper';
 
-import { roundFocusRing, webAria } from '@/presentation/a11y/a11y';
+import { webAria } from '@/presentation/a11y/a11y';
 import { argb, palette } from '@/presentation/theme/colors';
 import type { en } from '@/presentation/i18n/en';
 import { useTexts } from '@/presentation/i18n/texts';
 import { Icon, type MaterialIconName } from '@/presentation/components/icons';
 import { chooseHighContrast, useHighContrast } from '@/presentation/theme/contrast';
 import { MenuCheckItem, MenuList } from '@/presentation/components/menu_list';
-import { paperViewRef } from '@/presentation/components/paper_refs';
+import { IconControl } from '@/presentation/components/icon_control';
 import { PopupMenu } from '@/presentation/components/popup_menu';
 
 export interface MenuItem {
@@ -56,15 +56,14 @@ export function DashboardMenu({ onChoose, iconColor }: { onChoose: (value: strin
     onChoose(value);
   };
   const anchor = (
-    <IconButton
-      ref={paperViewRef(button)}
+    <IconControl
+      buttonRef={button}
       icon="menu"
       iconColor={iconColor}
       onPress={() => setVisible(true)}
       accessibilityLabel={t('menu.open')}
-      {...roundFocusRing}
       accessibilityState={{ expanded: visible }}
-      {...webAria({ 'aria-haspopup': 'menu', 'aria-expanded': visible })}
+      web={webAria({ 'aria-haspopup': 'menu', 'aria-expanded': visible })}
     />
   );
   return (

@@ -170,6 +170,7 @@ export function MainScreen({ figures }: { figures: DashboardFigures }) {
             </View>
             <UpdateControl
               isChecking={update.isCheckingUpdate}
+              buttonRef={update.button}
               onCheck={() => void update.checkForUpdate()}
               color={HEADER_INK}
             />

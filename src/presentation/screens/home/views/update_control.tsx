@@ -1,11 +1,13 @@
-import { useState } from 'react';
-import { Button, Dialog, IconButton, Text } from 'react-native-paper';
+import { useRef, useState, type RefObject } from 'react';
+import type { HostInstance } from 'react-native';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import { errorText } from '@/core/errors';
 import { fetchUpdateManifest } from '@/data/update_manifest';
-import { roundFocusRing } from '@/presentation/a11y/a11y';
 import { useAppContext } from '@/presentation/app_context';
+import type { Opener } from '@/presentation/a11y/phone_focus';
 import { AppDialog } from '@/presentation/components/dialog';
+import { IconControl } from '@/presentation/components/icon_control';
 import { texts, useTexts } from '@/presentation/i18n/texts';
 import { useScreenRequests } from '@/presentation/hooks/screen_requests';
 import { useSubmitOnce } from '@/presentation/hooks/use_submit_once';
@@ -23,6 +25,7 @@ export function useUpdateCheck() {
   const [dialog, setDialog] = useState<OpenDialog>('none');
   const check = useSubmitOnce();
   const launches = useScreenRequests();
+  const button = useRef<HostInstance | null>(null);
 
   function checkForUpdate() {
     check.submit((signal) => fetchUpdateManifest(server, signal), {
@@ -51,8 +54,11 @@ export function useUpdateCheck() {
   return {
     isCheckingUpdate: check.busy,
     checkForUpdate,
+    /** The update button; the dialogs give the screen reader's focus back to it on phones. */
+    button,
     dialogs: (
       <UpdateDialogs
+        opener={button}
         open={dialog}
         currentVersion={currentVersion}
         latestVersion={latestVersion}
@@ -68,39 +74,42 @@ export function UpdateControl({
   isChecking,
   onCheck,
   color,
+  buttonRef,
 }: {
   isChecking: boolean;
   onCheck: () => void;
   color: string;
+  buttonRef: RefObject<HostInstance | null>;
 }) {
   const t = useTexts();
   // One button in both states, so keyboard focus stays on it and the dialogs
   // give it back there; a press while a check runs starts nothing.
   return (
-    <IconButton
+    <IconControl
+      buttonRef={buttonRef}
       icon="download"
       loading={isChecking}
       iconColor={color}
       onPress={onCheck}
       accessibilityLabel={t(isChecking ? 'update.checking' : 'update.check')}
       accessibilityState={{ busy: isChecking }}
-      {...roundFocusRing}
     />
   );
 }
 
 function UpdateDialogs(props: {
+  opener: Opener;
   open: OpenDialog;
   currentVersion: string;
   latestVersion: string;
   onClose: () => void;
   onUpdate: () => void;
 }) {
-  const { open, currentVersion, latestVersion, onClose, onUpdate } = props;
+  const { opener, open, currentVersion, latestVersion, onClose, onUpdate } = props;
   const t = useTexts();
   return (
     <>
-      <AppDialog visible={open === 'noUpdate'} onDismiss={onClose} title={t('update.noUpdateTitle')}>
+      <AppDialog visible={open === 'noUpdate'} onDismiss={onClose} title={t('update.noUpdateTitle')} opener={opener}>
         <Dialog.Content>
           <Text variant="bodyMedium">{t('update.noUpdateText', { version: currentVersion })}</Text>
         </Dialog.Content>
@@ -110,7 +119,7 @@ function UpdateDialogs(props: {
           </Button>
         </Dialog.Actions>
       </AppDialog>
-      <AppDialog visible={open === 'update'} onDismiss={onClose} title={t('update.updateTitle')}>
+      <AppDialog visible={open === 'update'} onDismiss={onClose} title={t('update.updateTitle')} opener={opener}>
         <Dialog.Content>
           <Text variant="bodyMedium">{t('update.updateText', { version: latestVersion })}</Text>
         </Dialog.Content>

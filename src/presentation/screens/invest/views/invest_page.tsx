@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { FlatList, StyleSheet, View, type HostInstance } from 'react-native';
 import { ActivityIndicator, Button, Card, Dialog, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { errorText } from '@/core/errors';
@@ -10,6 +10,7 @@ import { ScreenAppBar } from '@/presentation/components/app_bar';
 import { uniqueId, webAria } from '@/presentation/a11y/a11y';
 import { argb, palette, usePalette } from '@/presentation/theme/colors';
 import { AppDialog } from '@/presentation/components/dialog';
+import { paperViewRef } from '@/presentation/components/paper_refs';
 import { useScreenRequests } from '@/presentation/hooks/screen_requests';
 import { texts, useTexts } from '@/presentation/i18n/texts';
 import { Icon, type MaterialIconName } from '@/presentation/components/icons';
@@ -59,6 +60,8 @@ export function AssetsScreen() {
   const { server, messageBars, log } = useAppContext();
   const state = useListFetch((signal) => fetchData(server, signal));
   const [ordering, setOrdering] = useState<InvestmentPackage | null>(null);
+  // The card whose dialog is open, for the screen reader's focus on phones once it closes.
+  const orderedCard = useRef<HostInstance | null>(null);
   // Orders are not serialised: each confirmed one is its own request.
   const orders = useScreenRequests();
   const theme = useTheme();
@@ -119,7 +122,15 @@ export function AssetsScreen() {
           <FlatList
             data={state.value}
             keyExtractor={(_, index) => String(index)}
-            renderItem={({ item }) => <PackageCard pkg={item} onPress={() => setOrdering(item)} />}
+            renderItem={({ item }) => (
+              <PackageCard
+                pkg={item}
+                onPress={(card) => {
+                  orderedCard.current = card;
+                  setOrdering(item);
+                }}
+              />
+            )}
             contentContainerStyle={styles.list}
           />
         );
@@ -133,6 +144,7 @@ export function AssetsScreen() {
         visible={ordering !== null}
         onDismiss={() => setOrdering(null)}
         title={ordering ? packageName(ordering) : undefined}
+        opener={orderedCard}
         style={styles.dialog}
       >
         {ordering && (
@@ -153,7 +165,8 @@ export function AssetsScreen() {
 }
 
 // The badge takes a fresh colour and icon at every build of the card.
-function PackageCard({ pkg, onPress }: { pkg: InvestmentPackage; onPress: () => void }) {
+function PackageCard({ pkg, onPress }: { pkg: InvestmentPackage; onPress: (card: HostInstance | null) => void }) {
+  const card = useRef<HostInstance | null>(null);
   const t = useTexts();
   const name = packageName(pkg);
   const icon = getRandomIcon();
@@ -166,7 +179,8 @@ function PackageCard({ pkg, onPress }: { pkg: InvestmentPackage; onPress: () => 
   return (
     <Card style={styles.card} elevation={3}>
       <TouchableRipple
-        onPress={onPress}
+        ref={paperViewRef(card)}
+        onPress={() => onPress(card.current)}
         accessibilityRole="button"
         accessibilityLabel={name}
         accessibilityHint={`${runs}, ${t('packages.priceCaption')} ${price}, ${t('packages.dailyIncomeCaption')} ${income}`}
