@@ -10,7 +10,6 @@ import { chooseAnimationDriver } from './presentation/platform/animation_driver'
 import { createAppContext } from './presentation/app_context';
 import { declareIconFont } from './presentation/components/icons';
 import { prefetchScreens } from './presentation/screens/route_screens';
-import { registerServiceWorker } from './presentation/platform/service_worker';
 
 export interface FullApp {
   app: MyApp;
@@ -29,7 +28,6 @@ export function createFullApp(settings: Settings): FullApp {
     log: consoleDebugLog(settings.debugLog),
   });
   declareIconFont(context.log);
-  registerServiceWorker(context.log);
   const app = new MyApp(
     new AuthRepository(new APIClient(context.server)),
     new UserRepository(new APIClient(context.server)),

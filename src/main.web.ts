@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
+import { startTransition } from 'react';
 
 import { readSettings } from './config/settings';
 import { bootRoot } from './presentation/first_visit/boot_root';
@@ -21,5 +22,8 @@ export function main(): void {
   const written = route !== undefined && document.getElementById('root')?.dataset.firstFrame === route;
   const taps = takeEarlyTaps();
   globalThis.__EXPO_ROUTER_HYDRATE__ = written;
-  registerRootComponent(bootRoot(settings, route, written ? { earlyTaps: taps } : undefined));
+  const start = () => registerRootComponent(bootRoot(settings, route, written ? { earlyTaps: taps } : undefined));
+  // In a transition React hydrates in slices, between which the page answers.
+  if (written) startTransition(start);
+  else start();
 }

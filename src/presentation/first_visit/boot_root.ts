@@ -4,16 +4,20 @@ import type { Settings } from '@/config/settings';
 import type { FullApp } from '@/full_app';
 import type { FirstRoute } from '../navigation/route_path';
 import { FirstVisitFrame } from './first_visit_frame';
+import { consoleDebugLog } from '@/core/debug_log';
+import { registerServiceWorker } from '../platform/service_worker';
 import { replayEarlyInput } from './early_input';
+import { onFirstInteraction } from './first_interaction';
 import { carryFocus } from './focus_carry';
 import { HandOver } from './hand_over';
-import { loadLaterScripts } from './later_scripts';
+import { loadLaterScripts, prefetchLaterScripts } from './later_scripts';
 
 // The web page draws its first screen (welcome or login) from a light
-// script; the rest of the app (the toolkit, the navigator, the text library,
-// the data layer) is fetched once that screen has been painted. The first
-// screen stays until the member asks for what only the full app does (a
-// login, another page); then the full app takes over with what was done.
+// script; the code of the rest of the app (the toolkit, the navigator, the
+// text library, the data layer) is fetched once that screen has been
+// painted, and the full app starts when the member first uses the page. The
+// first screen stays until the member asks for what only the full app does
+// (a login, another page); then the full app takes over with what was done.
 
 function afterFirstPaint(task: () => void): void {
   // The frame after the next one: the first screen is on the glass by then.
@@ -40,30 +44,36 @@ export function bootRoot(settings: Settings, route: FirstRoute | undefined, writ
   const handOver = new HandOver();
   return function BootRoot() {
     const [full, setFull] = useState<FullApp>();
+    const [started, setStarted] = useState(route === undefined);
     const [wanted, setWanted] = useState(false);
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
     useEffect(() => {
+      afterFirstPaint(() => {
+        registerServiceWorker(consoleDebugLog(settings.debugLog));
+        if (route) prefetchLaterScripts();
+      });
+      return route ? onFirstInteraction(() => setStarted(true)) : undefined;
+    }, []);
+    useEffect(() => {
       if (written) replayEarlyInput(written.earlyTaps);
     }, []);
     useEffect(() => {
+      if (!started) return;
       let current = true;
-      const load = () =>
-        fullApp(settings).then(
-          (loaded) => {
-            if (!current) return;
-            if (handOver.wantsApp()) carryFocus();
-            else if (route) loaded.prefetchScreens(route);
-            setFull(loaded);
-          },
-          () => current && setFailed(true),
-        );
-      if (route && attempt === 0) afterFirstPaint(() => void load());
-      else void load();
+      fullApp(settings).then(
+        (loaded) => {
+          if (!current) return;
+          if (handOver.wantsApp()) carryFocus();
+          else if (route) loaded.prefetchScreens(route);
+          setFull(loaded);
+        },
+        () => current && setFailed(true),
+      );
       return () => {
         current = false;
       };
-    }, [attempt]);
+    }, [started, attempt]);
     if (full && (wanted || !route)) return full.app.build(handOver);
     if (!route) return null;
     return createElement(FirstVisitFrame, {
@@ -74,6 +84,7 @@ export function bootRoot(settings: Settings, route: FirstRoute | undefined, writ
       onWanted: () => {
         if (full) carryFocus();
         setWanted(true);
+        setStarted(true);
       },
       onRetry: () => {
         setFailed(false);

@@ -16,8 +16,22 @@ function loadScript(src: string): Promise<void> {
   });
 }
 
+function laterSources(): string[] {
+  return [...document.querySelectorAll<HTMLMetaElement>('meta[name="later-script"]')].map((m) => m.content);
+}
+
+/** Fetches them into the browser's cache without running them: that waits until the app is wanted. */
+export function prefetchLaterScripts(): void {
+  for (const src of laterSources()) {
+    const link = document.createElement('link');
+    link.rel = 'prefetch';
+    link.href = src;
+    document.head.append(link);
+  }
+}
+
 export function loadLaterScripts(): Promise<void> {
-  const sources = [...document.querySelectorAll<HTMLMetaElement>('meta[name="later-script"]')].map((m) => m.content);
+  const sources = laterSources();
   loading ??= Promise.all(sources.map(loadScript)).then(
     () => undefined,
     (error: unknown) => {
