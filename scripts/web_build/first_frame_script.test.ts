@@ -4,38 +4,42 @@ import vm from 'node:vm';
 
 import { FIRST_FRAME_SCRIPT } from './first_frame_script.ts';
 
-interface FakeFrame {
-  name: string;
-  removed: boolean;
-  getAttribute(name: string): string | undefined;
-  remove(): void;
-  content: string;
+interface Browser {
+  languages?: string[];
+  language?: string;
+  moreContrast?: boolean;
+  /** What localStorage holds under the contrast key; "refused" makes it throw. */
+  kept?: string;
 }
 
-/** Runs the script on a page with the given frames and browser settings; returns what it made of it. */
-function run(languages: string[] | undefined, language: string | undefined, moreContrast: boolean, kept?: string) {
-  const frames = ['en', 'en-more', 'sw', 'sw-more'].map((name) => {
-    const frame: FakeFrame = {
-      name,
-      removed: false,
-      content: `frame ${name}`,
-      getAttribute: (attribute) => ({ 'data-frame': name, 'data-title': `title ${name}` })[attribute],
-      remove: () => void (frame.removed = true),
-    };
-    return frame;
-  });
+type Listener = (event: unknown) => void;
+
+/** Runs the script on a fake page holding the four frames and two script notes; returns a handle on what it did. */
+function run({ languages, language, moreContrast = false, kept }: Browser = {}) {
+  const removed = new Set<string>();
+  const frames = ['en', 'en-more', 'sw', 'sw-more'].map((name) => ({
+    content: `frame ${name}`,
+    getAttribute: (attribute: string) => ({ 'data-frame': name, 'data-title': `title ${name}` })[attribute],
+    remove: () => void removed.add(name),
+  }));
+  const notes = [{ content: '/runtime.js' }, { content: '/index.js' }];
   const root = {
-    shown: 'frame en',
+    shown: 'noscript',
     replaceChildren: (content: string) => (root.shown = content),
     contains: () => true,
   };
-  const listeners: ((event: unknown) => void)[] = [];
-  const page = {
+  const listeners = new Map<string, Set<Listener>>();
+  const on = (type: string) => listeners.get(type) ?? listeners.set(type, new Set()).get(type)!;
+  const started: { src: string; async: boolean }[] = [];
+  let paintObserver: ((list: unknown, observer: unknown) => void) | undefined;
+  const page: Record<string, unknown> = {
     document: {
       title: 'default title',
       documentElement: { lang: 'en' },
-      getElementById: () => root,
-      querySelectorAll: () => frames,
+      head: { append: (script: { src: string; async: boolean }) => started.push(script) },
+      getElementById: () => ({ ...root, addEventListener: () => undefined }),
+      createElement: () => ({ src: '', async: true }),
+      querySelectorAll: (selector: string) => (selector.startsWith('template') ? frames : notes),
     },
     navigator: { languages, language },
     matchMedia: (query: string) => ({ matches: query === '(prefers-contrast: more)' && moreContrast }),
@@ -45,49 +49,57 @@ function run(languages: string[] | undefined, language: string | undefined, more
         return key === 'marlowick.contrast' ? (kept ?? null) : null;
       },
     },
-    addEventListener: (_type: string, listener: (event: unknown) => void) => listeners.push(listener),
-    removeEventListener: () => listeners.splice(0),
-  } as Record<string, unknown>;
+    addEventListener: (type: string, listener: Listener) => on(type).add(listener),
+    removeEventListener: (type: string, listener: Listener) => on(type).delete(listener),
+    PerformanceObserver: class {
+      constructor(callback: (list: unknown, observer: unknown) => void) {
+        paintObserver = callback;
+      }
+      observe() {}
+      disconnect() {}
+    },
+  };
   page.window = page;
-  (root as Record<string, unknown>).addEventListener = () => undefined;
   vm.runInNewContext(FIRST_FRAME_SCRIPT, page);
   const doc = page.document as { title: string; documentElement: { lang: string } };
+  const fire = (type: string, event: unknown = {}) => [...on(type)].forEach((listener) => listener(event));
   return {
     shown: root.shown,
     title: doc.title,
     lang: doc.documentElement.lang,
-    framesLeft: frames.filter((f) => !f.removed).length,
-    tap: (button: unknown) => listeners.forEach((l) => l({ target: { closest: () => button } })),
+    framesLeft: frames.length - removed.size,
     page,
+    started,
+    tap: (button: unknown) => fire('click', { target: { closest: () => button } }),
+    fire,
+    paint: () =>
+      paintObserver?.(
+        { getEntriesByName: (name: string) => (name === 'first-contentful-paint' ? [{}] : []) },
+        { disconnect() {} },
+      ),
   };
 }
 
 describe("the first pages' own script", () => {
   test("puts the frame of the browser's language and the member's palette in the root before the first paint", () => {
-    const cases: [
-      languages: string[] | undefined,
-      language: string | undefined,
-      more: boolean,
-      kept: string | undefined,
-      frame: string,
-    ][] = [
-      [['en-US'], 'en-US', false, undefined, 'en'],
-      [['sw-KE'], 'sw-KE', false, undefined, 'sw'],
-      [['sw-KE'], 'sw-KE', true, undefined, 'sw-more'],
-      [['en-GB', 'sw'], 'en-GB', true, undefined, 'en-more'],
-      [['fr-FR', 'SW_tz', 'en'], 'fr-FR', false, undefined, 'sw'],
-      [['fr-FR', 'de'], 'fr-FR', false, undefined, 'en'],
-      [[], 'sw', false, undefined, 'sw'],
-      [undefined, undefined, false, undefined, 'en'],
+    const cases: [browser: Browser, frame: string][] = [
+      [{ languages: ['en-US'], language: 'en-US' }, 'en'],
+      [{ languages: ['sw-KE'], language: 'sw-KE' }, 'sw'],
+      [{ languages: ['sw-KE'], language: 'sw-KE', moreContrast: true }, 'sw-more'],
+      [{ languages: ['en-GB', 'sw'], language: 'en-GB', moreContrast: true }, 'en-more'],
+      [{ languages: ['fr-FR', 'SW_tz', 'en'], language: 'fr-FR' }, 'sw'],
+      [{ languages: ['fr-FR', 'de'], language: 'fr-FR' }, 'en'],
+      [{ languages: [], language: 'sw' }, 'sw'],
+      [{}, 'en'],
       // The choice kept on the device wins over the system's request; an unknown one does not count.
-      [['en-US'], 'en-US', false, 'on', 'en-more'],
-      [['sw-KE'], 'sw-KE', true, 'off', 'sw'],
-      [['en-US'], 'en-US', true, 'maybe', 'en-more'],
-      [['en-US'], 'en-US', true, 'refused', 'en-more'],
+      [{ languages: ['en-US'], kept: 'on' }, 'en-more'],
+      [{ languages: ['sw-KE'], moreContrast: true, kept: 'off' }, 'sw'],
+      [{ languages: ['en-US'], moreContrast: true, kept: 'maybe' }, 'en-more'],
+      [{ languages: ['en-US'], moreContrast: true, kept: 'refused' }, 'en-more'],
     ];
-    for (const [languages, language, more, kept, frame] of cases) {
-      const what = `${JSON.stringify(languages)} ${language} ${more} ${kept}`;
-      const page = run(languages, language, more, kept);
+    for (const [browser, frame] of cases) {
+      const what = JSON.stringify(browser);
+      const page = run(browser);
       assert.equal(page.shown, `frame ${frame}`, what);
       assert.equal(page.title, `title ${frame}`, what);
       assert.equal(page.lang, frame.slice(0, 2), what);
@@ -95,8 +107,29 @@ describe("the first pages' own script", () => {
     }
   });
 
+  test('starts the noted scripts, in order and once, when the page has loaded and painted, or at its first use', () => {
+    const scripts = [
+      { src: '/runtime.js', async: false },
+      { src: '/index.js', async: false },
+    ];
+    const loaded = run();
+    loaded.fire('load');
+    assert.deepEqual(loaded.started, []);
+    loaded.paint();
+    assert.deepEqual(loaded.started, scripts);
+    for (const use of ['pointerdown', 'keydown', 'focusin', 'input', 'touchstart']) {
+      const used = run();
+      used.fire(use);
+      assert.deepEqual(used.started, scripts, use);
+      used.fire('load');
+      used.paint();
+      used.fire('keydown');
+      assert.equal(used.started.length, 2, use);
+    }
+  });
+
   test('notes taps on buttons until the app takes them', () => {
-    const page = run(['en'], 'en', false);
+    const page = run();
     page.tap('first');
     page.tap(null);
     page.tap('second');

@@ -5,11 +5,15 @@
 // else prefers-contrast: more) in the root before the first paint, and
 // notes the taps on its buttons until the app's script takes them over
 // (src/presentation/first_visit/early_input.ts). Meanwhile a field that
-// holds typed text is marked, and its label, drawn over it, hides.
+// holds typed text is marked, and its label, drawn over it, hides. The app's
+// scripts (noted in the head) start once the page has loaded and its first
+// frame is painted, or at the first pointer, key, focus or text.
 export const TYPED_MARK = 'data-typed';
 
+export const FIRST_SCRIPT_META = 'first-script';
+
 // Without scripts the root's frame is in a noscript element, which must not box it.
-export const FIRST_FRAME_STYLE = `#root>noscript{display:contents}#root [aria-hidden="true"]:has(+ input[${TYPED_MARK}]){visibility:hidden}`;
+export const FIRST_FRAME_STYLE = `@media (scripting:none){#root>noscript{display:contents}}#root [aria-hidden="true"]:has(+ input[${TYPED_MARK}]){visibility:hidden}`;
 
 export const FIRST_FRAME_SCRIPT = `(function () {
   var d = document, root = d.getElementById('root'), tags = navigator.languages, language = 'en';
@@ -39,4 +43,28 @@ export const FIRST_FRAME_SCRIPT = `(function () {
   root.addEventListener('input', function (event) {
     if (window.__firstTaps === taps) event.target.toggleAttribute('${TYPED_MARK}', event.target.value !== '');
   });
+  var uses = ['pointerdown', 'touchstart', 'keydown', 'focusin', 'input'], started = false;
+  function start() {
+    if (started) return;
+    started = true;
+    uses.forEach(function (use) { removeEventListener(use, start, true); });
+    d.querySelectorAll('meta[name="${FIRST_SCRIPT_META}"]').forEach(function (note) {
+      var script = d.createElement('script');
+      script.src = note.content;
+      script.async = false;
+      d.head.append(script);
+    });
+  }
+  var loaded = false, painted = false;
+  function ready() { if (loaded && painted) start(); }
+  addEventListener('load', function () { loaded = true; ready(); });
+  try {
+    new PerformanceObserver(function (list, observer) {
+      if (!list.getEntriesByName('first-contentful-paint').length) return;
+      observer.disconnect();
+      painted = true;
+      ready();
+    }).observe({ type: 'paint', buffered: true });
+  } catch (e) { painted = true; }
+  uses.forEach(function (use) { addEventListener(use, start, true); });
 })();`;

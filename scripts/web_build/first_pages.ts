@@ -4,7 +4,9 @@
 // this alone and run here in a sandbox without a window), with the style
 // sheet those components write, and the fonts they draw with preloaded.
 // Each language and palette is a template; a short script puts the member's
-// in the root before the first paint. Without scripts the root shows the
+// in the root before the first paint, and starts the page's own scripts once
+// its picture and fonts have come (or at once when the member uses the page),
+// so that they never hold up what is painted first. Without scripts the root shows the
 // English, designed frame (never put in the document where scripts run, so
 // no other frame is ever there before the member's).
 import { execFileSync } from 'node:child_process';
@@ -15,7 +17,7 @@ import vm from 'node:vm';
 import type { FirstFrames } from '../../src/first_frames.tsx';
 import type { Language } from '../../src/presentation/i18n/language.ts';
 import type { FirstRoute } from '../../src/presentation/navigation/route_path.ts';
-import { FIRST_FRAME_SCRIPT, FIRST_FRAME_STYLE } from './first_frame_script.ts';
+import { FIRST_FRAME_SCRIPT, FIRST_FRAME_STYLE, FIRST_SCRIPT_META } from './first_frame_script.ts';
 import type { BuiltFont } from './web_fonts.ts';
 
 const ENTRY = 'src/first_frames.tsx';
@@ -84,6 +86,19 @@ export function loadFirstFrames(bundle: string): FirstFrames {
   vm.runInNewContext(readFileSync(bundle, 'utf8'), sandbox, { filename: bundle });
   if (!sandbox.firstFrames) throw new Error(`${bundle} set no firstFrames`);
   return sandbox.firstFrames;
+}
+
+const SCRIPT_TAG = /<script src="([^"]+)" defer><\/script>/g;
+
+/** The page's script tags as notes in its head, in their order, for its first script to act on. */
+export function scriptsAsNotes(page: string): string {
+  const sources: string[] = [];
+  const rest = page.replace(SCRIPT_TAG, (_tag, src: string) => {
+    sources.push(src);
+    return '';
+  });
+  const notes = sources.map((src) => `<meta name="${FIRST_SCRIPT_META}" content="${src}">`);
+  return rest.replace('</head>', `${notes.join('\n')}\n</head>`);
 }
 
 const CLASS_NAME = /\.([\w-]+)/g;
@@ -173,7 +188,7 @@ export function writeFirstPages(outDir: string, frames: FirstFrames, fonts: read
       `${templates.join('')}<div id="root" data-first-frame="${page.route}"><noscript>${first.markup}</noscript></div><script>${FIRST_FRAME_SCRIPT}</script>`,
       file,
     );
-    writeFileSync(file, html);
+    writeFileSync(file, scriptsAsNotes(html));
     return page.file;
   });
 }
