@@ -145,21 +145,39 @@ describe("before the page's own script has run", () => {
     await visibleText(page, MEMBER.name).waitFor();
   });
 
-  test('a login tapped on the written page is sent with what was typed once the script runs', async () => {
-    const { page, asked, release } = await heldPage(FIRST_SCRIPT);
-    await page.goto(`${app.url}/login`, { waitUntil: 'commit' });
-    await asked;
-    await control(page, 'textbox', 'Phone Address').fill(MEMBER.phone);
-    await control(page, 'textbox', 'Password').fill(MEMBER.password);
-    await control(page, 'button', 'Login Account Here').click();
-    const login = page.waitForRequest((request) => request.url().endsWith('/api/auth/login'));
-    release();
-    assert.deepEqual(Object.fromEntries(new URLSearchParams((await login).postData() ?? '')), {
-      phone: MEMBER.phone,
-      password: MEMBER.password,
+  for (const how of ['tapped', 'asked for with Enter'] as const)
+    test(`a login ${how} on the written page is sent with what was typed once the script runs`, async () => {
+      const { page, asked, release } = await heldPage(FIRST_SCRIPT);
+      await page.goto(`${app.url}/login`, { waitUntil: 'commit' });
+      await asked;
+      await control(page, 'textbox', 'Phone Address').fill(MEMBER.phone);
+      const password = control(page, 'textbox', 'Password');
+      await password.fill(MEMBER.password);
+      if (how === 'tapped') await control(page, 'button', 'Login Account Here').click();
+      else await password.press('Enter');
+      const login = page.waitForRequest((request) => request.url().endsWith('/api/auth/login'));
+      release();
+      assert.deepEqual(Object.fromEntries(new URLSearchParams((await login).postData() ?? '')), {
+        phone: MEMBER.phone,
+        password: MEMBER.password,
+      });
+      await page.waitForURL(/\/home$/);
+      await visibleText(page, MEMBER.name).waitFor();
     });
-    await page.waitForURL(/\/home$/);
-    await visibleText(page, MEMBER.name).waitFor();
+
+  test('a press begun before the script runs and ended after it has come makes its tap, and nothing is said', async () => {
+    const { page, asked, release } = await heldPage(FIRST_SCRIPT);
+    await page.goto(`${app.url}/welcome`, { waitUntil: 'commit' });
+    await asked;
+    const box = (await control(page, 'button', 'Register Account').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    release();
+    // Set by the page's script as it starts.
+    await page.waitForFunction(() => (globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean }).__EXPO_ROUTER_HYDRATE__);
+    await page.mouse.up();
+    await page.waitForURL(/\/register$/);
+    await page.getByRole('heading', { level: 1, name: 'Create an Account' }).waitFor();
   });
 
   test('"Register Account" tapped on the written welcome page opens the registration once the script runs', async () => {

@@ -9,6 +9,7 @@ import { firstScreenTitle } from './presentation/first_visit/first_visit_frame';
 import type { Language } from './presentation/i18n/language';
 import { changeAppLanguage } from './presentation/i18n/language_store';
 import type { FirstRoute } from './presentation/navigation/route_path';
+import { ROUTES } from './presentation/navigation/routes';
 
 // The web export's own entry (never shipped): the first frame of welcome and
 // login as HTML, drawn by the components the page hydrates, in each language
@@ -20,6 +21,8 @@ export interface FirstFrames {
   title(route: FirstRoute, language: Language): string;
   /** Every style the frames drawn so far use, as the page's style sheet. */
   styles(): string;
+  /** The modules (under screens/) of the screens one tap away, whose code the page fetches ahead. */
+  nextScreenFiles(route: FirstRoute): string[];
 }
 
 const settings = readSettings('https://first-frame.invalid');
@@ -32,6 +35,10 @@ const firstFrames: FirstFrames = {
   },
   title: firstScreenTitle,
   styles: () => (StyleSheet as unknown as { getSheet(): { textContent: string } }).getSheet().textContent,
+  nextScreenFiles(route) {
+    const { web } = ROUTES[route];
+    return web.script === 'app' ? web.oneTapAway.map((name) => ROUTES[name].file) : [];
+  },
 };
 
 (globalThis as { firstFrames?: FirstFrames }).firstFrames = firstFrames;

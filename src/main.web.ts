@@ -3,7 +3,7 @@ import { startTransition } from 'react';
 
 import { readSettings } from './config/settings';
 import { bootRoot } from './presentation/first_visit/boot_root';
-import { takeEarlyTaps } from './presentation/first_visit/early_input';
+import { takeEarlyPresses, whenNoPointerIsDown } from './presentation/first_visit/early_input';
 import { firstRouteOfPath } from './presentation/navigation/route_path';
 
 declare global {
@@ -20,10 +20,11 @@ export function main(): void {
     history.replaceState(history.state, '', `${route}${window.location.search}${window.location.hash}`);
   // The page's HTML may hold this screen's first frame, written at export.
   const written = route !== undefined && document.getElementById('root')?.dataset.firstFrame === route;
-  const taps = takeEarlyTaps();
-  globalThis.__EXPO_ROUTER_HYDRATE__ = written;
-  const start = () => registerRootComponent(bootRoot(settings, route, written ? { earlyTaps: taps } : undefined));
-  // In a transition React hydrates in slices, between which the page answers.
-  if (written) startTransition(start);
-  else start();
+  if (!written) return registerRootComponent(bootRoot(settings, route));
+  globalThis.__EXPO_ROUTER_HYDRATE__ = true;
+  whenNoPointerIsDown(() => {
+    const earlyPresses = takeEarlyPresses();
+    // In a transition React hydrates in slices, between which the page answers.
+    startTransition(() => registerRootComponent(bootRoot(settings, route, { earlyPresses })));
+  });
 }

@@ -62,7 +62,8 @@ function run({ languages, language, moreContrast = false, kept }: Browser = {}) 
   page.window = page;
   vm.runInNewContext(FIRST_FRAME_SCRIPT, page);
   const doc = page.document as { title: string; documentElement: { lang: string } };
-  const fire = (type: string, event: unknown = {}) => [...on(type)].forEach((listener) => listener(event));
+  const fire = (type: string, event: object = { target: {} }) =>
+    [...on(type)].forEach((listener) => listener({ type, ...event }));
   return {
     shown: root.shown,
     title: doc.title,
@@ -128,15 +129,30 @@ describe("the first pages' own script", () => {
     }
   });
 
-  test('notes taps on buttons until the app takes them', () => {
+  test('counts the pointers held down', () => {
     const page = run();
+    const early = page.page.__firstFrame as { pointersDown: number };
+    const counts = ['pointerdown', 'pointerdown', 'pointerup', 'pointercancel', 'pointerup'].map((type) => {
+      page.fire(type);
+      return early.pointersDown;
+    });
+    assert.deepEqual(counts, [1, 2, 1, 0, 0]);
+  });
+
+  test('notes taps on buttons and Enter in fields until the app takes them', () => {
+    const page = run();
+    const field = { tagName: 'INPUT' };
     page.tap('first');
     page.tap(null);
+    page.fire('keydown', { key: 'Enter', target: field });
+    page.fire('keydown', { key: 'a', target: field });
+    page.fire('keydown', { key: 'Enter', target: { tagName: 'DIV' } });
     page.tap('second');
-    const taps = page.page.__firstTaps as string[];
-    assert.deepEqual([...taps], ['first', 'second']);
-    page.page.__firstTaps = null;
+    const { presses } = page.page.__firstFrame as { presses: unknown[] };
+    assert.deepEqual([...presses], ['first', field, 'second']);
+    page.page.__firstFrame = null;
     page.tap('after');
-    assert.deepEqual([...taps], ['first', 'second']);
+    page.fire('keydown', { key: 'Enter', target: field });
+    assert.deepEqual([...presses], ['first', field, 'second']);
   });
 });

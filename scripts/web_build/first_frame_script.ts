@@ -3,7 +3,8 @@
 // "sw" and "en" in the browser's languages, English without either) and
 // palette (the choice kept on the device, src/data/device_settings.ts, or
 // else prefers-contrast: more) in the root before the first paint, and
-// notes the taps on its buttons until the app's script takes them over
+// notes the taps on its buttons, Enter in its fields and the pointers held
+// down until the app's script takes them over
 // (src/presentation/first_visit/early_input.ts). Meanwhile a field that
 // holds typed text is marked, and its label, drawn over it, hides. The app's
 // scripts (noted in the head) start once the page has loaded and its first
@@ -11,6 +12,8 @@
 export const TYPED_MARK = 'data-typed';
 
 export const FIRST_SCRIPT_META = 'first-script';
+/** The scripts of the screens one tap away, fetched ahead by the app (src/presentation/first_visit/later_scripts.ts). */
+export const NEXT_SCRIPT_META = 'next-script';
 
 // Without scripts the root's frame is in a noscript element, which must not box it.
 export const FIRST_FRAME_STYLE = `@media (scripting:none){#root>noscript{display:contents}}#root [aria-hidden="true"]:has(+ input[${TYPED_MARK}]){visibility:hidden}`;
@@ -34,14 +37,22 @@ export const FIRST_FRAME_SCRIPT = `(function () {
     frame.remove();
   });
   d.documentElement.lang = language;
-  var taps = window.__firstTaps = [];
-  addEventListener('click', function early(event) {
-    if (window.__firstTaps !== taps) return removeEventListener('click', early, true);
-    var button = event.target.closest && event.target.closest('[role="button"]');
-    if (button && root.contains(button)) taps.push(button);
-  }, true);
+  var early = window.__firstFrame = { presses: [], pointersDown: 0 }, noted = ['click', 'keydown', 'pointerdown', 'pointerup', 'pointercancel'];
+  function note(event) {
+    if (window.__firstFrame !== early) return noted.forEach(function (type) { removeEventListener(type, note, true); });
+    var target = event.target;
+    if (event.type === 'pointerdown') early.pointersDown++;
+    else if (event.type === 'pointerup' || event.type === 'pointercancel') early.pointersDown = Math.max(0, early.pointersDown - 1);
+    else if (event.type === 'keydown') {
+      if (event.key === 'Enter' && target.tagName === 'INPUT' && root.contains(target)) early.presses.push(target);
+    } else {
+      var button = target.closest && target.closest('[role="button"]');
+      if (button && root.contains(button)) early.presses.push(button);
+    }
+  }
+  noted.forEach(function (type) { addEventListener(type, note, true); });
   root.addEventListener('input', function (event) {
-    if (window.__firstTaps === taps) event.target.toggleAttribute('${TYPED_MARK}', event.target.value !== '');
+    if (window.__firstFrame === early) event.target.toggleAttribute('${TYPED_MARK}', event.target.value !== '');
   });
   var uses = ['pointerdown', 'touchstart', 'keydown', 'focusin', 'input'], started = false;
   function start() {

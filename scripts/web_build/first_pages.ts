@@ -10,14 +10,14 @@
 // English, designed frame (never put in the document where scripts run, so
 // no other frame is ever there before the member's).
 import { execFileSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
 import vm from 'node:vm';
 
 import type { FirstFrames } from '../../src/first_frames.tsx';
 import type { Language } from '../../src/presentation/i18n/language.ts';
 import type { FirstRoute } from '../../src/presentation/navigation/route_path.ts';
-import { FIRST_FRAME_SCRIPT, FIRST_FRAME_STYLE, FIRST_SCRIPT_META } from './first_frame_script.ts';
+import { FIRST_FRAME_SCRIPT, FIRST_FRAME_STYLE, FIRST_SCRIPT_META, NEXT_SCRIPT_META } from './first_frame_script.ts';
 import type { BuiltFont } from './web_fonts.ts';
 
 const ENTRY = 'src/first_frames.tsx';
@@ -101,6 +101,18 @@ export function scriptsAsNotes(page: string): string {
   return rest.replace('</head>', `${notes.join('\n')}\n</head>`);
 }
 
+const SCRIPTS_FOLDER = '_expo/static/js/web';
+
+/** The address of the script the export made for a screen's module (named by its file, then a hash). */
+export function screenScript(outDir: string, file: string): string {
+  const name = basename(file);
+  const found = readdirSync(join(outDir, SCRIPTS_FOLDER)).filter((entry) =>
+    new RegExp(`^${name}-[0-9a-f]{32}\\.js$`).test(entry),
+  );
+  if (found.length !== 1) throw new Error(`${file}: ${found.length} scripts of that name in the export`);
+  return `/${SCRIPTS_FOLDER}/${found[0]}`;
+}
+
 const CLASS_NAME = /\.([\w-]+)/g;
 
 /** The rules of the sheet that the markup uses (and every rule that names no class: resets, group marks). */
@@ -162,6 +174,9 @@ export function writeFirstPages(outDir: string, frames: FirstFrames, fonts: read
     const first = variants[0]!;
     const allMarkup = variants.map((v) => v.markup).join('');
     const styles = usedStyles(sheet, allMarkup);
+    const nextScripts = frames
+      .nextScreenFiles(page.route)
+      .map((screen) => `<meta name="${NEXT_SCRIPT_META}" content="${screenScript(outDir, screen)}">`);
     const preloads = [
       ...new Set(variants.flatMap((v) => v.hoisted)),
       ...fontsUsed(fonts, styles + allMarkup)
@@ -177,7 +192,7 @@ export function writeFirstPages(outDir: string, frames: FirstFrames, fonts: read
     html = replaceOnce(
       html,
       '</head>',
-      `${[...preloads, `<style id="react-native-stylesheet">${styles}</style>`, `<style>${FIRST_FRAME_STYLE}</style>`].join('\n')}\n</head>`,
+      `${[...preloads, `<style id="react-native-stylesheet">${styles}</style>`, `<style>${FIRST_FRAME_STYLE}</style>`, ...nextScripts].join('\n')}\n</head>`,
       file,
     );
     // The page draws without a script.

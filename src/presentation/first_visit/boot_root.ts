@@ -30,9 +30,9 @@ function fullApp(settings: Settings): Promise<FullApp> {
     .then((module) => module.createFullApp(settings));
 }
 
-/** A first frame that the page's HTML holds, and the taps made on it before the script ran. */
+/** A first frame that the page's HTML holds, and the presses made on it before the script ran. */
 export interface WrittenFrame {
-  earlyTaps: readonly HTMLElement[];
+  earlyPresses: readonly HTMLElement[];
 }
 
 /**
@@ -56,7 +56,7 @@ export function bootRoot(settings: Settings, route: FirstRoute | undefined, writ
       return route ? onFirstInteraction(() => setStarted(true)) : undefined;
     }, []);
     useEffect(() => {
-      if (written) replayEarlyInput(written.earlyTaps);
+      if (written) replayEarlyInput(written.earlyPresses);
     }, []);
     useEffect(() => {
       if (!started) return;

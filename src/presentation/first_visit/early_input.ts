@@ -1,23 +1,45 @@
 // What the member did on a first page's written frame before the app's
 // script ran: the page's own first script (scripts/web_build/first_frame_script.ts)
-// notes the taps on its buttons; what was typed and where the focus is, the
-// fields themselves hold. React hydrates the frame as it was drawn, so all
+// notes the taps on its buttons, Enter in its fields and the pointers held
+// down; what was typed and where the focus is, the fields themselves hold. React hydrates the frame as it was drawn, so all
 // of it is told to the app again once the frame is hydrated.
 
 declare global {
   interface Window {
-    __firstTaps?: HTMLElement[] | null;
+    __firstFrame?: {
+      /** Buttons tapped, and fields Enter was pressed in. */
+      presses: HTMLElement[];
+      pointersDown: number;
+    } | null;
   }
 }
 
 /** Set by the first script on a field holding typed text, whose label it hides meanwhile. */
 const TYPED_MARK = 'data-typed';
 
-/** The taps noted so far; from now on the page's own handlers see the taps. */
-export function takeEarlyTaps(): HTMLElement[] {
-  const taps = window.__firstTaps ?? [];
-  window.__firstTaps = null;
-  return taps;
+/**
+ * Calls `then` once no pointer is down: a press begun before the page's
+ * handlers were there ends before they take over, so none of them sees only
+ * its end (its tap is noted, and made again).
+ */
+export function whenNoPointerIsDown(then: () => void): void {
+  if (!window.__firstFrame?.pointersDown) return then();
+  const up = () => {
+    if (window.__firstFrame?.pointersDown) return;
+    removeEventListener('pointerup', up);
+    removeEventListener('pointercancel', up);
+    // After the click that the release makes.
+    setTimeout(then, 0);
+  };
+  addEventListener('pointerup', up);
+  addEventListener('pointercancel', up);
+}
+
+/** The presses noted so far; from now on the page's own handlers see them. */
+export function takeEarlyPresses(): HTMLElement[] {
+  const presses = window.__firstFrame?.presses ?? [];
+  window.__firstFrame = null;
+  return presses;
 }
 
 /** A field whose text differs from the drawn one gets an input event, as if typed now. */
@@ -34,28 +56,36 @@ function replayTyping(field: HTMLInputElement): void {
   if (document.activeElement === field && start !== null) field.setSelectionRange(start, end);
 }
 
-function covered(button: HTMLElement): boolean {
+function covered(control: HTMLElement): boolean {
   return (
-    !button.isConnected ||
-    button.closest('[aria-hidden="true"]') !== null ||
+    !control.isConnected ||
+    control.closest('[aria-hidden="true"]') !== null ||
     document.querySelector('[aria-modal="true"]') !== null
   );
 }
 
-/** One tap at a time: a tap that opened a dialog covers the buttons tapped after it. */
-function replayTaps(taps: readonly HTMLElement[]): void {
-  const [next, ...rest] = taps;
-  if (!next) return;
-  if (!covered(next)) next.click();
-  if (rest.length > 0) setTimeout(() => replayTaps(rest), 0);
+function press(control: HTMLElement): void {
+  if (control instanceof HTMLInputElement)
+    control.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Enter', code: 'Enter', bubbles: true, cancelable: true }),
+    );
+  else control.click();
 }
 
-export function replayEarlyInput(taps: readonly HTMLElement[]): void {
+/** One press at a time: one that opened a dialog covers the controls pressed after it. */
+function replayPresses(presses: readonly HTMLElement[]): void {
+  const [next, ...rest] = presses;
+  if (!next) return;
+  if (!covered(next)) press(next);
+  if (rest.length > 0) setTimeout(() => replayPresses(rest), 0);
+}
+
+export function replayEarlyInput(presses: readonly HTMLElement[]): void {
   const root = document.getElementById('root');
   if (!root) return;
   root.querySelectorAll('input').forEach(replayTyping);
   const focused = document.activeElement;
   if (focused instanceof HTMLElement && root.contains(focused))
     focused.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
-  replayTaps(taps);
+  replayPresses(presses);
 }

@@ -16,13 +16,19 @@ function loadScript(src: string): Promise<void> {
   });
 }
 
-function laterSources(): string[] {
-  return [...document.querySelectorAll<HTMLMetaElement>('meta[name="later-script"]')].map((m) => m.content);
+function sources(selector: string): string[] {
+  return [...document.querySelectorAll<HTMLMetaElement>(selector)].map((m) => m.content);
 }
 
-/** Fetches them into the browser's cache without running them: that waits until the app is wanted. */
+const laterSources = () => sources('meta[name="later-script"]');
+
+/**
+ * Fetches them into the browser's cache without running them (that waits
+ * until the app is wanted), and the scripts of the screens one tap away that
+ * a first page names.
+ */
 export function prefetchLaterScripts(): void {
-  for (const src of laterSources()) {
+  for (const src of [...laterSources(), ...sources('meta[name="next-script"]')]) {
     const link = document.createElement('link');
     link.rel = 'prefetch';
     link.href = src;
