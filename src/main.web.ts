@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { startTransition } from 'react';
+import { attachListeners as followPresses } from 'react-native-web/dist/modules/useResponderEvents/ResponderSystem';
 
 import { readSettings } from './config/settings';
 import { bootRoot } from './presentation/first_visit/boot_root';
@@ -23,6 +24,9 @@ export function main(): void {
   if (!written) return registerRootComponent(bootRoot(settings, route));
   globalThis.__EXPO_ROUTER_HYDRATE__ = true;
   whenNoPointerIsDown(() => {
+    // From here on the page's handlers see every press from its start: the
+    // pressables' own listeners would come only with the hydrated frame.
+    followPresses();
     const earlyPresses = takeEarlyPresses();
     // In a transition React hydrates in slices, between which the page answers.
     startTransition(() => registerRootComponent(bootRoot(settings, route, { earlyPresses })));

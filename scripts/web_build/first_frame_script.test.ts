@@ -15,7 +15,7 @@ interface Browser {
 type Listener = (event: unknown) => void;
 
 /** Runs the script on a fake page holding the four frames and two script notes; returns a handle on what it did. */
-function run({ languages, language, moreContrast = false, kept }: Browser = {}) {
+function run({ languages, language, moreContrast = false, kept }: Browser = {}, arrivedFirst: string[] = []) {
   const removed = new Set<string>();
   const frames = ['en', 'en-more', 'sw', 'sw-more'].map((name) => ({
     content: `frame ${name}`,
@@ -29,6 +29,14 @@ function run({ languages, language, moreContrast = false, kept }: Browser = {}) 
     contains: () => true,
   };
   const listeners = new Map<string, Set<Listener>>();
+  const preloads = ['/font.woff2', '/avatar.png'].map((href) => {
+    const own = new Map<string, Listener>();
+    return {
+      href,
+      addEventListener: (type: string, listener: Listener) => own.set(type, listener),
+      finish: (type: 'load' | 'error') => own.get(type)?.({}),
+    };
+  });
   const on = (type: string) => listeners.get(type) ?? listeners.set(type, new Set()).get(type)!;
   const started: { src: string; async: boolean }[] = [];
   let paintObserver: ((list: unknown, observer: unknown) => void) | undefined;
@@ -39,7 +47,12 @@ function run({ languages, language, moreContrast = false, kept }: Browser = {}) 
       head: { append: (script: { src: string; async: boolean }) => started.push(script) },
       getElementById: () => ({ ...root, addEventListener: () => undefined }),
       createElement: () => ({ src: '', async: true }),
-      querySelectorAll: (selector: string) => (selector.startsWith('template') ? frames : notes),
+      querySelectorAll: (selector: string) =>
+        selector.startsWith('template')
+          ? frames
+          : selector.startsWith('link')
+            ? preloads.filter((p) => !arrivedFirst.includes(p.href))
+            : notes,
     },
     navigator: { languages, language },
     matchMedia: (query: string) => ({ matches: query === '(prefers-contrast: more)' && moreContrast }),
@@ -51,6 +64,7 @@ function run({ languages, language, moreContrast = false, kept }: Browser = {}) 
     },
     addEventListener: (type: string, listener: Listener) => on(type).add(listener),
     removeEventListener: (type: string, listener: Listener) => on(type).delete(listener),
+    performance: { getEntriesByName: () => [] },
     PerformanceObserver: class {
       constructor(callback: (list: unknown, observer: unknown) => void) {
         paintObserver = callback;
@@ -73,6 +87,7 @@ function run({ languages, language, moreContrast = false, kept }: Browser = {}) 
     started,
     tap: (button: unknown) => fire('click', { target: { closest: () => button } }),
     fire,
+    preloads,
     paint: () =>
       paintObserver?.(
         { getEntriesByName: (name: string) => (name === 'first-contentful-paint' ? [{}] : []) },
@@ -108,25 +123,34 @@ describe("the first pages' own script", () => {
     }
   });
 
-  test('starts the noted scripts, in order and once, when the page has loaded and painted, or at its first use', () => {
+  test("starts the noted scripts, in order and once: when the first frame's files are in, it is painted, or used", () => {
     const scripts = [
       { src: '/runtime.js', async: false },
       { src: '/index.js', async: false },
     ];
-    const loaded = run();
-    loaded.fire('load');
-    assert.deepEqual(loaded.started, []);
-    loaded.paint();
-    assert.deepEqual(loaded.started, scripts);
+    const arrived = run();
+    arrived.preloads[0]!.finish('load');
+    assert.deepEqual(arrived.started, []);
+    arrived.preloads[1]!.finish('error');
+    assert.deepEqual(arrived.started, scripts);
+    arrived.paint();
+    arrived.fire('keydown');
+    assert.equal(arrived.started.length, 2);
+
+    const painted = run();
+    painted.paint();
+    assert.deepEqual(painted.started, scripts);
+
     for (const use of ['pointerdown', 'keydown', 'focusin', 'input', 'touchstart']) {
       const used = run();
       used.fire(use);
       assert.deepEqual(used.started, scripts, use);
-      used.fire('load');
+      used.preloads.forEach((preload) => preload.finish('load'));
       used.paint();
-      used.fire('keydown');
       assert.equal(used.started.length, 2, use);
     }
+    // Everything there already (a repeat visit): at once.
+    assert.deepEqual(run({}, ['/font.woff2', '/avatar.png']).started, scripts);
   });
 
   test('counts the pointers held down', () => {

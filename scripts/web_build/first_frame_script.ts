@@ -7,8 +7,10 @@
 // down until the app's script takes them over
 // (src/presentation/first_visit/early_input.ts). Meanwhile a field that
 // holds typed text is marked, and its label, drawn over it, hides. The app's
-// scripts (noted in the head) start once the page has loaded and its first
-// frame is painted, or at the first pointer, key, focus or text.
+// scripts (noted in the head) start once what the first frame draws with
+// (the preloaded fonts and picture) has come, or the frame is painted, or at
+// the first pointer, key, focus or text: never ahead of the first frame's
+// own files, and still before the page's load event.
 export const TYPED_MARK = 'data-typed';
 
 export const FIRST_SCRIPT_META = 'first-script';
@@ -66,16 +68,21 @@ export const FIRST_FRAME_SCRIPT = `(function () {
       d.head.append(script);
     });
   }
-  var loaded = false, painted = false;
-  function ready() { if (loaded && painted) start(); }
-  addEventListener('load', function () { loaded = true; ready(); });
+  var pending = 0;
+  function arrived() { if (--pending === 0) start(); }
+  d.querySelectorAll('link[rel="preload"]').forEach(function (link) {
+    if (performance.getEntriesByName(link.href).length) return;
+    pending++;
+    link.addEventListener('load', arrived);
+    link.addEventListener('error', arrived);
+  });
+  if (pending === 0) start();
   try {
     new PerformanceObserver(function (list, observer) {
       if (!list.getEntriesByName('first-contentful-paint').length) return;
       observer.disconnect();
-      painted = true;
-      ready();
+      start();
     }).observe({ type: 'paint', buffered: true });
-  } catch (e) { painted = true; }
+  } catch (e) {}
   uses.forEach(function (use) { addEventListener(use, start, true); });
 })();`;
