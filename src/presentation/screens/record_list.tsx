@@ -6,6 +6,8 @@ import { errorText } from '@/core/errors';
 import { useAppContext } from '../app_context';
 import { heading, listItem, scrollingList } from '../a11y/a11y';
 import { palette } from '../theme/colors';
+import { useContrastColor } from '../theme/contrast';
+import { strongerInk } from '../theme/contrast_ratio';
 import { useLoadOnce, type Pending } from '../hooks/use_load_once';
 import { Icon, type MaterialIconName } from '../components/icons';
 import { MainRegion } from '../a11y/landmarks';
@@ -96,6 +98,11 @@ export function badgeIconColor(badge: string): string {
   return luminance > 0.6 ? 'rgba(0, 0, 0, 0.75)' : palette.white;
 }
 
+/** The badge's icon colour as designed, or, with more contrast, the ink that stands out most on it. */
+export function useBadgeIconColor(badge: string): string {
+  return useContrastColor(badgeIconColor(badge), strongerInk(badge));
+}
+
 /** One white row: the badge and the start column on the left, the end column on the right. */
 export function RecordRow({
   badgeColor,
@@ -108,11 +115,12 @@ export function RecordRow({
   start: ReactNode;
   end: ReactNode;
 }) {
+  const iconColor = useBadgeIconColor(badgeColor);
   return (
     <View style={styles.row} {...listItem}>
       <View style={styles.rowStart}>
         <View style={[styles.badge, { backgroundColor: badgeColor }]} testID="row-badge">
-          <Icon name={icon} size={24} color={badgeIconColor(badgeColor)} testID={`icon-${icon}`} />
+          <Icon name={icon} size={24} color={iconColor} testID={`icon-${icon}`} />
         </View>
         <View style={styles.startColumn}>{start}</View>
       </View>

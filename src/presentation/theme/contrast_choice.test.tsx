@@ -1,7 +1,8 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import ExpoSecureStore from 'expo-secure-store/build/ExpoSecureStore';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 
+import { MENU_ITEMS } from '@/presentation/screens/home/views/dashboard_menu';
 import { renderApp, type AppUnderTest } from '@/testing/render_app';
 import { json, startScriptedServer } from '@/testing/scripted_server';
 import { memberDetails } from '@/testing/server_answers';
@@ -44,10 +45,18 @@ describe('the contrast choice', () => {
   test('the entry shows its state and turns the colours on and off; only a choice that differs from the system is kept', async () => {
     const checked = await openMenu();
     const entry = () => screen.getByRole('menuitem', { name: 'High contrast' });
+    const iconColour = (item: string) =>
+      StyleSheet.flatten(
+        within(screen.getByRole('menuitem', { name: item })).getAllByText(/[\uE000-\uF8FF]/, {
+          includeHiddenElements: true,
+        })[0]!.props.style,
+      ).color;
     expect(checked()).toBe(true);
+    expect(iconColour('Trade History')).toBe(MENU_ITEMS[0]!.contrastColor);
 
     await fireEvent.press(entry());
     expect(checked()).toBe(false);
+    expect(iconColour('Trade History')).toBe(MENU_ITEMS[0]!.color);
     await waitFor(() => expect(kept.has('marlowick.contrast')).toBe(false));
 
     await fireEvent.press(entry());

@@ -1,4 +1,5 @@
 import { contrastPalette } from './colors';
+import { MENU_ITEMS } from '../screens/home/views/dashboard_menu';
 import { contrastRatio, darkenedFor, meetsAA } from './contrast_ratio';
 import { contrastTheme, SCREEN_BACKGROUND } from './theme';
 
@@ -50,5 +51,12 @@ describe('the contrast theme', () => {
     ['amber figures on the light cyan card', contrastPalette.amber, '#cdf6ffff'],
   ])('%s meet AA', (_pair, fg, bg) => {
     expect(meetsAA(fg, bg)).toBe(true);
+  });
+});
+
+describe('the contrast theme’s menu icons stand out 3:1 at least', () => {
+  const menu = contrastTheme.colors.elevation.level2;
+  test.each(MENU_ITEMS.map((item) => [item.label, item.contrastColor] as const))('the menu’s %s icon', (_, color) => {
+    expect(contrastRatio(color, menu)).toBeGreaterThanOrEqual(3);
   });
 });

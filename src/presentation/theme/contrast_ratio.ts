@@ -51,3 +51,8 @@ export function darkenedFor(background: string, text: string): string {
   }
   return '#000000ff';
 }
+
+/** Black or white, whichever stands out more on the background (at least 4.5:1 on any opaque colour). */
+export function strongerInk(background: string): string {
+  return contrastRatio('#000000', background) >= contrastRatio('#ffffff', background) ? '#000000ff' : '#ffffffff';
+}

@@ -17,17 +17,37 @@ export interface MenuItem {
   label: keyof typeof en.menu;
   value: string;
   icon: MaterialIconName;
+  /** The icon's colour as designed, and with more contrast (3:1 at least on the menu). */
   color: string;
+  contrastColor: string;
 }
 
 export const MENU_ITEMS: readonly MenuItem[] = [
-  { label: 'tradeHistory', value: 'tradehistory', icon: 'history', color: argb(0xff00bcd4) },
-  { label: 'support', value: 'support', icon: 'support-agent', color: palette.blue },
-  { label: 'teams', value: 'teams', icon: 'group', color: palette.green },
-  { label: 'transactions', value: 'transactions', icon: 'attach-money', color: argb(0xffff9800) },
-  { label: 'profile', value: 'profile', icon: 'person', color: argb(0xff9c27b0) },
-  { label: 'logout', value: 'logout', icon: 'logout', color: palette.red },
-  { label: 'coinWallet', value: 'wallet', icon: 'account-balance-wallet', color: argb(0xff3f51b5) },
+  {
+    label: 'tradeHistory',
+    value: 'tradehistory',
+    icon: 'history',
+    color: argb(0xff00bcd4),
+    contrastColor: argb(0xff00838f),
+  },
+  { label: 'support', value: 'support', icon: 'support-agent', color: palette.blue, contrastColor: argb(0xff1565c0) },
+  { label: 'teams', value: 'teams', icon: 'group', color: palette.green, contrastColor: argb(0xff2e7d32) },
+  {
+    label: 'transactions',
+    value: 'transactions',
+    icon: 'attach-money',
+    color: argb(0xffff9800),
+    contrastColor: argb(0xffb34700),
+  },
+  { label: 'profile', value: 'profile', icon: 'person', color: argb(0xff9c27b0), contrastColor: argb(0xff9c27b0) },
+  { label: 'logout', value: 'logout', icon: 'logout', color: palette.red, contrastColor: argb(0xffc62828) },
+  {
+    label: 'coinWallet',
+    value: 'wallet',
+    icon: 'account-balance-wallet',
+    color: argb(0xff3f51b5),
+    contrastColor: argb(0xff3f51b5),
+  },
 ];
 
 const CONTRAST_ICON_COLOR = argb(0xff607d8b);
@@ -50,6 +70,7 @@ function ContrastItem() {
 export function DashboardMenu({ onChoose, iconColor }: { onChoose: (value: string) => void; iconColor: string }) {
   const t = useTexts();
   const [visible, setVisible] = useState(false);
+  const highContrast = useHighContrast();
   const button = useRef<HostInstance | null>(null);
   const choose = (value: string) => {
     setVisible(false);
@@ -74,7 +95,9 @@ export function DashboardMenu({ onChoose, iconColor }: { onChoose: (value: strin
             key={item.value}
             title={t(`menu.${item.label}`)}
             accessibilityLabel={t(`menu.${item.label}`)}
-            leadingIcon={({ size }) => <Icon name={item.icon} size={size} color={item.color} />}
+            leadingIcon={({ size }) => (
+              <Icon name={item.icon} size={size} color={highContrast ? item.contrastColor : item.color} />
+            )}
             onPress={() => choose(item.value)}
           />
         ))}

@@ -20,6 +20,8 @@ import { useNarrowWindow, useShortWindow } from '@/presentation/a11y/reflow';
 import { useScreenHeadingRef } from '@/presentation/a11y/screen_focus';
 import { ProgressDialog } from '@/presentation/screens/auth/auth_form';
 import { DASHBOARD_KINDS, kindLook } from '@/presentation/screens/record_kinds';
+import { useContrastColor } from '@/presentation/theme/contrast';
+import { strongerInk } from '@/presentation/theme/contrast_ratio';
 import { AccountFiguresCard } from './account_figures_card';
 import { DashboardBottomBar } from './dashboard_bottom_bar';
 import { DashboardMenu } from './dashboard_menu';
@@ -32,11 +34,12 @@ const HEADER_INK = '#050b3c';
 
 function DashboardEntry({ record }: { record: RecentRecord }) {
   const look = kindLook(DASHBOARD_KINDS, record.type);
+  const iconColor = useContrastColor('#ffffff', strongerInk(look.color));
   return (
     <View style={styles.entry} {...listItem}>
       <View style={styles.entrySide}>
         <View style={[styles.entryCircle, { backgroundColor: look.color }]}>
-          <Icon name={look.icon} size={22} color="#ffffff" />
+          <Icon name={look.icon} size={22} color={iconColor} />
         </View>
         <View style={styles.entryLines}>
           <Text style={styles.entryTitle}>Mpesa</Text>

@@ -15,7 +15,7 @@ import { useScreenRequests } from '@/presentation/hooks/screen_requests';
 import { texts, useTexts } from '@/presentation/i18n/texts';
 import { Icon, type MaterialIconName } from '@/presentation/components/icons';
 import { MainRegion } from '@/presentation/a11y/landmarks';
-import { badgeIconColor, useListFetch } from '@/presentation/screens/record_list';
+import { useBadgeIconColor, useListFetch } from '@/presentation/screens/record_list';
 
 const ICON_CHOICES: readonly MaterialIconName[] = [
   'currency-bitcoin',
@@ -171,6 +171,7 @@ function PackageCard({ pkg, onPress }: { pkg: InvestmentPackage; onPress: (card:
   const name = packageName(pkg);
   const icon = getRandomIcon();
   const badgeColor = getRandomColor();
+  const iconColor = useBadgeIconColor(badgeColor);
   const runs = t('packages.runsFor', { days: pkg.days });
   const price = `KES.${pkg.price}`;
   const income = `KES.${pkg.dailyIncome}`;
@@ -192,7 +193,7 @@ function PackageCard({ pkg, onPress }: { pkg: InvestmentPackage; onPress: (card:
           <View style={styles.leftColumn}>
             <View style={styles.line}>
               <View style={[styles.badge, { backgroundColor: badgeColor }]} testID="package-badge">
-                <Icon name={icon} size={26} color={badgeIconColor(badgeColor)} testID={`icon-${icon}`} />
+                <Icon name={icon} size={26} color={iconColor} testID={`icon-${icon}`} />
               </View>
               <Text style={styles.name}>{name}</Text>
             </View>
