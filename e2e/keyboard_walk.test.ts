@@ -63,6 +63,8 @@ class Walk {
   private readonly ringsSeen = new Set<string>();
   readonly page: Page;
   readonly way: Way;
+  /** What the walk is doing now, told if it never finishes. */
+  doing = 'starting';
 
   constructor(page: Page, way: Way) {
     this.page = page;
@@ -110,6 +112,7 @@ class Walk {
    * in a menu) until they repeat: seen, ringed, not drawn over.
    */
   async state(name: string, { key = 'Tab', loaded = false }: { key?: 'Tab' | 'ArrowDown'; loaded?: boolean } = {}) {
+    this.doing = `checking "${name}"`;
     await this.settle();
     const at = `${this.way.palette} ${this.way.locale} ${name}`;
     // A page just loaded by its address starts with focus on the page, as every web page does.
@@ -154,6 +157,7 @@ class Walk {
 
   /** Moves focus forward (or back) to the control with this name, unless it is there already. */
   async moveTo(name: string, key: 'Tab' | 'Shift+Tab' | 'ArrowDown' = 'Tab') {
+    this.doing = `moving to "${name}" by ${key}`;
     const passed: string[] = [];
     for (let i = 0; i < 40; i++) {
       const here = await this.page.evaluate(() => {
@@ -168,6 +172,7 @@ class Walk {
   }
 
   async press(...keys: string[]) {
+    this.doing = `pressing ${keys.join(', ')}`;
     for (const key of keys) await this.page.keyboard.press(key);
   }
 
@@ -176,15 +181,18 @@ class Walk {
   }
 
   async waitForPath(path: string) {
+    this.doing = `waiting for ${path}`;
     await this.page.waitForURL((url) => url.pathname === path);
   }
 
   /** The bar with this text, once fully shown. */
   async bar(text: string | RegExp) {
+    this.doing = `waiting for the bar ${String(text)}`;
     await shownInFull(this.page.getByTestId('message-bar').filter({ hasText: text }).last());
   }
 
   async focusIsOn(name: string) {
+    this.doing = `waiting for focus on "${name}"`;
     await this.page.waitForFunction(
       (wanted) => {
         const el = document.activeElement as HTMLElement | null;
@@ -197,6 +205,7 @@ class Walk {
 
   /** Types the demo member in on the login page and signs in with Enter. */
   async signIn() {
+    this.doing = 'signing in';
     await this.page.goto(`${app.url}/login`);
     await this.page.getByText(this.t.login.subtitle).filter({ visible: true }).waitFor();
     await this.moveTo(this.t.login.phone);
@@ -398,9 +407,23 @@ const GROUPS: Record<string, (walk: Walk) => Promise<void>> = {
   },
 };
 
+/** Far beyond what a walk takes on a busy machine: past it, a walk is stuck, and says where. */
+const WALK_DEADLINE_MS = 8 * 60_000;
+
 /** Runs walks side by side and tells everything that went wrong in any of them. */
 async function walkAll(walks: { walk: Walk; name: string; run: (walk: Walk) => Promise<void> }[]) {
-  const outcomes = await Promise.allSettled(walks.map(({ walk, run }) => run(walk)));
+  const finished = new Set<Walk>();
+  let deadline: NodeJS.Timeout | undefined;
+  const stuck = new Promise<never>((_, reject) => {
+    deadline = setTimeout(() => {
+      const where = walks.filter(({ walk }) => !finished.has(walk)).map(({ walk, name }) => `${name}: ${walk.doing}`);
+      reject(new Error(`Walks still running after ${WALK_DEADLINE_MS / 60_000} min:\n${where.join('\n')}`));
+    }, WALK_DEADLINE_MS);
+  });
+  const outcomes = await Promise.race([
+    Promise.allSettled(walks.map(({ walk, run }) => run(walk).finally(() => finished.add(walk)))),
+    stuck,
+  ]).finally(() => clearTimeout(deadline));
   const broken = outcomes.flatMap((o, i) =>
     o.status === 'rejected' ? [`${walks[i]!.name} stopped: ${(o.reason as Error).stack}`] : [],
   );
@@ -457,6 +480,7 @@ test('reflow: every screen at 320 px wide and at 200 % zoom, in both languages: 
         const run = async () => {
           await walk.signIn();
           for (const route of ROUTES) {
+            walk.doing = `reflow of ${route}`;
             await page.goto(`${app.url}${route}`);
             await page.getByRole('heading', { level: 1 }).filter({ visible: true }).first().waitFor();
             await page.getByRole('progressbar').filter({ visible: true }).first().waitFor({ state: 'hidden' });
