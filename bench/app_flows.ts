@@ -8,10 +8,16 @@ import { armTapClock, tapTime, timeWhenTextShows, type BenchPage } from './brows
 
 export const BALANCE_FIGURE = /^KES \d+\.\d{2}\.$/;
 
+/** The login page with the bench member's phone and password typed, and the full app, which typing starts, ready. */
 export async function openLoginForm(bp: BenchPage, origin: string): Promise<void> {
+  // Once started, the full app loads the dashboard's script ahead (the page's own prefetch of it is no script).
+  const appReady = bp.page.waitForRequest(
+    (request) => /\/home_screen-[0-9a-f]+\.js$/.test(request.url()) && request.resourceType() === 'script',
+  );
   await bp.page.goto(`${origin}/login`);
   await control(bp.page, 'textbox', 'Phone Address').fill(BENCH_PHONE);
   await control(bp.page, 'textbox', 'Password').fill(BENCH_PASSWORD);
+  await appReady;
 }
 
 /** Taps "Login Account Here"; resolves with the tap's time and the time the balance figure shows. */

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/harness.ts';
 import { startServer, type RunningServer } from '../server/app.ts';
@@ -21,7 +21,7 @@ import { firstContentfulPaint, freshPage, timeWhenTextShows } from './browser_pa
 import { listRows, type ListFronts } from './list_bench.ts';
 import { failedRow, ratioRow, type Row } from './report.ts';
 import { startScriptedFront } from './scripted_history.ts';
-import { median } from './stats.ts';
+import { median, trimmedMean } from './stats.ts';
 import { FONT_FILE, fontOfPath, type WebBuilds } from './web_builds.ts';
 
 const SECTION = 'browser';
@@ -106,8 +106,19 @@ async function coldLoadRows({ browser, servers, plan, appRequests }: Run): Promi
       ...ratioRow(SECTION, 'control: blank app cold first paint / itself', blankB, blankA, undefined, 'ms'),
       control: true,
     },
-    ratioRow(SECTION, 'cold load to welcome first paint / blank app', app, blankA, 1.5, 'ms'),
+    // The welcome page's first paint comes from its HTML: no later than the blank app's.
+    ratioRow(SECTION, 'cold load to welcome first paint / blank app', app, blankA, 1, 'ms'),
   ];
+}
+
+/** Each API answer of the page comes this much later than the server gives it, as over a real network. */
+const API_DELAY_MS = 150;
+
+async function delayApiAnswers(page: Page): Promise<void> {
+  await page.route(/\/api\//, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, API_DELAY_MS));
+    await route.continue();
+  });
 }
 
 async function loginRow({ browser, servers, plan, appRequests }: Run): Promise<Row> {
@@ -117,6 +128,7 @@ async function loginRow({ browser, servers, plan, appRequests }: Run): Promise<R
     for (const viaApp of round % 2 ? [false, true] : [true, false]) {
       const bp = await freshPage(browser);
       try {
+        await delayApiAnswers(bp.page);
         await openLoginForm(bp, servers.app.url);
         if (viaApp) {
           const { tapAt, figuresAt } = await logInThroughForm(bp.page);
@@ -131,14 +143,17 @@ async function loginRow({ browser, servers, plan, appRequests }: Run): Promise<R
       }
     }
   }
-  return ratioRow(
-    SECTION,
-    'login tap to dashboard figures / the two requests from the page',
-    throughApp,
-    direct,
-    2,
-    'ms',
-  );
+  const app = trimmedMean(throughApp);
+  const requests = trimmedMean(direct);
+  return {
+    section: SECTION,
+    figure: `login tap to dashboard figures, each API answer ${API_DELAY_MS} ms late`,
+    measured: app,
+    unit: 'ms',
+    // What the app may add to the login and the member's details, sent one after the other.
+    target: { atMost: requests + API_DELAY_MS },
+    note: `the two requests from the page take ${requests.toFixed(1)} ms (trimmed mean of ${throughApp.length} vs ${direct.length} samples)`,
+  };
 }
 
 async function blockingRow({ browser, servers, plan }: Run): Promise<Row> {
@@ -163,7 +178,7 @@ async function blockingRow({ browser, servers, plan }: Run): Promise<Row> {
     figure: 'dashboard first drawing, total blocking time at 4x CPU slowdown',
     measured: median(blocking),
     unit: 'ms',
-    target: { atMost: 200 },
+    target: { atMost: 150 },
     note: `samples ${blocking.map((b) => b.toFixed(0)).join(', ')} ms`,
   };
 }

@@ -1,11 +1,13 @@
 // Section: Lighthouse (pinned 12.2.3, its default mobile profile: simulated
 // 4G and a 4x CPU slowdown) on the welcome and login pages of the exported
-// app, each figure the median of three runs; and what a repeat visit fetches.
-// The blank Expo app is measured in the same Chromium, its runs interleaved
-// with the app's: it is the framework's floor, and the app's targets for
-// Performance and TBT are set by it. When its Performance is below 85 the
-// machine is too busy and the run is void.
-import { mkdtempSync, rmSync } from 'node:fs';
+// app and on the dashboard of a member whose token is stored, each figure the
+// median of three runs; and what a repeat visit fetches. Two anchors are
+// measured in the same Chromium, their runs interleaved with the app's: the
+// blank Expo app, the framework's floor, which sets the first pages' targets
+// for Performance and TBT (when its Performance is below 85 the machine is
+// too busy and the run is void); and the welcome page's own HTML with its
+// scripts taken out, the physical floor, which sets their LCP target.
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -13,8 +15,10 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 
-import { chromiumPath, control, PHONE_VIEWPORT } from '../e2e/harness.ts';
+import { chromiumPath, control, PHONE_VIEWPORT, tokenIsStored } from '../e2e/harness.ts';
+import { writeCompressedCopy } from '../scripts/web_build/compressed_copies.ts';
 import { startServer } from '../server/app.ts';
+import { BENCH_PASSWORD, BENCH_PHONE } from './bench_member.ts';
 import type { Row } from './report.ts';
 import { median } from './stats.ts';
 import type { WebBuilds } from './web_builds.ts';
@@ -59,8 +63,14 @@ function log(message: string): void {
   console.error(`  [lighthouse] ${message}`);
 }
 
+interface Target {
+  url: string;
+  /** Done before each run of this address; with it, Lighthouse leaves the origin's storage as it finds it. */
+  prepare?: (chromePort: number) => Promise<void>;
+}
+
 /** Lighthouse on every address, round after round in one Chromium, so that each address meets the same load. */
-async function interleavedRuns(urls: readonly string[]): Promise<Lhr[][]> {
+async function interleavedRuns(targets: readonly Target[]): Promise<Lhr[][]> {
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
     chromeFlags: [
@@ -72,12 +82,20 @@ async function interleavedRuns(urls: readonly string[]): Promise<Lhr[][]> {
     ],
   });
   try {
-    const runs: Lhr[][] = urls.map(() => []);
+    const runs: Lhr[][] = targets.map(() => []);
     for (let i = 0; i < RUNS; i++) {
-      for (const [at, url] of urls.entries()) {
+      for (const [at, { url, prepare }] of targets.entries()) {
         log(`run ${i + 1} of ${RUNS}: ${url}`);
-        const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error' });
+        await prepare?.(chrome.port);
+        const result = await lighthouse(url, {
+          port: chrome.port,
+          output: 'json',
+          logLevel: 'error',
+          disableStorageReset: prepare !== undefined,
+        });
         if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+        const failed = (result.lhr as { runtimeError?: { code: string; message: string } }).runtimeError;
+        if (failed) log(`${url}: ${failed.code} ${failed.message}`);
         runs[at]!.push(result.lhr as unknown as Lhr);
       }
     }
@@ -89,6 +107,46 @@ async function interleavedRuns(urls: readonly string[]): Promise<Lhr[][]> {
 
 /** Below this the blank app's own Performance says the machine is too busy to measure. */
 const BLANK_FLOOR = 85;
+
+/**
+ * Logs the bench member in through the login page in Lighthouse's Chromium,
+ * so that the token is stored; then empties the caches and takes the service
+ * worker away, as a first visit of the dashboard would find them.
+ */
+async function storeToken(chromePort: number, origin: string): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chromePort}`);
+  try {
+    const page = await browser.contexts()[0]!.newPage();
+    await page.setViewportSize(PHONE_VIEWPORT);
+    await page.goto(`${origin}/login`);
+    await control(page, 'textbox', 'Phone Address').fill(BENCH_PHONE);
+    await control(page, 'textbox', 'Password').fill(BENCH_PASSWORD);
+    await control(page, 'button', 'Login Account Here').click();
+    await page.waitForURL(/\/home$/);
+    await tokenIsStored(page);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'cache_storage,service_workers' });
+    await cdp.send('Network.clearBrowserCache');
+    await page.close();
+  } finally {
+    await browser.close();
+  }
+}
+
+/** A copy of the export whose welcome page is its written HTML without a script: its frame shown as without scripts. */
+function plainWelcomeExport(appDir: string, into: string): string {
+  cpSync(appDir, into, { recursive: true });
+  const page = join(into, 'welcome.html');
+  const html = readFileSync(page, 'utf8')
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '')
+    .replace(/<meta name="(later|first)-script"[^>]*>/g, '')
+    .replace(/<noscript>([\s\S]*?)<\/noscript>/, (_all, frame: string) => frame);
+  writeFileSync(page, html);
+  rmSync(`${page}.br`, { force: true });
+  rmSync(`${page}.gz`, { force: true });
+  writeCompressedCopy(page);
+  return into;
+}
 
 /** Script bytes a repeat visit takes from the network, once the first visit's service worker is in place. */
 async function repeatVisitScriptBytes(origin: string): Promise<{ bytes: number; scripts: number }> {
@@ -137,62 +195,64 @@ function medianOf(runs: Lhr[], read: (lhr: Lhr) => number): { value: number; not
 
 export async function lighthouseRows(builds: WebBuilds): Promise<Row[]> {
   const dataDir = mkdtempSync(join(tmpdir(), 'marlowick-bench-lh-'));
+  const common = { port: 0, logLevel: 'silent' } as const;
   const server = await startServer({
-    port: 0,
-    logLevel: 'silent',
+    ...common,
     dbPath: join(dataDir, 'app.sqlite'),
     webRoot: builds.app,
+    seedDemo: true,
+    demoPassword: BENCH_PASSWORD,
+    scryptCost: 2 ** 10,
+    loginFailuresPerAddress: 10_000,
   });
-  const blankServer = await startServer({
-    port: 0,
-    logLevel: 'silent',
-    dbPath: join(dataDir, 'blank.sqlite'),
-    webRoot: builds.blank,
+  const blankServer = await startServer({ ...common, dbPath: join(dataDir, 'blank.sqlite'), webRoot: builds.blank });
+  const plainServer = await startServer({
+    ...common,
+    dbPath: join(dataDir, 'plain.sqlite'),
+    webRoot: plainWelcomeExport(builds.app, join(dataDir, 'plain')),
   });
   const rows: Row[] = [];
+  const row = (figure: string, runs: Lhr[], read: (lhr: Lhr) => number, unit: Row['unit'], target?: Row['target']) => {
+    const { value, note } = medianOf(runs, read);
+    rows.push({ section: SECTION, figure: `${figure}, median of ${RUNS}`, measured: value, unit, target, note });
+    return value;
+  };
   try {
-    const [blankRuns, ...pageRuns] = await interleavedRuns([
-      `${blankServer.url}/`,
-      ...PAGES.map((path) => `${server.url}${path}`),
+    const [blankRuns, plainRuns, homeRuns, ...pageRuns] = await interleavedRuns([
+      { url: `${blankServer.url}/` },
+      { url: `${plainServer.url}/welcome` },
+      { url: `${server.url}/home`, prepare: (port) => storeToken(port, server.url) },
+      ...PAGES.map((path) => ({ url: `${server.url}${path}` })),
     ]);
     const blankPerformance = medianOf(blankRuns!, score('performance'));
-    const blankTbt = medianOf(blankRuns!, audit('total-blocking-time'));
-    rows.push(
-      {
-        section: SECTION,
-        figure: `blank Expo app /: Performance, median of ${RUNS} (below ${BLANK_FLOOR}: the run is void)`,
-        measured: blankPerformance.value,
-        unit: 'count',
-        target: { atLeast: BLANK_FLOOR },
-        voidsRun: true,
-        note: blankPerformance.note,
-      },
-      {
-        section: SECTION,
-        figure: `blank Expo app /: TBT, median of ${RUNS}`,
-        measured: blankTbt.value,
-        unit: 'ms',
-        note: blankTbt.note,
-      },
+    rows.push({
+      section: SECTION,
+      figure: `blank Expo app /: Performance, median of ${RUNS} (below ${BLANK_FLOOR}: the run is void)`,
+      measured: blankPerformance.value,
+      unit: 'count',
+      target: { atLeast: BLANK_FLOOR },
+      voidsRun: true,
+      note: blankPerformance.note,
+    });
+    const blankTbt = row('blank Expo app /: TBT', blankRuns!, audit('total-blocking-time'), 'ms');
+    row('plain-HTML welcome (its written page, no script): Performance', plainRuns!, score('performance'), 'count');
+    const plainLcp = row(
+      'plain-HTML welcome (its written page, no script): LCP',
+      plainRuns!,
+      audit('largest-contentful-paint'),
+      'ms',
     );
-    // What the blank app reaches in this run is the least the first pages must reach.
+    row('plain-HTML welcome (its written page, no script): TBT', plainRuns!, audit('total-blocking-time'), 'ms');
+    // What the anchors reach in this run is what the first pages must reach.
     const anchored: Record<string, Row['target']> = {
       Performance: { atLeast: Math.max(95, blankPerformance.value) },
-      TBT: { atMost: blankTbt.value },
+      LCP: { atMost: 1.25 * plainLcp },
+      TBT: { atMost: blankTbt },
     };
     for (const [at, path] of PAGES.entries()) {
       const runs = pageRuns[at]!;
-      for (const figure of FIGURES) {
-        const { value, note } = medianOf(runs, figure.read);
-        rows.push({
-          section: SECTION,
-          figure: `${path}: ${figure.name}, median of ${RUNS}`,
-          measured: value,
-          unit: figure.unit,
-          target: anchored[figure.name] ?? figure.target,
-          note,
-        });
-      }
+      for (const figure of FIGURES)
+        row(`${path}: ${figure.name}`, runs, figure.read, figure.unit, anchored[figure.name] ?? figure.target);
       if (path === '/welcome') {
         const bytes = runs.map(audit('total-byte-weight'));
         rows.push({
@@ -205,6 +265,9 @@ export async function lighthouseRows(builds: WebBuilds): Promise<Row[]> {
         });
       }
     }
+    row('/home after login (token stored): Performance', homeRuns!, score('performance'), 'count', { atLeast: 90 });
+    row('/home after login (token stored): LCP', homeRuns!, audit('largest-contentful-paint'), 'ms', { atMost: 2500 });
+    row('/home after login (token stored): TBT', homeRuns!, audit('total-blocking-time'), 'ms', { atMost: 200 });
     log('repeat visit');
     const repeat = await repeatVisitScriptBytes(server.url);
     rows.push({
@@ -219,6 +282,7 @@ export async function lighthouseRows(builds: WebBuilds): Promise<Row[]> {
   } finally {
     await server.close();
     await blankServer.close();
+    await plainServer.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }

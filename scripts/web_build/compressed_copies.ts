@@ -25,25 +25,26 @@ function filesUnder(dir: string): string[] {
     .map((entry) => join(entry.parentPath, entry.name));
 }
 
+/** Writes FILE.br and FILE.gz beside a text file when they save anything; says whether they were written. */
+export function writeCompressedCopy(file: string): boolean {
+  if (!TEXT_EXTENSIONS.has(extname(file))) return false;
+  const body = readFileSync(file);
+  if (body.length < SMALLEST) return false;
+  const brotli = brotliCompressSync(body, {
+    params: {
+      [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+      [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+    },
+  });
+  const gzip = gzipSync(body, { level: 9 });
+  // A copy no smaller than the file would only cost the client.
+  if (gzip.length >= body.length) return false;
+  writeFileSync(`${file}.gz`, gzip);
+  if (brotli.length < body.length) writeFileSync(`${file}.br`, brotli);
+  return true;
+}
+
 /** Writes FILE.br and FILE.gz for each text file; returns how many files got copies. */
 export function writeCompressedCopies(dir: string): number {
-  let count = 0;
-  for (const file of filesUnder(dir)) {
-    if (!TEXT_EXTENSIONS.has(extname(file))) continue;
-    const body = readFileSync(file);
-    if (body.length < SMALLEST) continue;
-    const brotli = brotliCompressSync(body, {
-      params: {
-        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
-        [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-      },
-    });
-    const gzip = gzipSync(body, { level: 9 });
-    // A copy no smaller than the file would only cost the client.
-    if (gzip.length >= body.length) continue;
-    writeFileSync(`${file}.gz`, gzip);
-    if (brotli.length < body.length) writeFileSync(`${file}.br`, brotli);
-    count++;
-  }
-  return count;
+  return filesUnder(dir).filter(writeCompressedCopy).length;
 }
