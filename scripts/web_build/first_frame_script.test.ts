@@ -39,7 +39,7 @@ function run({ languages, language, moreContrast = false, kept }: Browser = {}, 
   });
   const on = (type: string) => listeners.get(type) ?? listeners.set(type, new Set()).get(type)!;
   const started: { src: string; async: boolean }[] = [];
-  let paintObserver: ((list: unknown, observer: unknown) => void) | undefined;
+  const frameCallbacks: (() => void)[] = [];
   const page: Record<string, unknown> = {
     document: {
       title: 'default title',
@@ -65,13 +65,8 @@ function run({ languages, language, moreContrast = false, kept }: Browser = {}, 
     addEventListener: (type: string, listener: Listener) => on(type).add(listener),
     removeEventListener: (type: string, listener: Listener) => on(type).delete(listener),
     performance: { getEntriesByName: () => [] },
-    PerformanceObserver: class {
-      constructor(callback: (list: unknown, observer: unknown) => void) {
-        paintObserver = callback;
-      }
-      observe() {}
-      disconnect() {}
-    },
+    requestAnimationFrame: (callback: () => void) => frameCallbacks.push(callback),
+    setTimeout: (callback: () => void) => callback(),
   };
   page.window = page;
   vm.runInNewContext(FIRST_FRAME_SCRIPT, page);
@@ -88,11 +83,8 @@ function run({ languages, language, moreContrast = false, kept }: Browser = {}, 
     tap: (button: unknown) => fire('click', { target: { closest: () => button } }),
     fire,
     preloads,
-    paint: () =>
-      paintObserver?.(
-        { getEntriesByName: (name: string) => (name === 'first-contentful-paint' ? [{}] : []) },
-        { disconnect() {} },
-      ),
+    /** The next frame of the page is drawn. */
+    frame: () => frameCallbacks.splice(0).forEach((callback) => callback()),
   };
 }
 
@@ -123,34 +115,44 @@ describe("the first pages' own script", () => {
     }
   });
 
-  test("starts the noted scripts, in order and once: when the first frame's files are in, it is painted, or used", () => {
+  test("starts the noted scripts, in order and once: when the first frame's files are in and drawn, the page has loaded, or it is used", () => {
     const scripts = [
       { src: '/runtime.js', async: false },
       { src: '/index.js', async: false },
     ];
     const arrived = run();
     arrived.preloads[0]!.finish('load');
+    arrived.frame();
     assert.deepEqual(arrived.started, []);
     arrived.preloads[1]!.finish('error');
+    // Not before the picture and the text are on the glass: they keep the bandwidth.
+    assert.deepEqual(arrived.started, []);
+    arrived.frame();
     assert.deepEqual(arrived.started, scripts);
-    arrived.paint();
+    arrived.fire('load');
+    arrived.frame();
     arrived.fire('keydown');
     assert.equal(arrived.started.length, 2);
 
-    const painted = run();
-    painted.paint();
-    assert.deepEqual(painted.started, scripts);
+    const loaded = run();
+    loaded.fire('load');
+    assert.deepEqual(loaded.started, []);
+    loaded.frame();
+    assert.deepEqual(loaded.started, scripts);
 
     for (const use of ['pointerdown', 'keydown', 'focusin', 'input', 'touchstart']) {
       const used = run();
       used.fire(use);
       assert.deepEqual(used.started, scripts, use);
       used.preloads.forEach((preload) => preload.finish('load'));
-      used.paint();
+      used.fire('load');
+      used.frame();
       assert.equal(used.started.length, 2, use);
     }
-    // Everything there already (a repeat visit): at once.
-    assert.deepEqual(run({}, ['/font.woff2', '/avatar.png']).started, scripts);
+    // Everything there already (a repeat visit): at the next frame.
+    const repeat = run({}, ['/font.woff2', '/avatar.png']);
+    repeat.frame();
+    assert.deepEqual(repeat.started, scripts);
   });
 
   test('counts the pointers held down', () => {

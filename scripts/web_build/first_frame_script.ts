@@ -8,9 +8,10 @@
 // (src/presentation/first_visit/early_input.ts). Meanwhile a field that
 // holds typed text is marked, and its label, drawn over it, hides. The app's
 // scripts (noted in the head) start once what the first frame draws with
-// (the preloaded fonts and picture) has come, or the frame is painted, or at
-// the first pointer, key, focus or text: never ahead of the first frame's
-// own files, and still before the page's load event.
+// (the preloaded fonts and picture) has come and been painted, or at the
+// page's load event, or at the first pointer, key, focus or text: never
+// ahead of the first frame's own picture on the glass, so they take no
+// bandwidth from it.
 export const TYPED_MARK = 'data-typed';
 
 export const FIRST_SCRIPT_META = 'first-script';
@@ -61,6 +62,7 @@ export const FIRST_FRAME_SCRIPT = `(function () {
     if (started) return;
     started = true;
     uses.forEach(function (use) { removeEventListener(use, start, true); });
+    removeEventListener('load', drawn);
     d.querySelectorAll('meta[name="${FIRST_SCRIPT_META}"]').forEach(function (note) {
       var script = d.createElement('script');
       script.src = note.content;
@@ -68,21 +70,17 @@ export const FIRST_FRAME_SCRIPT = `(function () {
       d.head.append(script);
     });
   }
+  // The frame drawn with its files is on the glass after the next frame.
+  function drawn() { requestAnimationFrame(function () { setTimeout(start, 0); }); }
   var pending = 0;
-  function arrived() { if (--pending === 0) start(); }
+  function arrived() { if (--pending === 0) drawn(); }
   d.querySelectorAll('link[rel="preload"]').forEach(function (link) {
     if (performance.getEntriesByName(link.href).length) return;
     pending++;
     link.addEventListener('load', arrived);
     link.addEventListener('error', arrived);
   });
-  if (pending === 0) start();
-  try {
-    new PerformanceObserver(function (list, observer) {
-      if (!list.getEntriesByName('first-contentful-paint').length) return;
-      observer.disconnect();
-      start();
-    }).observe({ type: 'paint', buffered: true });
-  } catch (e) {}
+  if (pending === 0) drawn();
+  addEventListener('load', drawn);
   uses.forEach(function (use) { addEventListener(use, start, true); });
 })();`;
