@@ -10,11 +10,16 @@ import { chooseAnimationDriver } from './presentation/platform/animation_driver'
 import { createAppContext } from './presentation/app_context';
 import { declareIconFont } from './presentation/components/icons';
 import { prefetchScreens } from './presentation/screens/route_screens';
+import { sendLogin } from './presentation/screens/auth/login_page';
+import type { JsonObject } from './core/json';
+import type { LoginDraft } from './presentation/first_visit/hand_over';
 
 export interface FullApp {
   app: MyApp;
   /** Fetches ahead the code of the screens one tap away from this page. */
   prefetchScreens(route: string): void;
+  /** Sends a login pressed before the app was there, without waiting for its screens to be drawn. */
+  sendLogin(draft: LoginDraft): Promise<JsonObject>;
 }
 
 /** The whole app for the run: its context, the two repositories, the screens. */
@@ -28,10 +33,11 @@ export function createFullApp(settings: Settings): FullApp {
     log: consoleDebugLog(settings.debugLog),
   });
   declareIconFont(context.log);
-  const app = new MyApp(
-    new AuthRepository(new APIClient(context.server)),
-    new UserRepository(new APIClient(context.server)),
-    context,
-  );
-  return { app, prefetchScreens };
+  const authRepository = new AuthRepository(new APIClient(context.server));
+  const app = new MyApp(authRepository, new UserRepository(new APIClient(context.server)), context);
+  return {
+    app,
+    prefetchScreens,
+    sendLogin: ({ phone, password }) => sendLogin(authRepository, phone, password),
+  };
 }

@@ -24,6 +24,16 @@ function afterFirstPaint(task: () => void): void {
   requestAnimationFrame(() => setTimeout(task, 0));
 }
 
+/** A login pressed on the first screen goes out as soon as the data layer is there; the screens are drawn meanwhile. */
+function sendPressedLogin(handOver: HandOver, full: FullApp): void {
+  const { login } = handOver;
+  if (!login.submit || login.answer) return;
+  const answer = full.sendLogin(login);
+  // The login screen takes the outcome, a refusal too.
+  answer.catch(() => undefined);
+  handOver.keepLogin({ answer });
+}
+
 function fullApp(settings: Settings): Promise<FullApp> {
   return loadLaterScripts()
     .then(() => import('@/full_app'))
@@ -64,8 +74,10 @@ export function bootRoot(settings: Settings, route: FirstRoute | undefined, writ
       fullApp(settings).then(
         (loaded) => {
           if (!current) return;
-          if (handOver.wantsApp()) carryFocus();
-          else if (route) loaded.prefetchScreens(route);
+          if (handOver.wantsApp()) {
+            sendPressedLogin(handOver, loaded);
+            carryFocus();
+          } else if (route) loaded.prefetchScreens(route);
           setFull(loaded);
         },
         () => current && setFailed(true),
@@ -82,7 +94,10 @@ export function bootRoot(settings: Settings, route: FirstRoute | undefined, writ
       handOver,
       loadFailed: failed,
       onWanted: () => {
-        if (full) carryFocus();
+        if (full) {
+          sendPressedLogin(handOver, full);
+          carryFocus();
+        }
         setWanted(true);
         setStarted(true);
       },

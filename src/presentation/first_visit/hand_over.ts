@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useState } from 'react';
 
+import type { JsonObject } from '@/core/json';
 import type { RouteName } from '../navigation/route_names';
 
 // On web the first screen is drawn before the rest of the app has arrived,
@@ -17,6 +18,8 @@ export interface LoginDraft {
 export interface CarriedLogin extends LoginDraft {
   /** The member pressed login before the app could send it. */
   submit: boolean;
+  /** That login's answer, sent as soon as the app's data layer was there, while its screens are drawn. */
+  answer?: Promise<JsonObject>;
 }
 
 export class HandOver {

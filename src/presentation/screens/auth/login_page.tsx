@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { errorText } from '@/core/errors';
+import type { JsonObject } from '@/core/json';
 import { withinWaitLimit } from '@/core/wait_limit';
 import { loginOutcome, UNUSABLE_LOGIN, type LoginOutcome } from '@/data/account_answers';
 import type { AuthRepository } from '@/data/providers/auth_repository';
@@ -18,6 +19,11 @@ export const LOGGED_IN_COLOR = argb(0xff3978a2);
 // The dialog cannot be closed by hand, so a server that never answers must not keep it open.
 export const LOGIN_WAIT_LIMIT_MS = 30_000;
 export const TOKEN_WRITE_WAIT_LIMIT_MS = 2_000;
+
+/** The login as the form sends it: the phone and the password without the blanks around them. */
+export function sendLogin(authRepository: AuthRepository, phone: string, password: string, signal?: AbortSignal) {
+  return new LoginUseCase(authRepository).execute(password.trim(), phone.trim(), signal);
+}
 
 export function LoginScreen({ authRepository }: { authRepository: AuthRepository }) {
   const navigation = useAppNavigation();
@@ -61,11 +67,12 @@ export function LoginScreen({ authRepository }: { authRepository: AuthRepository
     }
   }
 
-  function loginUser(phoneText: string, passwordText: string) {
+  /** Sends the login, or waits for the one already sent for this press. */
+  function loginUser(sent?: Promise<JsonObject>) {
     setRefusal(null);
     login.submit(
       async (signal) => {
-        const outcome = loginOutcome(await new LoginUseCase(authRepository).execute(passwordText, phoneText, signal));
+        const outcome = loginOutcome(await (sent ?? sendLogin(authRepository, phone, password, signal)));
         if (outcome.kind === 'signedIn' && !signal.aborted) await keepToken(outcome.token);
         return outcome;
       },
@@ -80,12 +87,12 @@ export function LoginScreen({ authRepository }: { authRepository: AuthRepository
     );
   }
 
-  const submit = () => loginUser(phone.trim(), password.trim());
+  const submit = () => loginUser();
   const carriedSent = useRef(false);
   useEffect(() => {
     if (!loginCarried || carriedSent.current) return;
     carriedSent.current = true;
-    submit();
+    loginUser(carried?.answer);
     // Once, for the login the member asked for before the app was there.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
