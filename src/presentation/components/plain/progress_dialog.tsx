@@ -32,7 +32,7 @@ function OpenProgressDialog({ opener }: { opener?: Opener }) {
   const t = usePlainTexts();
   const colors = useThemeColors();
   const frame = useRef<HostInstance | null>(null);
-  useWebDialogFocus(true, frame, undefined);
+  useWebDialogFocus(true, frame, undefined, opener);
   useEffect(() => {
     if (Platform.OS !== 'web' && frame.current) AccessibilityInfo.sendAccessibilityEvent(frame.current, 'focus');
     const openedBy = opener?.current;
