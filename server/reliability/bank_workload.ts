@@ -121,7 +121,7 @@ const BAD: readonly { what: string; method: string; query: (a: Account) => strin
   {
     what: 'cashout to another phone',
     method: 'POST',
-    query: () => '/api/auth/cashout/initiate?amount=1&phone=0700000001',
+    query: (a) => `/api/auth/cashout/initiate?amount=1&phone=${enc(anotherPhone(a.phone))}`,
   },
   { what: 'unknown package', method: 'GET', query: () => '/api/auth/assets/order?p=99' },
   {
@@ -137,6 +137,11 @@ const BAD: readonly { what: string; method: string; query: (a: Account) => strin
 ];
 
 const enc = encodeURIComponent;
+
+/** A phone that is surely not the member's own: its last digit changed (a fixed one may be theirs). */
+function anotherPhone(phone: string): string {
+  return phone.slice(0, -1) + String((Number(phone.slice(-1)) + 5) % 10);
+}
 
 /** `count` operations among `members` members, the same for the same generator. */
 export function plan(random: Random, members: number, count: number): Operation[] {
