@@ -290,25 +290,52 @@ export function control(page: Page, role: 'button' | 'textbox' | 'link' | 'menui
     .last();
 }
 
+/** How long an element may take to show in full before the wait fails. */
+const SHOWN_IN_FULL_MS = 20_000;
+
 /**
  * Waits until the element and everything around it are fully opaque and
  * unscaled: whatever show animation it had has ended (checked each frame).
+ * An element that leaves the page or stays hidden meanwhile (a bar replaced
+ * by a newer one) is looked up again; past the time limit the wait fails.
  */
 export async function shownInFull(locator: Locator): Promise<void> {
-  await locator.evaluate(
-    (element) =>
-      new Promise<void>((resolve) => {
-        const still = (node: Element) => {
-          const { opacity, transform } = getComputedStyle(node);
-          return Number(opacity) === 1 && (transform === 'none' || transform.startsWith('matrix(1, 0, 0, 1,'));
-        };
-        const check = () => {
-          for (let node: Element | null = element; node; node = node.parentElement) {
-            if (!still(node)) return void requestAnimationFrame(check);
-          }
-          resolve();
-        };
-        check();
-      }),
-  );
+  const deadline = Date.now() + SHOWN_IN_FULL_MS;
+  for (;;) {
+    const left = deadline - Date.now();
+    if (left <= 0) throw new Error(`${String(locator)} was not shown in full within ${SHOWN_IN_FULL_MS} ms`);
+    const outcome = await locator.evaluate(
+      (element, waitMs) =>
+        new Promise<'shown' | 'gone' | 'moving'>((resolve) => {
+          const until = performance.now() + waitMs;
+          const still = (node: Element) => {
+            const { opacity, transform } = getComputedStyle(node);
+            return Number(opacity) === 1 && (transform === 'none' || transform.startsWith('matrix(1, 0, 0, 1,'));
+          };
+          const check = () => {
+            if (!element.isConnected) return resolve('gone');
+            for (let node: Element | null = element; node; node = node.parentElement) {
+              if (still(node)) continue;
+              if (performance.now() > until) return resolve('moving');
+              // Each frame; a page that draws none still gets its checks.
+              let once = false;
+              const again = () => {
+                if (once) return;
+                once = true;
+                check();
+              };
+              requestAnimationFrame(again);
+              setTimeout(again, 100);
+              return;
+            }
+            resolve('shown');
+          };
+          check();
+        }),
+      // A while on this element, then the locator again: it may mean a newer one by now.
+      Math.min(left, 2000),
+      { timeout: left },
+    );
+    if (outcome === 'shown') return;
+  }
 }
