@@ -48,10 +48,10 @@ const androidResource = (kind: 'colors' | 'strings', name: string) => {
   return resources[kind === 'colors' ? 'color' : 'string']!.find((entry) => entry.$?.name === name)?._;
 };
 
-/** A theme colour as "#RRGGBB", read from the theme's source. */
+/** A theme colour as "#RRGGBB", read from the source of the theme's colours. */
 function themeColor(pattern: RegExp): string {
-  const match = pattern.exec(readFileSync(join(ROOT, 'src/presentation/theme/theme.ts'), 'utf8'));
-  assert.ok(match, `theme.ts: no match for ${pattern}`);
+  const match = pattern.exec(readFileSync(join(ROOT, 'src/presentation/theme/theme_colors.ts'), 'utf8'));
+  assert.ok(match, `theme_colors.ts: no match for ${pattern}`);
   return `#${match[1]!.slice(-6).toUpperCase()}`;
 }
 

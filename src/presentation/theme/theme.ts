@@ -1,33 +1,17 @@
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { argb } from './colors';
+import { contrastColors, designColors, FONT_ABEEZEE } from './theme_colors';
 
-export const FONT_ABEEZEE = 'ABeeZee_400Regular';
-export const FONT_POPPINS = 'Poppins_400Regular';
-export const FONT_POPPINS_BOLD = 'Poppins_700Bold';
+export { FONT_ABEEZEE, FONT_POPPINS, FONT_POPPINS_BOLD, SCREEN_BACKGROUND } from './theme_colors';
 
-export const SCREEN_BACKGROUND = argb(0xff70abef);
 export const APP_BAR_BACKGROUND = argb(0xffd18ef8);
 
 export const appTheme: MD3Theme = {
   ...MD3LightTheme,
   dark: false,
   fonts: configureFonts({ config: { fontFamily: FONT_ABEEZEE } }),
-  colors: {
-    ...MD3LightTheme.colors,
-    primary: argb(0xff050b3c),
-    onPrimary: '#ffffffff',
-    secondary: argb(0xff3278b5),
-    onSecondary: '#000000ff',
-    tertiary: argb(0xffe5a905),
-    error: argb(0xffb00020),
-    onError: '#ffffffff',
-    surface: argb(0xe0ffffff),
-    onSurface: argb(0xff020202),
-    outline: argb(0x5e141212),
-    background: '#ffffffff',
-    onBackground: '#000000ff',
-  },
+  colors: { ...MD3LightTheme.colors, ...designColors },
 };
 
 /**
@@ -36,15 +20,7 @@ export const appTheme: MD3Theme = {
  */
 export const contrastTheme: MD3Theme = {
   ...appTheme,
-  colors: {
-    ...appTheme.colors,
-    secondary: argb(0xff1d4f7c),
-    onSecondary: '#ffffffff',
-    tertiary: argb(0xff7a5400),
-    error: argb(0xff6a0010),
-    surface: '#ffffffff',
-    outline: argb(0xff595959),
-  },
+  colors: { ...appTheme.colors, ...contrastColors },
 };
 
 /** The same theme with every animation of the toolkit over at once (its durations scaled to nothing). */

@@ -2,8 +2,8 @@ import { argb } from './colors';
 import { useHighContrast } from './contrast';
 
 // The theme's colours and fonts as plain values, for the first screens, which
-// draw without the toolkit. They are the toolkit theme's own (theme.ts; a
-// test holds the two together).
+// draw without the toolkit; the toolkit's theme (theme.ts) is built from
+// them.
 
 export const FONT_ABEEZEE = 'ABeeZee_400Regular';
 export const FONT_POPPINS = 'Poppins_400Regular';
