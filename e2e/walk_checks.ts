@@ -42,7 +42,8 @@ export function nextFrames(page: Page): Promise<void> {
 
 /**
  * Puts the page's own measuring helpers on it (once per loaded page):
- * `walkCover(el, x, y)` names what is painted over the element at that
+ * `walkClipped(el, rect)` is the part of the rect that the scrolling and
+ * clipping boxes around the element let through; `walkCover(el, x, y)` names what is painted over the element at that
  * point, or gives null. Hit testing alone does not tell: the app's layers
  * (a message bar, say) let taps through beside what they show, so every
  * element is made hit-testable for the look, and the elements above the
@@ -50,8 +51,24 @@ export function nextFrames(page: Page): Promise<void> {
  */
 async function installHelpers(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as { walkCover?: unknown; walkHitAll?: unknown };
+    const w = window as unknown as { walkCover?: unknown; walkHitAll?: unknown; walkClipped?: unknown };
     if (w.walkCover) return;
+    /** The part of a box that the scrolling and clipping boxes around it let through. */
+    w.walkClipped = (el: Element, r: DOMRect) => {
+      let [left, top, right, bottom] = [r.left, r.top, r.right, r.bottom];
+      for (let n: Element | null = el; n; n = n.parentElement) {
+        const s = getComputedStyle(n);
+        if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+        const c = n.getBoundingClientRect();
+        [left, top, right, bottom] = [
+          Math.max(left, c.left),
+          Math.max(top, c.top),
+          Math.min(right, c.right),
+          Math.min(bottom, c.bottom),
+        ];
+      }
+      return new DOMRect(left, top, right - left, bottom - top);
+    };
     const opacityOf = (el: Element) => {
       let o = 1;
       for (let n: Element | null = el; n; n = n.parentElement) o *= Number(getComputedStyle(n).opacity);
@@ -260,22 +277,7 @@ async function collectDrawnTexts(page: Page): Promise<DrawnText[]> {
     const layer = document.querySelector('[role="dialog"][aria-modal="true"], [role="menu"], [role="listbox"]');
     const readable = (el: Element) =>
       !layer || layer.contains(el) || el.closest('[data-testid="message-bar"]') !== null;
-    /** The part of a box that its scrolling or clipping ancestors let through. */
-    const clipped = (el: Element, r: DOMRect) => {
-      let [left, top, right, bottom] = [r.left, r.top, r.right, r.bottom];
-      for (let n: Element | null = el; n; n = n.parentElement) {
-        const s = getComputedStyle(n);
-        if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
-        const c = n.getBoundingClientRect();
-        [left, top, right, bottom] = [
-          Math.max(left, c.left),
-          Math.max(top, c.top),
-          Math.min(right, c.right),
-          Math.min(bottom, c.bottom),
-        ];
-      }
-      return new DOMRect(left, top, right - left, bottom - top);
-    };
+    const clipped = (window as unknown as { walkClipped: (el: Element, r: DOMRect) => DOMRect }).walkClipped;
     const found: DrawnText[] = [];
     w.walkHitAll(true);
     for (const el of document.querySelectorAll<HTMLElement>('body *')) {
@@ -435,7 +437,8 @@ export async function contrastPairs(page: Page): Promise<ContrastPair[]> {
 }
 
 /** Where the page does not reflow: it scrolls sideways, a text that matters is cut, or texts run into each other. */
-export function reflowProblems(page: Page): Promise<string[]> {
+export async function reflowProblems(page: Page): Promise<string[]> {
+  await installHelpers(page);
   return page.evaluate(() => {
     const problems: string[] = [];
     const root = document.scrollingElement!;
@@ -464,22 +467,7 @@ export function reflowProblems(page: Page): Promise<string[]> {
         if (Number(getComputedStyle(n).opacity) < 0.99) return false;
       return true;
     };
-    /** The part of a line that the scrolling and clipping boxes around it let through. */
-    const shown = (el: Element, r: DOMRect) => {
-      let [left, top, right, bottom] = [r.left, r.top, r.right, r.bottom];
-      for (let n: Element | null = el; n; n = n.parentElement) {
-        const s = getComputedStyle(n);
-        if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
-        const c = n.getBoundingClientRect();
-        [left, top, right, bottom] = [
-          Math.max(left, c.left),
-          Math.max(top, c.top),
-          Math.min(right, c.right),
-          Math.min(bottom, c.bottom),
-        ];
-      }
-      return new DOMRect(left, top, right - left, bottom - top);
-    };
+    const shown = (window as unknown as { walkClipped: (el: Element, r: DOMRect) => DOMRect }).walkClipped;
     const lines: { el: Element; text: string; r: DOMRect }[] = [];
     const range = document.createRange();
     for (const el of document.querySelectorAll('body *')) {
