@@ -85,6 +85,24 @@ describe('the two JSON readers', () => {
     },
   );
 
+  // Texts written with integers only are read without a reviver: the result must not tell.
+  test.each([
+    ['{"transactions":[{"id":1,"amount":-0,"n":999999999999999}]}'],
+    ['{"ref":"MM1E2","note":"12.5 and 3e4 \\"4.5\\"","date":"2031-01-01 00:01","list":[true,false,null,7]}'],
+    ['{"__proto__":{"n":1},"a":[[[[2]]]]}'],
+    ['42'],
+    ['null'],
+    ['["a \\\\", 7]'],
+    ['["b \\"", 2.5]'],
+    ['{"a":1,"b":2.5}'],
+    ['{"a":1,"big":9007199254740993}'],
+    ['[1,1e2,"x"]'],
+  ])('%s reads as the scanner reads it', (text) => {
+    const value = parseJson(text);
+    expect(value).toEqual(JSON_READERS.scanner(text));
+    if (isJsonObject(value) && '__proto__' in value) expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+  });
+
   test('a repeated key no longer fails the whole answer', () => {
     expect(parseJson('{"message":"first","message":"second"}')).toEqual({ message: 'second' });
   });

@@ -59,11 +59,54 @@ function readerGivesSourceText(): boolean {
   return given;
 }
 
-/** Both readers, for tests that hold them to the same rules. */
-export const JSON_READERS = { sourceText: parseWithSourceText, scanner: parseWithScanner };
+// A value that starts with a number with a fraction or an exponent, or with
+// an integer too long for a double to hold exactly. In valid JSON every value
+// follows the start, "[", "," or ":"; the same may show inside a string,
+// which only sends that answer the slower way.
+const REAL_OR_LONG_NUMBER = /(?:^|[[,:])\s*-?(?:\d+[.eE]|\d{16})/;
+
+/** True when every number the text writes is an integer of at most 15 digits. */
+function onlyShortIntegers(text: string): boolean {
+  return !REAL_OR_LONG_NUMBER.test(text);
+}
+
+/** The platform's plain reader, then each number (every one an integer) made a bigint. */
+function parseShortIntegers(text: string): JsonValue {
+  const root: unknown = JSON.parse(text);
+  if (typeof root === 'number') return BigInt(root);
+  // Iterative: an answer may nest deeper than the call stack goes.
+  const work: unknown[] = typeof root === 'object' && root !== null ? [root] : [];
+  const turn = (value: unknown, keep: (bigint: bigint) => void) => {
+    if (typeof value === 'number') keep(BigInt(value));
+    else if (typeof value === 'object' && value !== null) work.push(value);
+  };
+  while (work.length > 0) {
+    const node = work.pop();
+    if (Array.isArray(node)) {
+      for (let i = 0; i < node.length; i++) turn(node[i], (n) => (node[i] = n));
+      continue;
+    }
+    const holder = node as Record<string, unknown>;
+    for (const key of Object.keys(holder)) {
+      turn(holder[key], (n) => {
+        // A "__proto__" member is an own property; assigning it would call the prototype's setter.
+        if (key === '__proto__') Object.defineProperty(holder, key, { value: n, writable: true, enumerable: true });
+        else holder[key] = n;
+      });
+    }
+  }
+  return root as JsonValue;
+}
 
 // Much faster than the scanner on large answers; phones' engines (Hermes) lack it.
-const read = readerGivesSourceText() ? parseWithSourceText : parseWithScanner;
+const readAnyNumbers = readerGivesSourceText() ? parseWithSourceText : parseWithScanner;
+
+// Most answers (lists of records with whole amounts) write integers only: the
+// platform's reader without a reviver reads them several times faster.
+const read = (text: string) => (onlyShortIntegers(text) ? parseShortIntegers(text) : readAnyNumbers(text));
+
+/** The readers, and the one the app uses, for tests that hold them to the same rules. */
+export const JSON_READERS = { sourceText: parseWithSourceText, scanner: parseWithScanner, chosen: read };
 
 /**
  * Parses JSON text; any syntax fault (or absurd nesting) is a FormatException.
