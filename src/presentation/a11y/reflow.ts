@@ -22,8 +22,9 @@ export function growsOnWeb(height: number): ViewStyle {
 /** Narrower than this, rows that hold a name and controls side by side put the name on a line of its own. */
 const NARROW_WIDTH = 300;
 
-export function useNarrowWindow(): boolean {
-  return useWindowDimensions().width < NARROW_WIDTH;
+/** The window is narrower than `width` (by default, too narrow for a name and controls side by side). */
+export function useNarrowWindow(width = NARROW_WIDTH): boolean {
+  return useWindowDimensions().width < width;
 }
 
 /** Lower than this, a screen laid out to fill the window scrolls as a whole instead. */

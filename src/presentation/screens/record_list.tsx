@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
@@ -13,6 +13,7 @@ import { Icon, type MaterialIconName } from '../components/icons';
 import { MainRegion } from '../a11y/landmarks';
 import { useTexts } from '../i18n/texts';
 import { CentredText } from '../components/loader';
+import { useNarrowWindow } from '../a11y/reflow';
 
 // What the record lists (trades, transactions, team) have in common: one
 // fetch when the screen opens, the loading / error / empty / list states,
@@ -76,19 +77,40 @@ function ListContent<T>({
       return <CentredText>{t(`${section}.error`)}</CentredText>;
     default:
       if (state.value.length === 0) return <CentredText>{t(`${section}.empty`)}</CentredText>;
-      return (
-        <FlatList
-          {...scrollingList(t(`${section}.heading`))}
-          style={styles.list}
-          contentContainerStyle={styles.listContent}
-          data={state.value}
-          keyExtractor={(_, index) => String(index)}
-          renderItem={({ item }) => <>{renderRow(item)}</>}
-          initialNumToRender={12}
-          windowSize={7}
-        />
-      );
+      return <RowList rows={state.value} name={t(`${section}.heading`)} renderRow={renderRow} />;
   }
+}
+
+// Whether the rows put their end column under the start. Only a window too
+// narrow for the longest record type beside an amount needs it, and a
+// wrapping row costs more to lay out while a long list scrolls.
+const NarrowRows = createContext(false);
+const SIDE_BY_SIDE_WIDTH = 380;
+
+function RowList<T>({
+  rows,
+  name,
+  renderRow,
+}: {
+  rows: readonly T[];
+  name: string;
+  renderRow: (item: T) => ReactNode;
+}) {
+  const narrow = useNarrowWindow(SIDE_BY_SIDE_WIDTH);
+  return (
+    <NarrowRows.Provider value={narrow}>
+      <FlatList
+        {...scrollingList(name)}
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        data={rows}
+        keyExtractor={(_, index) => String(index)}
+        renderItem={({ item }) => <>{renderRow(item)}</>}
+        initialNumToRender={12}
+        windowSize={7}
+      />
+    </NarrowRows.Provider>
+  );
 }
 
 /** White on a dark badge, near-black on a light one (yellow, a pale random colour). */
@@ -98,9 +120,25 @@ export function badgeIconColor(badge: string): string {
   return luminance > 0.6 ? 'rgba(0, 0, 0, 0.75)' : palette.white;
 }
 
+// Worked out once per badge colour, as a long list draws rows as fast as it
+// scrolls. The team list's colours are random, so the store starts over when full.
+const inks = new Map<string, { designed: string; contrast: string }>();
+const MOST_INKS = 256;
+
+function badgeInks(badge: string): { designed: string; contrast: string } {
+  let found = inks.get(badge);
+  if (!found) {
+    if (inks.size >= MOST_INKS) inks.clear();
+    found = { designed: badgeIconColor(badge), contrast: strongerInk(badge) };
+    inks.set(badge, found);
+  }
+  return found;
+}
+
 /** The badge's icon colour as designed, or, with more contrast, the ink that stands out most on it. */
 export function useBadgeIconColor(badge: string): string {
-  return useContrastColor(badgeIconColor(badge), strongerInk(badge));
+  const { designed, contrast } = badgeInks(badge);
+  return useContrastColor(designed, contrast);
 }
 
 /** One white row: the badge and the start column on the left, the end column on the right. */
@@ -116,15 +154,16 @@ export function RecordRow({
   end: ReactNode;
 }) {
   const iconColor = useBadgeIconColor(badgeColor);
+  const narrow = useContext(NarrowRows);
   return (
-    <View style={styles.row} {...listItem}>
+    <View style={[styles.row, narrow && styles.wrappedRow]} {...listItem}>
       <View style={styles.rowStart}>
         <View style={[styles.badge, { backgroundColor: badgeColor }]} testID="row-badge">
           <Icon name={icon} size={24} color={iconColor} testID={`icon-${icon}`} />
         </View>
         <View style={styles.startColumn}>{start}</View>
       </View>
-      <View style={styles.endColumn}>{end}</View>
+      <View style={[styles.endColumn, narrow && styles.wrappedEnd]}>{end}</View>
     </View>
   );
 }
@@ -138,10 +177,8 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   // Room for the rows' shadows inside the scrolling area.
   listContent: { paddingHorizontal: 16, paddingTop: 2 },
-  // In a narrow window the end column goes under the start.
   row: {
     flexDirection: 'row',
-    flexWrap: 'wrap',
     justifyContent: 'space-between',
     alignItems: 'center',
     backgroundColor: palette.white,
@@ -151,8 +188,11 @@ const styles = StyleSheet.create({
     // A white box on the white screen needs a faint shadow to be seen.
     boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.14)',
   },
+  // In a narrow window the end column goes under the start.
+  wrappedRow: { flexWrap: 'wrap' },
+  wrappedEnd: { flexGrow: 1 },
   rowStart: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   badge: { width: 50, height: 50, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
   startColumn: { marginLeft: 12, flexShrink: 1 },
-  endColumn: { flexGrow: 1, alignItems: 'flex-end', marginLeft: 12 },
+  endColumn: { alignItems: 'flex-end', marginLeft: 12 },
 });
