@@ -1,11 +1,8 @@
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import { argb } from './colors';
 import { contrastColors, designColors, FONT_ABEEZEE } from './theme_colors';
 
-export { FONT_ABEEZEE, FONT_POPPINS, FONT_POPPINS_BOLD, SCREEN_BACKGROUND } from './theme_colors';
-
-export const APP_BAR_BACKGROUND = argb(0xffd18ef8);
+export { APP_BAR_BACKGROUND, FONT_ABEEZEE, FONT_POPPINS, FONT_POPPINS_BOLD, SCREEN_BACKGROUND } from './theme_colors';
 
 export const appTheme: MD3Theme = {
   ...MD3LightTheme,
