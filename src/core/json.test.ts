@@ -90,6 +90,7 @@ describe('the two JSON readers', () => {
     ['{"transactions":[{"id":1,"amount":-0,"n":999999999999999}]}'],
     ['{"ref":"MM1E2","note":"12.5 and 3e4 \\"4.5\\"","date":"2031-01-01 00:01","list":[true,false,null,7]}'],
     ['{"__proto__":{"n":1},"a":[[[[2]]]]}'],
+    ['{"__proto__":5}'],
     ['42'],
     ['null'],
     ['["a \\\\", 7]'],
@@ -100,7 +101,10 @@ describe('the two JSON readers', () => {
   ])('%s reads as the scanner reads it', (text) => {
     const value = parseJson(text);
     expect(value).toEqual(JSON_READERS.scanner(text));
-    if (isJsonObject(value) && '__proto__' in value) expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+    if (!isJsonObject(value) || !Object.hasOwn(value, '__proto__')) return;
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+    const own = (v: unknown) => Object.getOwnPropertyDescriptor(v, '__proto__')?.value;
+    expect(own(value)).toEqual(own(JSON_READERS.scanner(text)));
   });
 
   test('a repeated key no longer fails the whole answer', () => {

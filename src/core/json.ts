@@ -76,23 +76,13 @@ function parseShortIntegers(text: string): JsonValue {
   if (typeof root === 'number') return BigInt(root);
   // Iterative: an answer may nest deeper than the call stack goes.
   const work: unknown[] = typeof root === 'object' && root !== null ? [root] : [];
-  const turn = (value: unknown, keep: (bigint: bigint) => void) => {
-    if (typeof value === 'number') keep(BigInt(value));
-    else if (typeof value === 'object' && value !== null) work.push(value);
-  };
   while (work.length > 0) {
-    const node = work.pop();
-    if (Array.isArray(node)) {
-      for (let i = 0; i < node.length; i++) turn(node[i], (n) => (node[i] = n));
-      continue;
-    }
-    const holder = node as Record<string, unknown>;
+    const holder = work.pop() as Record<string, unknown>;
     for (const key of Object.keys(holder)) {
-      turn(holder[key], (n) => {
-        // A "__proto__" member is an own property; assigning it would call the prototype's setter.
-        if (key === '__proto__') Object.defineProperty(holder, key, { value: n, writable: true, enumerable: true });
-        else holder[key] = n;
-      });
+      const value = holder[key];
+      // An own "__proto__" member is set as any other: it hides the prototype's setter.
+      if (typeof value === 'number') holder[key] = BigInt(value);
+      else if (typeof value === 'object' && value !== null) work.push(value);
     }
   }
   return root as JsonValue;
