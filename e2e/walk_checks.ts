@@ -43,11 +43,12 @@ export function nextFrames(page: Page): Promise<void> {
 /**
  * Puts the page's own measuring helpers on it (once per loaded page):
  * `walkClipped(el, rect)` is the part of the rect that the scrolling and
- * clipping boxes around the element let through; `walkCover(el, x, y)` names what is painted over the element at that
- * point, or gives null. Hit testing alone does not tell: the app's layers
- * (a message bar, say) let taps through beside what they show, so every
- * element is made hit-testable for the look, and the elements above the
- * one looked at count only where they paint (a fill, a picture, a border).
+ * clipping boxes around the element let through; `walkCover(el, x, y)`
+ * names what is painted over the element at that point, or gives null.
+ * Hit testing alone does not tell: the app's layers (a message bar, say)
+ * let taps through beside what they show, so every element is made
+ * hit-testable for the look, and the elements above the one looked at
+ * count only where they paint (a fill, a picture, a border).
  */
 async function installHelpers(page: Page): Promise<void> {
   await page.evaluate(() => {
