@@ -69,6 +69,29 @@ interface Target {
   prepare?: (chromePort: number) => Promise<void>;
 }
 
+/** Tries of one run: Lighthouse itself sometimes fails to record a page's trace, and asks to be run again. */
+const TRIES = 2;
+
+/** One Lighthouse run of the address; a run Lighthouse reports as failed is made again, once. */
+async function lighthouseRun(port: number, { url, prepare }: Target): Promise<Lhr> {
+  for (let attempt = 1; ; attempt++) {
+    await prepare?.(port);
+    const result = await lighthouse(url, {
+      port,
+      output: 'json',
+      logLevel: 'error',
+      disableStorageReset: prepare !== undefined,
+    });
+    if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+    const failed = (result.lhr as { runtimeError?: { code: string; message: string } }).runtimeError;
+    if (!failed || attempt === TRIES) {
+      if (failed) log(`${url}: ${failed.code} ${failed.message}`);
+      return result.lhr as unknown as Lhr;
+    }
+    log(`${url}: ${failed.code}, run again`);
+  }
+}
+
 /** Lighthouse on every address, round after round in one Chromium, so that each address meets the same load. */
 async function interleavedRuns(targets: readonly Target[]): Promise<Lhr[][]> {
   const chrome = await chromeLauncher.launch({
@@ -84,19 +107,9 @@ async function interleavedRuns(targets: readonly Target[]): Promise<Lhr[][]> {
   try {
     const runs: Lhr[][] = targets.map(() => []);
     for (let i = 0; i < RUNS; i++) {
-      for (const [at, { url, prepare }] of targets.entries()) {
-        log(`run ${i + 1} of ${RUNS}: ${url}`);
-        await prepare?.(chrome.port);
-        const result = await lighthouse(url, {
-          port: chrome.port,
-          output: 'json',
-          logLevel: 'error',
-          disableStorageReset: prepare !== undefined,
-        });
-        if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
-        const failed = (result.lhr as { runtimeError?: { code: string; message: string } }).runtimeError;
-        if (failed) log(`${url}: ${failed.code} ${failed.message}`);
-        runs[at]!.push(result.lhr as unknown as Lhr);
+      for (const [at, target] of targets.entries()) {
+        log(`run ${i + 1} of ${RUNS}: ${target.url}`);
+        runs[at]!.push(await lighthouseRun(chrome.port, target));
       }
     }
     return runs;
