@@ -31,6 +31,8 @@ describe('security headers', () => {
     folder = mkdtempSync(join(tmpdir(), 'page-policy-'));
     writeFileSync(join(folder, 'index.html'), PAGE);
     writeFileSync(join(folder, 'app.js'), 'console.log(1)');
+    writeFileSync(join(folder, 'mark.png'), 'not really a picture');
+    writeFileSync(join(folder, 'mark.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
     api = await startTestServer({
       webRoot: folder,
       apiBaseUrl: 'https://api.example.test/v1',
@@ -74,6 +76,28 @@ describe('security headers', () => {
       else assert.match(sent, value, name);
     }
     assert.equal(answer.headers.get('strict-transport-security'), null, 'no HSTS over plain http');
+  });
+
+  test("a file that can never be a document goes without the page's headers; the rest keep them", async () => {
+    const cases: [path: string, fetchDest: string | undefined, pageHeaders: boolean][] = [
+      ['/app.js', 'script', false],
+      ['/app.js', 'empty', false],
+      ['/app.js', 'serviceworker', true],
+      ['/app.js', 'document', true],
+      ['/app.js', undefined, true],
+      ['/mark.png', 'image', false],
+      ['/mark.png', undefined, false],
+      ['/mark.svg', 'image', true],
+      ['/login', 'document', true],
+    ];
+    for (const [path, fetchDest, pageHeaders] of cases) {
+      const answer = await fetch(`${api.url}${path}`, { headers: fetchDest ? { 'sec-fetch-dest': fetchDest } : {} });
+      const label = `${path} as ${fetchDest}`;
+      assert.equal(answer.status, 200, label);
+      assert.equal(answer.headers.get('x-content-type-options'), 'nosniff', label);
+      for (const name of ['content-security-policy', 'x-frame-options', 'permissions-policy', 'referrer-policy'])
+        assert.equal(answer.headers.has(name), pageHeaders, `${label}: ${name}`);
+    }
   });
 
   test('no bearer answer and no GET that moves money is kept by a cache', async () => {

@@ -46,6 +46,34 @@ const PERMISSIONS_POLICY = [
 
 const REPORT_GROUP = 'csp';
 
+// What browsers read only from a document's answer (or a worker script's):
+// about 1 KB that a picture, a font or a script the page loads gains nothing from.
+const DOCUMENT_HEADERS = [
+  'content-security-policy',
+  'cross-origin-opener-policy',
+  'origin-agent-cluster',
+  'referrer-policy',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-frame-options',
+  'x-permitted-cross-domain-policies',
+  'x-xss-protection',
+  'permissions-policy',
+  'reporting-endpoints',
+];
+
+// Types a browser never runs as a page, even opened by itself (SVG can be one, so it is not here).
+const INERT_TYPE = /^(image\/(?!svg)|font\/|text\/css|application\/manifest\+json)/;
+const SCRIPT_TYPE = /^(text|application)\/javascript/;
+
+// A script fetched by a page (run, or fetched ahead); as a worker its answer's policy is the worker's.
+const PAGE_FETCH = new Set(['script', 'empty']);
+
+/** True for a file that cannot become a document, nor a worker. */
+export function neverADocument(contentType: string, fetchDest: string | string[] | undefined): boolean {
+  return INERT_TYPE.test(contentType) || (SCRIPT_TYPE.test(contentType) && PAGE_FETCH.has(String(fetchDest)));
+}
+
 const INLINE_SCRIPT = /<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi;
 
 /** 'sha256-...' sources for the inline scripts of an HTML page. */
@@ -103,5 +131,13 @@ export const securityHeaders = sharedPlugin(async (app: FastifyInstance, policy:
     reply.header('permissions-policy', PERMISSIONS_POLICY);
     reply.header('reporting-endpoints', `${REPORT_GROUP}="${CSP_REPORT_PATH}"`);
     done();
+  });
+  app.addHook('onSend', async (request, reply) => {
+    if (neverADocument(String(reply.getHeader('content-type') ?? ''), request.headers['sec-fetch-dest']))
+      for (const name of DOCUMENT_HEADERS) {
+        // Helmet writes its headers straight onto the raw answer.
+        reply.removeHeader(name);
+        reply.raw.removeHeader(name);
+      }
   });
 });
