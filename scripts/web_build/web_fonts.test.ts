@@ -34,4 +34,37 @@ describe('web fonts', () => {
     );
     assert.match(head, /<style id="expo-generated-fonts">/);
   });
+
+  test('a font in two files declares each with its range, no letter in both, and preloads the first', async () => {
+    const text = WEB_FONTS.find((font) => font.firstPart)!;
+    const built = await buildFont(text);
+    const rest = built.rest!;
+    assert.ok(rest, 'a second file');
+    assert.ok(built.bytes.length < 12_000, `${built.bytes.length} bytes in the first file`);
+    const head = fontHead([built]);
+    const ranges = [built, rest].map((file) => {
+      const face = new RegExp(`src:url\\(${file.url}\\)[^}]*unicode-range:([^}]+)}`).exec(head);
+      assert.ok(face, file.url);
+      return face[1]!.split(',');
+    });
+    const [first, second] = ranges.map((list) =>
+      list.flatMap((part) => {
+        const [a, b = a] = part
+          .slice(2)
+          .split('-')
+          .map((hex) => parseInt(hex!, 16));
+        return Array.from({ length: b! - a! + 1 }, (_, i) => a! + i);
+      }),
+    );
+    assert.ok(first!.includes(0x41), 'Basic Latin first');
+    assert.ok(second!.includes(0xe9) && second!.includes(0x2019), 'é and ’ in the second');
+    assert.deepEqual(
+      first!.filter((c) => second!.includes(c)),
+      [],
+    );
+    assert.deepEqual(
+      [...head.matchAll(/<link rel="preload" href="([^"]+)"/g)].map((m) => m[1]),
+      [built.url],
+    );
+  });
 });

@@ -3,7 +3,9 @@
 // Latin-1 Supplement and Latin Extended-A (members' names such as "Wanjikũ";
 // ABeeZee has none of Extended-A, so the browser draws those few letters in
 // a fallback face, as it did with the full font). The icon font keeps only
-// the glyphs the code names. Phones keep the full fonts inside the app.
+// the glyphs the code names. The first screens' font comes in two files: the
+// letters the app writes itself, preloaded, and the rest, fetched only for a
+// text that holds one. Phones keep the full fonts inside the app.
 import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -25,25 +27,24 @@ export interface WebFont {
   preload: boolean;
   /** Code points to keep; each must be in the subset. */
   codePoints(): number[];
+  /**
+   * Of those, the ones that go in a file of their own, the one the first
+   * screens draw with; the rest go in a second file, which a browser fetches
+   * only for a text that needs one of them.
+   */
+  firstPart?: () => number[];
 }
 
 function range(first: number, last: number): number[] {
   return Array.from({ length: last - first + 1 }, (_, i) => first + i);
 }
 
-// Basic Latin, Latin-1 Supplement, Latin Extended-A, and the punctuation of typed text.
-const LATIN = [
-  ...range(0x20, 0x7e),
-  ...range(0xa0, 0x17f),
-  0x2013,
-  0x2014,
-  ...range(0x2018, 0x201e),
-  0x2022,
-  0x2026,
-  0x20ac,
-];
+// Basic Latin: every letter of the app's own texts.
+const BASIC_LATIN = range(0x20, 0x7e);
+// With Latin-1 Supplement, Latin Extended-A, and the punctuation of typed text.
+const LATIN = [...BASIC_LATIN, ...range(0xa0, 0x17f), 0x2013, 0x2014, ...range(0x2018, 0x201e), 0x2022, 0x2026, 0x20ac];
 /** The letters every text subset must draw in its own face. */
-const REQUIRED_TEXT = range(0x20, 0x7e);
+const REQUIRED_TEXT = BASIC_LATIN;
 
 function iconCodePoints(): number[] {
   const glyphs = readGlyphMap();
@@ -57,6 +58,7 @@ export const WEB_FONTS: readonly WebFont[] = [
     display: 'swap',
     preload: true,
     codePoints: () => LATIN,
+    firstPart: () => BASIC_LATIN,
   },
   {
     family: 'Poppins_400Regular',
@@ -81,14 +83,21 @@ export const WEB_FONTS: readonly WebFont[] = [
   },
 ];
 
-export interface BuiltFont {
+export interface FontFile {
+  /** Address on the web app's origin. */
+  url: string;
+  bytes: Buffer;
+  /** The CSS unicode-range of a font in two files. */
+  unicodeRange?: string;
+}
+
+export interface BuiltFont extends FontFile {
   family: string;
   source: string;
   display: string;
   preload: boolean;
-  /** Address on the web app's origin. */
-  url: string;
-  bytes: Buffer;
+  /** The second file of a font in two. */
+  rest?: FontFile;
 }
 
 function unicodesOf(font: Buffer): Set<number> {
@@ -110,16 +119,36 @@ export async function buildFont(font: WebFont, nodeModules = 'node_modules'): Pr
     const list = missing.map((c) => `U+${c.toString(16).toUpperCase().padStart(4, '0')}`).join(', ');
     throw new Error(`${font.family}: the subset lacks ${list}`);
   }
-  const bytes = await subsetFont(subset, text, { targetFormat: 'woff2' });
-  const hash = createHash('sha256').update(bytes).digest('hex').slice(0, 32);
+  const named = { family: font.family, source: font.source, display: font.display, preload: font.preload };
+  if (!font.firstPart) return { ...named, ...(await fontFile(font.family, subset, [...kept])) };
+  const first = new Set(font.firstPart());
+  const inFirst = [...kept].filter((c) => first.has(c));
+  const inRest = [...kept].filter((c) => !first.has(c));
   return {
-    family: font.family,
-    source: font.source,
-    display: font.display,
-    preload: font.preload,
-    url: `/${FONTS_FOLDER}/${font.family}.${hash}.woff2`,
-    bytes,
+    ...named,
+    ...(await fontFile(font.family, subset, inFirst, unicodeRange(inFirst))),
+    rest: await fontFile(font.family, subset, inRest, unicodeRange(inRest)),
   };
+}
+
+/** `U+20-7E,U+2013-2014,...`: the code points as CSS ranges. */
+export function unicodeRange(codePoints: readonly number[]): string {
+  const sorted = [...new Set(codePoints)].sort((a, b) => a - b);
+  const ranges: [number, number][] = [];
+  for (const c of sorted) {
+    const last = ranges.at(-1);
+    if (last && c === last[1] + 1) last[1] = c;
+    else ranges.push([c, c]);
+  }
+  const hex = (c: number) => c.toString(16).toUpperCase();
+  return ranges.map(([a, b]) => (a === b ? `U+${hex(a)}` : `U+${hex(a)}-${hex(b)}`)).join(',');
+}
+
+/** The subset of `codePoints` as WOFF2, under a name that changes with its content. */
+async function fontFile(family: string, font: Buffer, codePoints: number[], range?: string): Promise<FontFile> {
+  const bytes = await subsetFont(font, String.fromCodePoint(...codePoints), { targetFormat: 'woff2' });
+  const hash = createHash('sha256').update(bytes).digest('hex').slice(0, 32);
+  return { url: `/${FONTS_FOLDER}/${family}.${hash}.woff2`, bytes, ...(range ? { unicodeRange: range } : {}) };
 }
 
 export function buildWebFonts(): Promise<BuiltFont[]> {
@@ -128,14 +157,20 @@ export function buildWebFonts(): Promise<BuiltFont[]> {
 
 export function writeWebFonts(outDir: string, fonts: readonly BuiltFont[]): void {
   mkdirSync(join(outDir, FONTS_FOLDER), { recursive: true });
-  for (const font of fonts) writeFileSync(join(outDir, font.url), font.bytes);
+  for (const file of fonts.flatMap(filesOf)) writeFileSync(join(outDir, file.url), file.bytes);
+}
+
+function filesOf(font: BuiltFont): FontFile[] {
+  return font.rest ? [font, font.rest] : [font];
 }
 
 /** The page's font faces and preloads, for its head. */
 export function fontHead(fonts: readonly BuiltFont[]): string {
-  const faces = fonts.map(
-    (font) =>
-      `@font-face{font-family:${JSON.stringify(font.family)};src:url(${font.url}) format("woff2");font-display:${font.display}}`,
+  const faces = fonts.flatMap((font) =>
+    filesOf(font).map(
+      (file) =>
+        `@font-face{font-family:${JSON.stringify(font.family)};src:url(${file.url}) format("woff2");font-display:${font.display}${file.unicodeRange ? `;unicode-range:${file.unicodeRange}` : ''}}`,
+    ),
   );
   const preloads = fonts
     .filter((font) => font.preload)
