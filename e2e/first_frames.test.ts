@@ -10,7 +10,8 @@ import type { Page } from 'playwright-core';
 import { PHONE_VIEWPORT, startApp, type AppHarness } from './harness.ts';
 
 const FIRST_SCRIPT = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
-const SHARED_CHUNK = /\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js$/;
+// The script of the screen one tap away (registration, the dashboard), fetched ahead by the hydrated page.
+const NEXT_SCREEN_SCRIPT = /\/_expo\/static\/js\/web\/(register|home)_screen-[0-9a-f]+\.js$/;
 
 let app: AppHarness;
 before(async () => {
@@ -129,10 +130,10 @@ describe('the first pages as written', () => {
         await app.screenshot(`written-${route.slice(1)}-${locale}-${contrast}${kept ? `-${kept}` : ''}`, page);
       await heading.evaluate((h) => ((h as HTMLElement & { seen?: boolean }).seen = true));
 
-      const sharedChunk = page.waitForRequest(SHARED_CHUNK);
+      const nextScreen = page.waitForRequest(NEXT_SCREEN_SCRIPT);
       release();
       // Asked for once the hydrated frame's effects have run.
-      await sharedChunk;
+      await nextScreen;
       assert.equal(await heading.evaluate((h) => (h as HTMLElement & { seen?: boolean }).seen), true);
       assert.equal(await drawnTree(page), written, 'hydration changed nothing');
       assert.equal(await page.title(), writtenTitle);

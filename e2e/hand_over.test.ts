@@ -1,6 +1,6 @@
 // The web page draws welcome and login from a light first script and fetches
 // the rest of the app (the toolkit and what the later screens share) only
-// once that screen is painted. Here that download is held back: what the
+// once that screen is painted, or at the welcome page's first use. Here that download is held back: what the
 // member does meanwhile must reach the full app when it takes over.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
@@ -92,8 +92,9 @@ describe('before the full app has arrived', () => {
   test('"Register Account" pressed on the welcome page opens the registration over it', async () => {
     const { page, asked, release } = await heldPage();
     await page.goto(`${app.url}/welcome`);
-    await asked;
+    // The tap is the page's first use: it fetches the rest then.
     await control(page, 'button', 'Register Account').click();
+    await asked;
     await page.getByRole('progressbar', { name: 'Loading' }).waitFor();
     release();
     await page.waitForURL(/\/register$/);

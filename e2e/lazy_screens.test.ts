@@ -34,18 +34,19 @@ function screenScripts(page: Page): string[] {
 }
 
 test('before any tap, each first page fetches the code of what one tap opens, and only that', async () => {
+  // The welcome page leaves the code the later screens share to its first use; the dashboard needs it at once.
   for (const [route, next, notYet] of [
-    ['/welcome', 'register_screen', 'home_screen'],
-    ['/login', 'home_screen', 'trx_page'],
+    ['/welcome', ['register_screen'], ['home_screen', '__common']],
+    ['/login', ['home_screen', '__common'], ['trx_page']],
   ] as const) {
     const page = await app.newPage({ serviceWorkers: 'block' });
     const asked = screenScripts(page);
-    const nextCode = page.waitForRequest((request) => request.url().includes(`/${next}-`));
+    const nextCode = next.map((name) => page.waitForRequest((request) => request.url().includes(`/${name}-`)));
     await page.goto(`${app.url}${route}`);
     await page.getByRole('heading', { level: 1 }).waitFor();
-    await nextCode;
+    await Promise.all(nextCode);
     await page.waitForLoadState('networkidle');
-    assert.ok(!asked.includes(notYet), `${route} fetched ${asked.join(', ')}`);
+    for (const name of notYet) assert.ok(!asked.includes(name), `${route} fetched ${asked.join(', ')}`);
     await page.context().close();
   }
   assert.deepEqual(app.pageErrors, []);

@@ -3,6 +3,7 @@ import { createElement, useEffect, useState } from 'react';
 import type { Settings } from '@/config/settings';
 import type { FullApp } from '@/full_app';
 import type { FirstRoute } from '../navigation/route_path';
+import { ROUTES } from '../navigation/routes';
 import { FirstVisitFrame } from './first_visit_frame';
 import { consoleDebugLog } from '@/core/debug_log';
 import { registerServiceWorker } from '../platform/service_worker';
@@ -14,10 +15,11 @@ import { loadLaterScripts, prefetchLaterScripts } from './later_scripts';
 
 // The web page draws its first screen (welcome or login) from a light
 // script; the code of the rest of the app (the toolkit, the navigator, the
-// text library, the data layer) is fetched once that screen has been
-// painted, and the full app starts when the member first uses the page. The
-// first screen stays until the member asks for what only the full app does
-// (a login, another page); then the full app takes over with what was done.
+// text library, the data layer) is fetched once that screen has been painted
+// or, where the route table says so, at the first use of the page; the full
+// app starts at that first use. The first screen stays until the member asks
+// for what only the full app does (a login, another page); then the full app
+// takes over with what was done.
 
 function afterFirstPaint(task: () => void): void {
   // The frame after the next one: the first screen is on the glass by then.
@@ -61,7 +63,8 @@ export function bootRoot(settings: Settings, route: FirstRoute | undefined, writ
     useEffect(() => {
       afterFirstPaint(() => {
         registerServiceWorker(consoleDebugLog(settings.debugLog));
-        if (route) prefetchLaterScripts();
+        // Where it waits for the first use, that use starts loading the full app anyway.
+        if (route) prefetchLaterScripts({ shared: ROUTES[route].web.sharedCode === 'painted' });
       });
       return route ? onFirstInteraction(() => setStarted(true)) : undefined;
     }, []);

@@ -23,12 +23,12 @@ function sources(selector: string): string[] {
 const laterSources = () => sources('meta[name="later-script"]');
 
 /**
- * Fetches them into the browser's cache without running them (that waits
- * until the app is wanted), and the scripts of the screens one tap away that
- * a first page names.
+ * Fetches the scripts of the screens one tap away that a first page names
+ * into the browser's cache without running them, and with `shared` the
+ * later screens' shared code too (running it waits until the app is wanted).
  */
-export function prefetchLaterScripts(): void {
-  for (const src of [...laterSources(), ...sources('meta[name="next-script"]')]) {
+export function prefetchLaterScripts({ shared }: { shared: boolean }): void {
+  for (const src of [...(shared ? laterSources() : []), ...sources('meta[name="next-script"]')]) {
     const link = document.createElement('link');
     link.rel = 'prefetch';
     link.href = src;

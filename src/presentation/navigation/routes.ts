@@ -21,8 +21,13 @@ export interface HandedProps {
 type RepositoryName = keyof HandedProps;
 
 type WebLoad =
-  /** In the app's own script (and drawn by the first web script before that). */
-  | { script: 'app'; oneTapAway: readonly RouteName[] }
+  /**
+   * In the app's own script (and drawn by the first web script before that).
+   * The code the later screens share is fetched ahead once the page is painted
+   * (`sharedCode: 'painted'`), or only at the member's first use of the page
+   * (`'firstUse'`), so that a look at it costs no more than itself.
+   */
+  | { script: 'app'; oneTapAway: readonly RouteName[]; sharedCode: 'painted' | 'firstUse' }
   /** In a script of its own, fetched on the first push or, once the page is idle, in ascending `idleOrder`. */
   | { script: 'own'; idleOrder: number };
 
@@ -41,14 +46,14 @@ export const ROUTES = {
     screen: 'WelcomePage',
     title: 'titles.welcome',
     repository: 'none',
-    web: { script: 'app', oneTapAway: ['/register'] },
+    web: { script: 'app', oneTapAway: ['/register'], sharedCode: 'firstUse' },
   },
   '/login': {
     file: 'auth/login_page',
     screen: 'LoginScreen',
     title: 'titles.login',
     repository: 'auth',
-    web: { script: 'app', oneTapAway: ['/home'] },
+    web: { script: 'app', oneTapAway: ['/home'], sharedCode: 'painted' },
   },
   '/register': {
     file: 'auth/register_screen',
