@@ -77,11 +77,21 @@ function parseShortIntegers(text: string): JsonValue {
   // Iterative: an answer may nest deeper than the call stack goes.
   const work: unknown[] = typeof root === 'object' && root !== null ? [root] : [];
   while (work.length > 0) {
-    const holder = work.pop() as Record<string, unknown>;
-    for (const key of Object.keys(holder)) {
-      const value = holder[key];
+    const holder = work.pop();
+    // A list by index: the keys of a long one would be as long a list of strings.
+    if (Array.isArray(holder)) {
+      for (let i = 0; i < holder.length; i++) {
+        const value: unknown = holder[i];
+        if (typeof value === 'number') holder[i] = BigInt(value);
+        else if (typeof value === 'object' && value !== null) work.push(value);
+      }
+      continue;
+    }
+    const record = holder as Record<string, unknown>;
+    for (const key of Object.keys(record)) {
+      const value = record[key];
       // An own "__proto__" member is set as any other: it hides the prototype's setter.
-      if (typeof value === 'number') holder[key] = BigInt(value);
+      if (typeof value === 'number') record[key] = BigInt(value);
       else if (typeof value === 'object' && value !== null) work.push(value);
     }
   }
