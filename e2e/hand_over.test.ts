@@ -1,7 +1,8 @@
 // The web page draws welcome and login from a light first script and fetches
 // the rest of the app (the toolkit and what the later screens share) only
-// once that screen is painted, or at the welcome page's first use. Here that download is held back: what the
-// member does meanwhile must reach the full app when it takes over.
+// once that screen is painted, or at the welcome page's first use. Here that
+// download is held back: what the member does meanwhile must reach the full
+// app when it takes over.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
