@@ -38,7 +38,7 @@ describe('web fonts', () => {
   test('a font in two files declares each with its range, no letter in both, and preloads the first', async () => {
     const text = WEB_FONTS.find((font) => font.firstPart)!;
     const built = await buildFont(text);
-    const rest = built.rest!;
+    const rest = built.rest;
     assert.ok(rest, 'a second file');
     assert.ok(built.bytes.length < 12_000, `${built.bytes.length} bytes in the first file`);
     const head = fontHead([built]);
