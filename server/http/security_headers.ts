@@ -70,7 +70,7 @@ const SCRIPT_TYPE = /^(text|application)\/javascript/;
 const PAGE_FETCH = new Set(['script', 'empty']);
 
 /** True for a file that cannot become a document, nor a worker. */
-export function neverADocument(contentType: string, fetchDest: string | string[] | undefined): boolean {
+function neverADocument(contentType: string, fetchDest: string | string[] | undefined): boolean {
   return INERT_TYPE.test(contentType) || (SCRIPT_TYPE.test(contentType) && PAGE_FETCH.has(String(fetchDest)));
 }
 
