@@ -210,12 +210,17 @@ describe('popups and dialogs', () => {
     await fields.nth(0).fill(demo.phone);
     await fields.nth(1).fill(demo.password);
     await fields.nth(1).press('Enter');
-    const arc = page.getByRole('progressbar').filter({ visible: true });
-    await arc.waitFor();
-    const turning = await arc.evaluate((el) =>
-      el.firstElementChild!.getAnimations().map((a) => [a.playState, a.effect!.getComputedTiming().duration]),
+    // The full app may take the dialog over meanwhile: the arc read is the one shown, once it turns.
+    const turning = await page.waitForFunction(
+      () => {
+        const shown = [...document.querySelectorAll('[role="progressbar"]')].find((el) => el.checkVisibility());
+        const animations = shown?.firstElementChild?.getAnimations() ?? [];
+        return animations.length > 0 && animations.map((a) => [a.playState, a.effect!.getComputedTiming().duration]);
+      },
+      undefined,
+      { polling: 'raf' },
     );
-    assert.deepEqual(turning, [['running', 3600]]);
+    assert.deepEqual(await turning.jsonValue(), [['running', 3600]]);
     answer();
     await page.waitForURL(/\/home$/);
   });
