@@ -1,4 +1,4 @@
-// Modules the web build uses whose packages carry no types for them.
+// Modules the app imports by path whose packages carry no types for them.
 
 declare module 'react-dom/server' {
   import type { ReactNode } from 'react';
@@ -9,4 +9,10 @@ declare module 'react-dom/server' {
 declare module 'react-native-web/dist/modules/useResponderEvents/ResponderSystem' {
   /** Starts following the document's mouse and touch events (the first pressable's effect does it otherwise). */
   export function attachListeners(): void;
+}
+
+declare module 'react-native-paper/lib/module/styles/themes/v3/LightTheme' {
+  import type { MD3Theme } from 'react-native-paper';
+
+  export const MD3LightTheme: MD3Theme;
 }
