@@ -10,12 +10,17 @@ interface Browser {
   moreContrast?: boolean;
   /** What localStorage holds under the contrast key; "refused" makes it throw. */
   kept?: string;
+  /** The browser tells when the largest element is painted, and the frame has a picture fetched first. */
+  paintTiming?: boolean;
 }
 
 type Listener = (event: unknown) => void;
 
 /** Runs the script on a fake page holding the four frames and two script notes; returns a handle on what it did. */
-function run({ languages, language, moreContrast = false, kept }: Browser = {}, arrivedFirst: string[] = []) {
+function run(
+  { languages, language, moreContrast = false, kept, paintTiming = false }: Browser = {},
+  arrivedFirst: string[] = [],
+) {
   const removed = new Set<string>();
   const frames = ['en', 'en-more', 'sw', 'sw-more'].map((name) => ({
     content: `frame ${name}`,
@@ -23,11 +28,34 @@ function run({ languages, language, moreContrast = false, kept }: Browser = {}, 
     remove: () => void removed.add(name),
   }));
   const notes = [{ content: '/runtime.js' }, { content: '/index.js' }];
+  const pictureListeners = new Map<string, Listener>();
+  const picture = {
+    addEventListener: (type: string, listener: Listener) => pictureListeners.set(type, listener),
+  };
   const root = {
     shown: 'noscript',
     replaceChildren: (content: string) => (root.shown = content),
     contains: () => true,
+    querySelector: (selector: string) => (selector === 'img[fetchpriority="high"]' ? picture : null),
   };
+  const watches: ((entries: object[]) => void)[] = [];
+  class PerformanceObserver {
+    static supportedEntryTypes = paintTiming ? ['largest-contentful-paint', 'paint'] : ['paint'];
+    private watching = false;
+    private readonly callback: (list: { getEntries(): object[] }, watch: PerformanceObserver) => void;
+    constructor(callback: (list: { getEntries(): object[] }, watch: PerformanceObserver) => void) {
+      this.callback = callback;
+    }
+    observe({ type }: { type: string }) {
+      if (type !== 'largest-contentful-paint') return;
+      this.watching = true;
+      watches.push((entries) => this.watching && this.callback({ getEntries: () => entries }, this));
+    }
+    disconnect() {
+      this.watching = false;
+    }
+  }
+  const laterTimers: (() => void)[] = [];
   const listeners = new Map<string, Set<Listener>>();
   const preloads = ['/font.woff2', '/avatar.png'].map((href) => {
     const own = new Map<string, Listener>();
@@ -39,12 +67,16 @@ function run({ languages, language, moreContrast = false, kept }: Browser = {}, 
   });
   const on = (type: string) => listeners.get(type) ?? listeners.set(type, new Set()).get(type)!;
   const started: { src: string; async: boolean }[] = [];
+  const fetched: string[] = [];
   const frameCallbacks: (() => void)[] = [];
   const page: Record<string, unknown> = {
     document: {
       title: 'default title',
       documentElement: { lang: 'en' },
-      head: { append: (script: { src: string; async: boolean }) => started.push(script) },
+      head: {
+        append: (added: { src: string; async: boolean; rel?: string; as?: string; href?: string }) =>
+          added.rel === 'preload' && added.as === 'script' ? fetched.push(added.href!) : started.push(added),
+      },
       getElementById: () => ({ ...root, addEventListener: () => undefined }),
       createElement: () => ({ src: '', async: true }),
       querySelectorAll: (selector: string) =>
@@ -65,8 +97,9 @@ function run({ languages, language, moreContrast = false, kept }: Browser = {}, 
     addEventListener: (type: string, listener: Listener) => on(type).add(listener),
     removeEventListener: (type: string, listener: Listener) => on(type).delete(listener),
     performance: { getEntriesByName: () => [] },
+    PerformanceObserver,
     requestAnimationFrame: (callback: () => void) => frameCallbacks.push(callback),
-    setTimeout: (callback: () => void) => callback(),
+    setTimeout: (callback: () => void, delay?: number) => (delay ? laterTimers.push(callback) : callback()),
   };
   page.window = page;
   vm.runInNewContext(FIRST_FRAME_SCRIPT, page);
@@ -80,11 +113,18 @@ function run({ languages, language, moreContrast = false, kept }: Browser = {}, 
     framesLeft: frames.length - removed.size,
     page,
     started,
+    fetched,
     tap: (button: unknown) => fire('click', { target: { closest: () => button } }),
     fire,
     preloads,
     /** The next frame of the page is drawn. */
     frame: () => frameCallbacks.splice(0).forEach((callback) => callback()),
+    /** The browser reports the largest element painted: the text first, then the picture. */
+    textShown: () => watches.forEach((watch) => watch([{ element: root }])),
+    pictureShown: () => watches.forEach((watch) => watch([{ element: picture }])),
+    pictureFails: () => pictureListeners.get('error')?.({}),
+    /** The timers set for later than at once run out. */
+    later: () => laterTimers.splice(0).forEach((callback) => callback()),
   };
 }
 
@@ -153,6 +193,49 @@ describe("the first pages' own script", () => {
     const repeat = run({}, ['/font.woff2', '/avatar.png']);
     repeat.frame();
     assert.deepEqual(repeat.started, scripts);
+  });
+
+  test('where the browser tells when the picture is painted, they are fetched at that moment but run once it shows', () => {
+    const scripts = ['/runtime.js', '/index.js'];
+    const sources = (page: ReturnType<typeof run>) => page.started.map((script) => script.src);
+    const shown = run({ paintTiming: true });
+    shown.preloads.forEach((preload) => preload.finish('load'));
+    shown.frame();
+    assert.deepEqual(shown.fetched, scripts);
+    shown.textShown();
+    assert.deepEqual(shown.started, []);
+    shown.pictureShown();
+    assert.deepEqual(sources(shown), scripts);
+    shown.fire('load');
+    shown.later();
+    shown.frame();
+    assert.equal(shown.started.length, 2);
+
+    // Shown before its moment: they start at the moment, without fetching ahead.
+    const early = run({ paintTiming: true });
+    early.pictureShown();
+    early.preloads.forEach((preload) => preload.finish('load'));
+    early.frame();
+    assert.deepEqual(early.fetched, []);
+    assert.deepEqual(sources(early), scripts);
+
+    const broken = run({ paintTiming: true });
+    broken.preloads.forEach((preload) => preload.finish('error'));
+    broken.frame();
+    broken.pictureFails();
+    assert.deepEqual(sources(broken), scripts);
+
+    // Never reported: a second after the load.
+    const neverShown = run({ paintTiming: true });
+    neverShown.fire('load');
+    neverShown.frame();
+    assert.deepEqual(neverShown.started, []);
+    neverShown.later();
+    assert.deepEqual(sources(neverShown), scripts);
+
+    const used = run({ paintTiming: true });
+    used.fire('pointerdown');
+    assert.deepEqual(sources(used), scripts);
   });
 
   test('counts the pointers held down', () => {

@@ -58,20 +58,56 @@ export const FIRST_FRAME_SCRIPT = `(function () {
     if (window.__firstFrame === early) event.target.toggleAttribute('${TYPED_MARK}', event.target.value !== '');
   });
   var uses = ['pointerdown', 'touchstart', 'keydown', 'focusin', 'input'], started = false;
+  var notes = d.querySelectorAll('meta[name="${FIRST_SCRIPT_META}"]');
   function start() {
     if (started) return;
     started = true;
     uses.forEach(function (use) { removeEventListener(use, start, true); });
-    removeEventListener('load', drawn);
-    d.querySelectorAll('meta[name="${FIRST_SCRIPT_META}"]').forEach(function (note) {
+    removeEventListener('load', loaded);
+    notes.forEach(function (note) {
       var script = d.createElement('script');
       script.src = note.content;
       script.async = false;
       d.head.append(script);
     });
   }
+  // Where the browser tells when the frame's picture is on the glass (the
+  // load event can come frames before it), the scripts are fetched at the
+  // moment below but run only once it shows, or a second after the load.
+  var timing = window.PerformanceObserver && PerformanceObserver.supportedEntryTypes;
+  var picture = timing && timing.indexOf('largest-contentful-paint') >= 0 && root.querySelector('img[fetchpriority="high"]');
+  var shown = !picture, due = false;
+  function pictureShown() {
+    shown = true;
+    if (due) start();
+  }
+  if (picture) {
+    picture.addEventListener('error', pictureShown);
+    new PerformanceObserver(function (list, watch) {
+      if (!list.getEntries().some(function (entry) { return entry.element === picture; })) return;
+      watch.disconnect();
+      pictureShown();
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  }
+  function fetchAhead() {
+    if (due) return;
+    due = true;
+    if (shown) return start();
+    notes.forEach(function (note) {
+      var link = d.createElement('link');
+      link.rel = 'preload';
+      link.as = 'script';
+      link.fetchPriority = 'low';
+      link.href = note.content;
+      d.head.append(link);
+    });
+  }
   // The frame drawn with its files is on the glass after the next frame.
-  function drawn() { requestAnimationFrame(function () { setTimeout(start, 0); }); }
+  function drawn() { requestAnimationFrame(function () { setTimeout(fetchAhead, 0); }); }
+  function loaded() {
+    drawn();
+    if (!shown) setTimeout(pictureShown, 1000);
+  }
   var pending = 0;
   function arrived() { if (--pending === 0) drawn(); }
   d.querySelectorAll('link[rel="preload"]').forEach(function (link) {
@@ -81,6 +117,6 @@ export const FIRST_FRAME_SCRIPT = `(function () {
     link.addEventListener('error', arrived);
   });
   if (pending === 0) drawn();
-  addEventListener('load', drawn);
+  addEventListener('load', loaded);
   uses.forEach(function (use) { addEventListener(use, start, true); });
 })();`;
