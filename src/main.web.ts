@@ -4,6 +4,7 @@ import { attachListeners as followPresses } from 'react-native-web/dist/modules/
 
 import { readSettings } from './config/settings';
 import { bootRoot } from './presentation/first_visit/boot_root';
+import { firstFrameComponents } from './presentation/first_visit/first_visit_frame';
 import { takeEarlyPresses, whenNoPointerIsDown } from './presentation/first_visit/early_input';
 import { firstRouteOfPath } from './presentation/navigation/route_path';
 
@@ -23,12 +24,19 @@ export function main(): void {
   const written = route !== undefined && document.getElementById('root')?.dataset.firstFrame === route;
   if (!written) return registerRootComponent(bootRoot(settings, route));
   globalThis.__EXPO_ROUTER_HYDRATE__ = true;
-  whenNoPointerIsDown(() => {
-    // From here on the page's handlers see every press from its start: the
-    // pressables' own listeners would come only with the hydrated frame.
-    followPresses();
-    const earlyPresses = takeEarlyPresses();
-    // In a transition React hydrates in slices, between which the page answers.
-    startTransition(() => registerRootComponent(bootRoot(settings, route, { earlyPresses })));
-  });
+  const hydrate = () =>
+    whenNoPointerIsDown(() => {
+      // From here on the page's handlers see every press from its start: the
+      // pressables' own listeners would come only with the hydrated frame.
+      followPresses();
+      const earlyPresses = takeEarlyPresses();
+      // In a transition React hydrates in slices, between which the page answers.
+      startTransition(() => registerRootComponent(bootRoot(settings, route, { earlyPresses })));
+    });
+  // This script, the frame's own code, then the hydration: three tasks in
+  // place of one long one, so that the page answers between them.
+  setTimeout(() => {
+    firstFrameComponents(route);
+    setTimeout(hydrate, 0);
+  }, 0);
 }

@@ -131,3 +131,12 @@ export function FirstVisitFrame(props: FirstVisitFrameProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
 });
+
+/**
+ * The components `route`'s frame is drawn with. The bundle runs a module at
+ * its first use, so asking for them runs their code (and their styles) now
+ * rather than in the middle of the hydration.
+ */
+export function firstFrameComponents(route: FirstRoute): readonly unknown[] {
+  return route === '/login' ? [LoginForm] : [WelcomePage, ProgressDialog];
+}
