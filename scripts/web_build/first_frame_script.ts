@@ -8,10 +8,10 @@
 // (src/presentation/first_visit/early_input.ts). Meanwhile a field that
 // holds typed text is marked, and its label, drawn over it, hides. The app's
 // scripts (noted in the head) start once what the first frame draws with
-// (the preloaded fonts and picture) has come and been painted, or at the
-// page's load event, or at the first pointer, key, focus or text: never
-// ahead of the first frame's own picture on the glass, so they take no
-// bandwidth from it.
+// (the preloaded fonts and picture) has come and, where the browser reports
+// it, been painted (a second after the page's load event at the latest), or
+// at the first pointer, key, focus or text: never ahead of the first frame's
+// own picture on the glass, so they take no bandwidth from it.
 export const TYPED_MARK = 'data-typed';
 
 export const FIRST_SCRIPT_META = 'first-script';
