@@ -84,8 +84,13 @@ function topRoute(): string | undefined {
   return state?.routes[state.index]?.name;
 }
 
-export function MyAppView({ authRepository, userRepository, context, initialStack, handOver }: MyAppViewProps) {
+/** Loads the theme's fonts; their arrival redraws this leaf alone, not the whole app. */
+function ThemeFonts() {
   useFonts({ ABeeZee_400Regular, Poppins_400Regular, Poppins_700Bold });
+  return null;
+}
+
+export function MyAppView({ authRepository, userRepository, context, initialStack, handOver }: MyAppViewProps) {
   useFollowPreferredLanguages();
   const t = useTexts();
   const onReady = () => {
@@ -111,6 +116,7 @@ export function MyAppView({ authRepository, userRepository, context, initialStac
     : undefined;
   return (
     <SafeAreaProvider>
+      <ThemeFonts />
       <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
         <ThemeProvider theme={theme}>
           <AppContextHolder.Provider value={context}>
