@@ -1,4 +1,4 @@
-import { createElement, useEffect, useState } from 'react';
+import { createElement, startTransition, useEffect, useState } from 'react';
 
 import type { Settings } from '@/config/settings';
 import type { FullApp } from '@/full_app';
@@ -81,7 +81,7 @@ export function bootRoot(settings: Settings, route: FirstRoute | undefined, writ
             sendPressedLogin(handOver, loaded);
             carryFocus();
           } else if (route) loaded.prefetchScreens(route);
-          setFull(loaded);
+          startTransition(() => setFull(loaded));
         },
         () => current && setFailed(true),
       );
@@ -101,7 +101,8 @@ export function bootRoot(settings: Settings, route: FirstRoute | undefined, writ
           sendPressedLogin(handOver, full);
           carryFocus();
         }
-        setWanted(true);
+        // Drawn in slices: the first screen stays, and answers, until the app is ready to show.
+        startTransition(() => setWanted(true));
         setStarted(true);
       },
       onRetry: () => {
