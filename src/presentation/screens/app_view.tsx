@@ -24,6 +24,7 @@ import { INITIAL_ROUTE, ROUTE_NAMES, type RouteName } from '../navigation/route_
 import { documentTitle, ROUTES, type HandedProps, type ScreenOf, type ScreenProps } from '../navigation/routes';
 import { ScreenFocus } from '../a11y/screen_focus';
 import { matchStatusBar } from '../theme/system_bars';
+import { initialSafeArea } from '../platform/initial_safe_area';
 import { SCREEN_BACKGROUND, themeFor } from '../theme/theme';
 import { prefetchScreens, ROUTE_SCREENS } from './route_screens';
 
@@ -115,7 +116,7 @@ export function MyAppView({ authRepository, userRepository, context, initialStac
     ? { index: initialStack.length - 1, routes: initialStack.map((name) => ({ name })) }
     : undefined;
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialSafeArea()}>
       <ThemeFonts />
       <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
         <ThemeProvider theme={theme}>
