@@ -22,7 +22,7 @@ export function main(): void {
     history.replaceState(history.state, '', `${route}${window.location.search}${window.location.hash}`);
   // The page's HTML may hold this screen's first frame, written at export.
   const written = route !== undefined && document.getElementById('root')?.dataset.firstFrame === route;
-  if (!written) return startTransition(() => registerRootComponent(bootRoot(settings, route)));
+  if (!written) return registerRootComponent(bootRoot(settings, route));
   globalThis.__EXPO_ROUTER_HYDRATE__ = true;
   const hydrate = () =>
     whenNoPointerIsDown(() => {
