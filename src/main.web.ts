@@ -6,6 +6,7 @@ import { readSettings } from './config/settings';
 import { bootRoot } from './presentation/first_visit/boot_root';
 import { firstFrameComponents } from './presentation/first_visit/first_visit_frame';
 import { takeEarlyPresses, whenNoPointerIsDown } from './presentation/first_visit/early_input';
+import { runLaterModulesInSlices } from './presentation/first_visit/module_slices';
 import { firstRouteOfPath } from './presentation/navigation/route_path';
 
 declare global {
@@ -14,6 +15,7 @@ declare global {
 }
 
 export function main(): void {
+  runLaterModulesInSlices();
   // Stops the start with a clear message when a setting is invalid.
   const settings = readSettings();
   const route = firstRouteOfPath(window.location.pathname);
