@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 
 import { useScreenRequests, type Request } from './screen_requests';
 
@@ -27,7 +27,7 @@ export function useLoadOnce<T>(load: Request<T>, options: LoadOptions = {}): Pen
     requests.run(
       start,
       {
-        done: (value) => setResult({ state: 'done', value }),
+        done: (value) => startTransition(() => setResult({ state: 'done', value })),
         failed: (error) => {
           firstOptions.onFailed?.(error);
           setResult({ state: 'failed', error });

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useState, type ComponentType } from 'react';
+import { startTransition, useContext, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -85,7 +85,7 @@ export function lazyScreen<M, P extends object>(
       let mounted = true;
       fetchCode().then(
         (Loaded) => {
-          if (mounted) setState({ kind: 'ready', Loaded });
+          if (mounted) startTransition(() => setState({ kind: 'ready', Loaded }));
         },
         (error: unknown) => {
           if (!mounted) return;
