@@ -6,8 +6,8 @@ import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync 
 import { join } from 'node:path';
 
 import { writeCompressedCopies } from './web_build/compressed_copies.ts';
-import { bundleFirstFrames, loadFirstFrames, writeFirstPages } from './web_build/first_pages.ts';
-import { moveSharedScriptsLater } from './web_build/later_scripts.ts';
+import { bundleFirstFrames, loadFirstFrames, screenScript, writeFirstPages } from './web_build/first_pages.ts';
+import { moveSharedScriptsLater, preloadAppScripts } from './web_build/later_scripts.ts';
 import { writeServiceWorker } from './web_build/service_worker.ts';
 import { buildWebFonts, fontHead, writeBundleReplacements, writeWebFonts } from './web_build/web_fonts.ts';
 import { webConfig, writeWebManifest } from './web_build/web_manifest.ts';
@@ -15,6 +15,9 @@ import { webConfig, writeWebManifest } from './web_build/web_manifest.ts';
 const OUT_DIR = 'dist';
 /** What the build writes for the bundler to read (git-ignored). */
 const BUILD_CACHE = join('.expo', 'web-build');
+// What the app's own page runs first besides the shared scripts: the app, and at /home the dashboard.
+const APP_SCRIPT = 'full_app';
+const SCREEN_SCRIPTS_BY_PATH: Record<string, string> = { '/home': 'home_screen' };
 const SOURCES = [
   'src',
   'assets',
@@ -93,9 +96,16 @@ async function buildWebApp(): Promise<void> {
   try {
     writeWebFonts(OUT_DIR, fonts);
     addToHead(join(OUT_DIR, 'index.html'), fontHead(fonts));
-    moveSharedScriptsLater(join(OUT_DIR, 'index.html'));
+    const shared = moveSharedScriptsLater(join(OUT_DIR, 'index.html'));
     const frames = bundlerStep(() => bundleFirstFrames(BUILD_CACHE, bundlerEnv(replacements)));
     writeFirstPages(OUT_DIR, loadFirstFrames(frames), fonts);
+    preloadAppScripts(
+      join(OUT_DIR, 'index.html'),
+      [...shared, screenScript(OUT_DIR, APP_SCRIPT)],
+      Object.fromEntries(
+        Object.entries(SCREEN_SCRIPTS_BY_PATH).map(([path, file]) => [path, screenScript(OUT_DIR, file)]),
+      ),
+    );
     writeWebManifest(OUT_DIR, webConfig('app.json'));
     const precached = await writeServiceWorker(OUT_DIR);
     // Last, so that every file written before has its copies.

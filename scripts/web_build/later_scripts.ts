@@ -19,3 +19,25 @@ export function moveSharedScriptsLater(file: string): string[] {
   writeFileSync(file, rewritten);
   return moved;
 }
+
+/**
+ * On the app's own page (every address but the first pages) the full app
+ * starts at once: its scripts are asked for with the page rather than one
+ * after another as each finds that it needs the next. A screen's own script
+ * is asked for only at its own address, so that no other one downloads it.
+ */
+export function preloadAppScripts(
+  file: string,
+  everywhere: readonly string[],
+  byPath: Readonly<Record<string, string>>,
+): void {
+  const page = readFileSync(file, 'utf8');
+  if (!page.includes('</head>')) throw new Error(`${file} has no </head>`);
+  const links = everywhere.map((src) => `<link rel="preload" href="${src}" as="script">`);
+  const ownScript =
+    `<script>(function(s){var p=location.pathname.replace(/\\/+$/,'');` +
+    `if(!Object.prototype.hasOwnProperty.call(s,p))return;var a=s[p];` +
+    `var l=document.createElement('link');l.rel='preload';l.as='script';l.href=a;document.head.appendChild(l)})` +
+    `(${JSON.stringify(byPath)})</script>`;
+  writeFileSync(file, page.replace('</head>', `${[...links, ownScript].join('\n')}\n</head>`));
+}
