@@ -10,6 +10,7 @@ import { chooseAnimationDriver } from './presentation/platform/animation_driver'
 import { createAppContext } from './presentation/app_context';
 import { declareIconFont } from './presentation/components/icons';
 import { prefetchScreens } from './presentation/screens/route_screens';
+import { routeOfPath } from './presentation/navigation/route_path';
 import { sendLogin } from './presentation/screens/auth/login_page';
 import type { JsonObject } from './core/json';
 import type { LoginDraft } from './presentation/first_visit/hand_over';
@@ -34,7 +35,14 @@ export function createFullApp(settings: Settings): FullApp {
   });
   declareIconFont(context.log);
   const authRepository = new AuthRepository(new APIClient(context.server));
-  const app = new MyApp(authRepository, new UserRepository(new APIClient(context.server)), context);
+  const userRepository = new UserRepository(new APIClient(context.server));
+  // Opened on the dashboard: its figures are asked for while its code is still being drawn.
+  if (routeOfPath(globalThis.location?.pathname ?? '') === '/home')
+    void context.tokenStore.read().then(
+      (token) => token !== null && userRepository.askAhead(token),
+      () => undefined,
+    );
+  const app = new MyApp(authRepository, userRepository, context);
   return {
     app,
     prefetchScreens,

@@ -72,6 +72,25 @@ describe('account calls', () => {
     expect(server.requests).toHaveLength(0);
   });
 
+  test('details asked ahead are taken once by the same token; another token or a later call asks again', async () => {
+    let sent = 0;
+    server.on('GET', '/api/auth/user', () => json(memberDetails({ name: `answer ${++sent}` })));
+    user.askAhead('tok');
+    await waitFor(() => expect(server.requestsTo('GET', '/api/auth/user')).toHaveLength(1));
+    await expect(user.getUser('tok')).resolves.toMatchObject({ name: 'answer 1' });
+    expect(server.requests).toHaveLength(1);
+    await expect(user.getUser('tok')).resolves.toMatchObject({ name: 'answer 2' });
+    user.askAhead('old');
+    await waitFor(() => expect(server.requests).toHaveLength(3));
+    await expect(user.getUser('new')).resolves.toMatchObject({ name: 'answer 4' });
+  });
+
+  test('a failure asked ahead reaches the caller that takes it', async () => {
+    server.refuseConnections();
+    user.askAhead('tok');
+    await expect(user.getUser('tok')).rejects.toMatchObject({ name: 'ClientException' });
+  });
+
   test.each([
     ['not JSON', { body: '<html>oops</html>', contentType: 'text/html' }, 'FormatException'],
     ['a JSON list', { body: '[1,2]' }, 'TypeError'],
