@@ -1,5 +1,5 @@
 // The export's index.html loads the chunk that the later screens share
-// (the toolkit, the navigator, the text library ...) up front. The first
+// (the toolkit, the navigator, the data layer ...) up front. The first
 // screen needs none of it: its tag becomes a note that the page's own script
 // reads to fetch it once the first screen is painted.
 import { readFileSync, writeFileSync } from 'node:fs';

@@ -16,7 +16,7 @@ import { runDefinedModules } from './module_slices';
 
 // The web page draws its first screen (welcome or login) from a light
 // script; the code of the rest of the app (the toolkit, the navigator, the
-// text library, the data layer) is fetched once that screen has been painted
+// data layer) is fetched once that screen has been painted
 // or, where the route table says so, at the first use of the page; the full
 // app starts at that first use. The first screen stays until the member asks
 // for what only the full app does (a login, another page); then the full app

@@ -4,8 +4,8 @@ import { Platform } from 'react-native';
 import { chooseLanguage, type Language } from './language';
 import { preferredLanguages } from './preferred_languages';
 
-// The member's language for the whole run. The first screens read it with
-// the plain lookup (plain_texts.ts); the full text library follows it.
+// The member's language for the whole run, read by every text lookup
+// (plain_texts.ts, texts.ts).
 
 let language: Language = chooseLanguage(preferredLanguages());
 const listeners = new Set<() => void>();

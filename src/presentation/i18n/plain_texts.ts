@@ -5,8 +5,8 @@ import type { Language } from './language';
 import { useAppLanguage } from './language_store';
 import { sw } from './sw';
 
-// A lookup in the text tables without the text library, for the first
-// screens: the dotted keys and {{value}} marks mean what they mean there.
+// The lookup in the text tables, light enough for the first screens: a
+// dotted key names a text, and {{value}} marks the place of a value.
 
 type Table = { readonly [key: string]: string | Table };
 

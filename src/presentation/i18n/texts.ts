@@ -1,39 +1,45 @@
-import { createInstance } from 'i18next';
-import { useEffect, useRef } from 'react';
-import { initReactI18next, useTranslation } from 'react-i18next';
+import { useCallback, useEffect, useRef } from 'react';
 
-import { en } from './en';
+import type { en } from './en';
 import { chooseLanguage, type Language } from './language';
-import { appLanguage, changeAppLanguage, subscribeLanguage } from './language_store';
+import { appLanguage, changeAppLanguage, useAppLanguage } from './language_store';
+import { plainText, type TextKey, type TextValues } from './plain_texts';
 import { usePreferredLanguages } from './preferred_languages';
-import { sw } from './sw';
 
-declare module 'i18next' {
-  interface CustomTypeOptions {
-    defaultNS: 'translation';
-    resources: { translation: typeof en };
-    returnNull: false;
-    nsSeparator: false;
-  }
+// The app's texts in the member's language: the English table's text at a
+// dotted key, with its {{name}} marks filled in. The compiler holds each call
+// to the marks of the text it names.
+
+type TextAt<K extends string, T = typeof en> = K extends `${infer Head}.${infer Rest}`
+  ? Head extends keyof T
+    ? TextAt<Rest, T[Head]>
+    : never
+  : K extends keyof T
+    ? T[K]
+    : never;
+
+type Trimmed<S extends string> = S extends ` ${infer R}` ? Trimmed<R> : S extends `${infer R} ` ? Trimmed<R> : S;
+type MarksOf<S> = S extends `${string}{{${infer Mark}}}${infer Rest}` ? Trimmed<Mark> | MarksOf<Rest> : never;
+
+/** The values a text's marks take, and the language to use in place of the member's (for the log, say). */
+export type TextOptions<K extends TextKey> = { readonly [M in MarksOf<TextAt<K>>]: string | number } & {
+  readonly lng?: Language;
+};
+
+export type TextLookup = <K extends TextKey>(key: K, options?: TextOptions<K>) => string;
+
+function lookUpIn(language: () => Language): TextLookup {
+  return (key, options) => {
+    const { lng, ...values } = (options ?? {}) as TextValues & { lng?: Language };
+    return plainText(lng ?? language(), key, values);
+  };
 }
 
-/** The app's texts in the member's language; `texts.t('login.loggedIn')` outside components. */
-export const texts = createInstance();
-
-void texts.use(initReactI18next).init({
-  resources: { en: { translation: en }, sw: { translation: sw } },
-  lng: appLanguage(),
-  supportedLngs: ['en', 'sw'],
-  fallbackLng: 'en',
-  initAsync: false,
-  nsSeparator: false,
-  returnNull: false,
-  // React escapes what it draws; values are shown as they are.
-  interpolation: { escapeValue: false },
-});
-
-// The library follows the run's one language, which the first screens read without it.
-subscribeLanguage(() => void texts.changeLanguage(appLanguage()));
+/** The app's texts outside components: `texts.t('login.loggedIn')`. */
+export const texts = {
+  t: lookUpIn(appLanguage),
+  getFixedT: (language: Language): TextLookup => lookUpIn(() => language),
+};
 
 export function currentLanguage(): Language {
   return appLanguage();
@@ -44,8 +50,9 @@ export function setLanguage(language: Language): void {
 }
 
 /** The text lookup for a component, which draws again when the language changes. */
-export function useTexts() {
-  return useTranslation().t;
+export function useTexts(): TextLookup {
+  const language = useAppLanguage();
+  return useCallback<TextLookup>((key, options) => lookUpIn(() => language)(key, options), [language]);
 }
 
 /** Switches language when the member changes the phone's or browser's preference while the app runs. */

@@ -1,8 +1,8 @@
-import type { TFunction } from 'i18next';
 import type { ComponentType } from 'react';
 
 import type { AuthRepository, UserRepository } from '@/data/providers/auth_repository';
 import type { en } from '../i18n/en';
+import type { TextLookup } from '../i18n/texts';
 import { isRouteName, type RouteName } from './route_names';
 import { APP_TITLE } from './route_titles';
 
@@ -149,7 +149,7 @@ export type ScreenOf<N extends RouteName> = ComponentType<ScreenProps<N>>;
 export type RouteScreens = { readonly [N in RouteName]: ScreenOf<N> };
 
 /** "Login · Marlowick", in the member's language; the app's own name alone when the route is unknown. */
-export function documentTitle(routeName: string | undefined, t: TFunction): string {
+export function documentTitle(routeName: string | undefined, t: TextLookup): string {
   if (routeName === undefined || !isRouteName(routeName)) return APP_TITLE;
   return `${t(ROUTES[routeName].title)} · ${APP_TITLE}`;
 }
