@@ -1,9 +1,9 @@
 import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
-import { NavigationContainer, StackActions } from '@react-navigation/native';
+import { NavigationContainer, StackActions, useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
-import { createContext, useContext, type ComponentType } from 'react';
+import { createContext, useContext, useState, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 import { PaperProvider, ThemeProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -49,11 +49,15 @@ function routeComponent<N extends RouteName>(name: N): ComponentType {
   const Screen: ScreenOf<N> = ROUTE_SCREENS[name];
   function Route() {
     const repositories = useContext(RepositoriesContext)!;
+    // On web a page under the one opened by its address (welcome under the
+    // dashboard) is drawn when it is first uncovered: opening a page costs the
+    // drawing of that page alone.
+    const focused = useIsFocused();
+    const [uncovered, setUncovered] = useState(focused || Platform.OS !== 'web');
+    if (focused && !uncovered) setUncovered(true);
     return (
       <RouteNavigation>
-        <ScreenFocus>
-          <Screen {...handedProps(name, repositories)} />
-        </ScreenFocus>
+        <ScreenFocus>{uncovered ? <Screen {...handedProps(name, repositories)} /> : null}</ScreenFocus>
       </RouteNavigation>
     );
   }
