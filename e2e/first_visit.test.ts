@@ -137,3 +137,16 @@ describe('tapped while the later screens are still being fetched', () => {
     );
   });
 });
+
+describe('a page opened by its address over welcome', () => {
+  test('is drawn alone; the welcome page under it is drawn, and takes focus, when Back uncovers it', async () => {
+    const page = await app.newPage({ serviceWorkers: 'block' });
+    await page.goto(`${app.url}/transactions`);
+    await showsScreen(page, '/transactions');
+    assert.equal(await page.getByText('Register Account').count(), 0);
+    await control(page, 'button', 'Back').click();
+    await page.waitForURL(/\/welcome$/);
+    await page.waitForFunction(() => document.activeElement?.textContent === 'Welcome To Orvane');
+    await showsScreen(page, '/welcome');
+  });
+});
