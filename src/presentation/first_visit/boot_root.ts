@@ -12,7 +12,6 @@ import { onFirstInteraction } from './first_interaction';
 import { carryFocus } from './focus_carry';
 import { HandOver } from './hand_over';
 import { loadLaterScripts, prefetchLaterScripts } from './later_scripts';
-import { runDefinedModules } from './module_slices';
 
 // The web page draws its first screen (welcome or login) from a light
 // script; the code of the rest of the app (the toolkit, the navigator, the
@@ -39,7 +38,6 @@ function sendPressedLogin(handOver: HandOver, full: FullApp): void {
 
 function fullApp(settings: Settings): Promise<FullApp> {
   return loadLaterScripts()
-    .then(runDefinedModules)
     .then(() => import('@/full_app'))
     .then((module) => module.createFullApp(settings));
 }

@@ -82,6 +82,22 @@ describe('running a later script’s modules in slices', () => {
     expect(ran).toEqual([8, 7]);
   });
 
+  it('runs, at a split script’s load, what its modules need and not what only other scripts need', async () => {
+    const { ran } = fakeBundle();
+    bundle.__loadBundleAsync = async () => {
+      bundle.__d!(() => undefined, 10, [11, 20]);
+      bundle.__d!(() => undefined, 11, []);
+    };
+    const { runLaterModulesInSlices } = loadSlices();
+    runLaterModulesInSlices();
+    // The shared script came first: 20 is for this screen, 21 for another one.
+    bundle.__d!(() => undefined, 20, []);
+    bundle.__d!(() => undefined, 21, [22]);
+    bundle.__d!(() => undefined, 22, []);
+    await bundle.__loadBundleAsync('/screen.js');
+    expect(ran).toEqual([11, 20, 10]);
+  });
+
   it('leaves the bundle alone where it has no module table', async () => {
     const { runLaterModulesInSlices, runDefinedModules } = loadSlices();
     runLaterModulesInSlices();

@@ -2,8 +2,9 @@
 // the first screen (the toolkit, the navigator, a screen) would then run in
 // the middle of the first drawing that uses it, in tasks of hundreds of
 // milliseconds on a slow phone during which the page cannot answer. Instead,
-// once a later script has arrived, its modules are run here a few at a time,
-// dependencies first, with a pause for the page between the slices.
+// once a script the app imports has arrived, the modules it needs (its own,
+// and those of the shared script that they use) are run here a few at a
+// time, dependencies first, with a pause for the page between the slices.
 
 // An array, or an object with numbered keys (and the paths of split scripts) where the module imports one.
 type DependencyMap = ArrayLike<number> | Record<string, unknown>;
@@ -19,7 +20,7 @@ interface BundleGlobals {
 /** About a frame's share of work between two pauses. */
 const SLICE_MS = 8;
 
-const waiting: number[] = [];
+const waiting = new Set<number>();
 const dependenciesOf = new Map<number, DependencyMap>();
 
 function pause(): Promise<void> {
@@ -30,27 +31,45 @@ function pause(): Promise<void> {
   });
 }
 
-/** The modules defined since the last run, each after those it depends on. */
-function takeInOrder(): number[] {
-  const taken = new Set(waiting.splice(0));
+/** Lists of the modules defined while each split script is being loaded. */
+const definedDuringLoads = new Set<number[]>();
+
+/** The modules of a script that none of its others needs: those an import of it asks for. */
+function entriesOf(modules: readonly number[]): number[] {
+  const needed = new Set<number>();
+  for (const id of modules)
+    for (const dependency of Object.values(dependenciesOf.get(id) ?? []))
+      if (typeof dependency === 'number') needed.add(dependency);
+  return modules.filter((id) => !needed.has(id));
+}
+
+/**
+ * The modules not yet run, each after those it depends on: those that `roots`
+ * need, or all of them. What no root needs waits for an import that does, or
+ * runs at its first use.
+ */
+function takeInOrder(roots?: readonly number[]): number[] {
   const order: number[] = [];
   const visit = (id: number) => {
-    if (!taken.delete(id)) return;
+    if (!waiting.delete(id)) return;
     for (const dependency of Object.values(dependenciesOf.get(id) ?? []))
       if (typeof dependency === 'number') visit(dependency);
     order.push(id);
   };
-  for (const id of [...taken]) visit(id);
+  for (const id of roots ?? [...waiting]) visit(id);
   return order;
 }
 
 let running: Promise<void> = Promise.resolve();
 
-/** Runs the modules defined so far, in slices; a module that fails is left to fail again at its use. */
-export function runDefinedModules(): Promise<void> {
+/**
+ * Runs in slices the modules defined so far (or those that `roots` need); a
+ * module that fails is left to fail again at its use.
+ */
+export function runDefinedModules(roots?: readonly number[]): Promise<void> {
   const run = async () => {
     const require = (globalThis as BundleGlobals).__r;
-    const order = takeInOrder();
+    const order = takeInOrder(roots);
     if (!require) return;
     let sliceStart = performance.now();
     for (const id of order) {
@@ -79,10 +98,19 @@ export function runLaterModulesInSlices(): void {
   const define = bundle.__d;
   if (!define) return;
   bundle.__d = function (this: unknown, factory, id, dependencies, ...rest) {
-    waiting.push(id);
+    waiting.add(id);
     dependenciesOf.set(id, dependencies ?? []);
+    for (const defined of definedDuringLoads) defined.push(id);
     return define.call(this, factory, id, dependencies, ...rest);
   };
   const load = bundle.__loadBundleAsync;
-  if (load) bundle.__loadBundleAsync = Object.assign((path: unknown) => load(path).then(runDefinedModules), load);
+  if (!load) return;
+  bundle.__loadBundleAsync = Object.assign((path: unknown) => {
+    const defined: number[] = [];
+    definedDuringLoads.add(defined);
+    const loaded = load(path).finally(() => definedDuringLoads.delete(defined));
+    // What the script's own modules need runs now; what no one has asked for
+    // yet (code the later screens share) waits for an import that needs it.
+    return loaded.then(() => runDefinedModules(entriesOf(defined)));
+  }, load);
 }
