@@ -131,8 +131,11 @@ describe('the production build', () => {
       const headers = response.headers();
       scripts.push({ url: response.url(), encoding: headers['content-encoding'], cache: headers['cache-control'] });
     });
+    // The page is drawn from its HTML: its scripts may come after the text shows.
+    const firstScript = page.waitForResponse((response) => response.request().resourceType() === 'script');
     await page.goto(`${app.url}/welcome`);
     await page.getByText('Login Account', { exact: true }).waitFor();
+    await firstScript;
     assert.ok(scripts.length > 0);
     for (const script of scripts) assert.deepEqual(script, { url: script.url, encoding: 'br', cache: IMMUTABLE });
   });
