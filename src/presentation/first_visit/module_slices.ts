@@ -34,12 +34,15 @@ function pause(): Promise<void> {
 /** Lists of the modules defined while each split script is being loaded. */
 const definedDuringLoads = new Set<number[]>();
 
+/** The modules that `id` requires (its map also names split scripts, which are not modules). */
+function dependenciesIn(id: number): number[] {
+  return Object.values(dependenciesOf.get(id) ?? []).filter((dependency) => typeof dependency === 'number');
+}
+
 /** The modules of a script that none of its others needs: those an import of it asks for. */
 function entriesOf(modules: readonly number[]): number[] {
   const needed = new Set<number>();
-  for (const id of modules)
-    for (const dependency of Object.values(dependenciesOf.get(id) ?? []))
-      if (typeof dependency === 'number') needed.add(dependency);
+  for (const id of modules) dependenciesIn(id).forEach((dependency) => needed.add(dependency));
   return modules.filter((id) => !needed.has(id));
 }
 
@@ -52,8 +55,7 @@ function takeInOrder(roots?: readonly number[]): number[] {
   const order: number[] = [];
   const visit = (id: number) => {
     if (!waiting.delete(id)) return;
-    for (const dependency of Object.values(dependenciesOf.get(id) ?? []))
-      if (typeof dependency === 'number') visit(dependency);
+    dependenciesIn(id).forEach(visit);
     order.push(id);
   };
   for (const id of roots ?? [...waiting]) visit(id);
