@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 
 import type { en } from './en';
 import { chooseLanguage, type Language } from './language';
@@ -52,7 +52,7 @@ export function setLanguage(language: Language): void {
 /** The text lookup for a component, which draws again when the language changes. */
 export function useTexts(): TextLookup {
   const language = useAppLanguage();
-  return useCallback<TextLookup>((key, options) => lookUpIn(() => language)(key, options), [language]);
+  return useMemo(() => lookUpIn(() => language), [language]);
 }
 
 /** Switches language when the member changes the phone's or browser's preference while the app runs. */
