@@ -38,10 +38,7 @@ export function createFullApp(settings: Settings): FullApp {
   const userRepository = new UserRepository(new APIClient(context.server));
   // Opened on the dashboard: its figures are asked for while its code is still being drawn.
   if (routeOfPath(globalThis.location?.pathname ?? '') === '/home')
-    void context.tokenStore.read().then(
-      (token) => token !== null && userRepository.askAhead(token),
-      () => undefined,
-    );
+    void context.tokenStore.read().then((token) => token !== null && userRepository.askAhead(token));
   const app = new MyApp(authRepository, userRepository, context);
   return {
     app,
