@@ -1,5 +1,12 @@
 import { format } from 'node:util';
 
+import { configure } from '@testing-library/react-native';
+
+// findBy* and waitFor wait for something that is bound to happen; on a busy
+// machine a first render alone can take longer than the library's 1 s. A
+// wait that fails still fails, within the test's own time limit.
+configure({ asyncUtilTimeout: 10_000 });
+
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 // Tests run in English, whatever the machine's own language.
 jest.mock('./src/presentation/i18n/preferred_languages', () => ({

@@ -262,7 +262,7 @@ describe('menu, links and bottom bar', () => {
     app.server.on('GET', '/api/auth/user', json({ ...MEMBER, balance: 99 }));
     await pressBarItem('Home');
     await waitFor(() => expect(app.stack()).toEqual(['/welcome', '/home', '/home']));
-    expect(await screen.findByText('KES 99.00.', {}, { timeout: 3000 })).toBeTruthy();
+    expect(await screen.findByText('KES 99.00.')).toBeTruthy();
     expect(app.server.requestsTo('GET', '/api/auth/user')).toHaveLength(2);
     await waitForRequests(app.server, 'POST', '/api/auth/trx/top', 2);
   });
