@@ -44,11 +44,7 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-type LoadState<P> =
-  | { kind: 'loading' }
-  | { kind: 'failed' }
-  | { kind: 'fetched'; Loaded: ComponentType<P> }
-  | { kind: 'ready'; Loaded: ComponentType<P> };
+type LoadState<P> = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; Loaded: ComponentType<P> };
 
 /**
  * A screen whose code is fetched on its first push (or by prefetch). While
@@ -66,7 +62,7 @@ export function lazyScreen<M, P extends object>(
   name: string,
 ): LazyScreen<P> {
   let loading: Promise<ComponentType<P>> | undefined;
-  // Once fetched (ahead of its push, say), the screen shows no progress indicator.
+  // Once fetched (ahead of its push, say), the screen is drawn at once, without a frame of progress indicator.
   let ready: ComponentType<P> | undefined;
   const fetchCode = () =>
     (loading ??= withinWaitLimit(load(), LOAD_LIMIT_MS).then(
@@ -81,15 +77,9 @@ export function lazyScreen<M, P extends object>(
   function Screen(props: P) {
     const context = useContext(AppContextHolder);
     const [state, setState] = useState<LoadState<P>>(() =>
-      ready ? { kind: 'fetched', Loaded: ready } : { kind: 'loading' },
+      ready ? { kind: 'ready', Loaded: ready } : { kind: 'loading' },
     );
     const waiting = state.kind === 'loading';
-    // Code fetched ahead is drawn in a transition too: over the page's
-    // background React builds the screen in slices, between which the page
-    // answers, rather than in one long task with the push.
-    useEffect(() => {
-      if (state.kind === 'fetched') startTransition(() => setState({ kind: 'ready', Loaded: state.Loaded }));
-    }, [state]);
     useEffect(() => {
       if (!waiting) return undefined;
       let mounted = true;
@@ -112,8 +102,6 @@ export function lazyScreen<M, P extends object>(
         return <state.Loaded {...props} />;
       case 'failed':
         return <LoadFailed onRetry={() => setState({ kind: 'loading' })} />;
-      case 'fetched':
-        return <View style={styles.page} />;
       default:
         return <CentredProgress />;
     }
