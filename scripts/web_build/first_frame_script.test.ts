@@ -195,23 +195,23 @@ describe("the first pages' own script", () => {
     assert.deepEqual(repeat.started, scripts);
   });
 
-  test('where the browser tells when the picture is painted, they are fetched at that moment but run once it shows', () => {
+  test('where the browser tells when the picture is painted, they are fetched and run only once it shows', () => {
     const scripts = ['/runtime.js', '/index.js'];
     const sources = (page: ReturnType<typeof run>) => page.started.map((script) => script.src);
     const shown = run({ paintTiming: true });
     shown.preloads.forEach((preload) => preload.finish('load'));
     shown.frame();
-    assert.deepEqual(shown.fetched, scripts);
     shown.textShown();
     assert.deepEqual(shown.started, []);
     shown.pictureShown();
     assert.deepEqual(sources(shown), scripts);
+    assert.deepEqual(shown.fetched, []);
     shown.fire('load');
     shown.later();
     shown.frame();
     assert.equal(shown.started.length, 2);
 
-    // Shown before its moment: they start at the moment, without fetching ahead.
+    // Shown before its moment: they start at the moment.
     const early = run({ paintTiming: true });
     early.pictureShown();
     early.preloads.forEach((preload) => preload.finish('load'));

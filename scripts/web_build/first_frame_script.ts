@@ -72,8 +72,9 @@ export const FIRST_FRAME_SCRIPT = `(function () {
     });
   }
   // Where the browser tells when the frame's picture is on the glass (the
-  // load event can come frames before it), the scripts are fetched at the
-  // moment below but run only once it shows, or a second after the load.
+  // load event can come frames before it), the scripts are fetched and run
+  // only once it shows, or a second after the load: nothing of theirs comes
+  // before the picture is on the glass.
   var timing = window.PerformanceObserver && PerformanceObserver.supportedEntryTypes;
   var picture = timing && timing.indexOf('largest-contentful-paint') >= 0 && root.querySelector('img[fetchpriority="high"]');
   var shown = !picture, due = false;
@@ -89,21 +90,12 @@ export const FIRST_FRAME_SCRIPT = `(function () {
       pictureShown();
     }).observe({ type: 'largest-contentful-paint', buffered: true });
   }
-  function fetchAhead() {
-    if (due) return;
+  function frameDrawn() {
     due = true;
-    if (shown) return start();
-    notes.forEach(function (note) {
-      var link = d.createElement('link');
-      link.rel = 'preload';
-      link.as = 'script';
-      link.fetchPriority = 'low';
-      link.href = note.content;
-      d.head.append(link);
-    });
+    if (shown) start();
   }
   // The frame drawn with its files is on the glass after the next frame.
-  function drawn() { requestAnimationFrame(function () { setTimeout(fetchAhead, 0); }); }
+  function drawn() { requestAnimationFrame(function () { setTimeout(frameDrawn, 0); }); }
   function loaded() {
     drawn();
     if (!shown) setTimeout(pictureShown, 1000);
