@@ -263,3 +263,42 @@ for (const { name: language, locale, texts } of LANGUAGES) {
     });
   });
 }
+
+/** Each field's label as drawn (not its unseen measuring copy), and whether its box cuts it short. */
+function fieldLabels(page: Page): Promise<{ field: string; shown: number; cut: boolean }[]> {
+  return page.evaluate(() => {
+    const seen = (el: Element) => {
+      for (let n: Element | null = el; n; n = n.parentElement) if (getComputedStyle(n).opacity === '0') return false;
+      return el.getClientRects().length > 0;
+    };
+    return [...document.querySelectorAll('input')].filter(seen).map((input) => {
+      const field = input.getAttribute('aria-label') ?? '';
+      const drawn = [...document.querySelectorAll<HTMLElement>('body *')].filter(
+        (el) => el.textContent === field && el.children.length === 0 && seen(el),
+      );
+      const cut = drawn.some((el) => {
+        const box = el.getBoundingClientRect();
+        return el.scrollWidth > el.clientWidth + 1 || box.left < -1 || box.right > innerWidth + 1;
+      });
+      return { field, shown: drawn.length, cut };
+    });
+  });
+}
+
+test('at 200 % zoom the sign-in fields show their labels whole, in both languages', async () => {
+  for (const { locale } of LANGUAGES) {
+    const page = await app.newPage({ locale, viewport: { width: 200, height: 400 }, deviceScaleFactor: 2 });
+    await countPendingRequests(page);
+    for (const route of ['/login', '/register']) {
+      await page.goto(`${app.url}${route}`);
+      await settled(page);
+      const labels = await fieldLabels(page);
+      assert.ok(labels.length >= 2, `${route} in ${locale} shows its fields`);
+      assert.deepEqual(
+        labels.filter((label) => label.shown !== 1 || label.cut),
+        [],
+        `${route} in ${locale}`,
+      );
+    }
+  }
+});

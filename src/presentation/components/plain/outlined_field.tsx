@@ -16,6 +16,7 @@ import { useContrastColor } from '../../theme/contrast';
 import type { MaterialIconName } from '../icons';
 import { FONT_ABEEZEE, ROUNDNESS, useThemeColors } from '../../theme/theme_colors';
 import { Glyph } from './glyph';
+import { OneLineWidth, useOneLineFit } from './one_line_fit';
 
 export interface FieldButton {
   icon: MaterialIconName;
@@ -41,6 +42,8 @@ const OUTLINE_TOP = 6;
 const ICON_SIZE = 24;
 const TEXT_START = 56;
 const END_BUTTON = 40;
+const RESTING_END = 16;
+const FLOATING_START = 9;
 
 /**
  * A text field with an outline and a floating label, drawn as the toolkit
@@ -52,10 +55,21 @@ export function OutlinedField({ label, error = false, leftIcon, right, style, ..
   // The fields sit on the coloured screen: with more contrast their outline is the labels' darker grey.
   const outline = useContrastColor(colors.outline, colors.onSurfaceVariant);
   const [focused, setFocused] = useState(false);
-  const floating = focused || (input.value ?? '') !== '';
+  const [width, setWidth] = useState<number>();
+  // A label too long to rest in the field (a narrow window, a large text size) is drawn above it, whole.
+  const resting = useOneLineFit();
+  const floating = focused || (input.value ?? '') !== '' || !resting.fits;
   const accent = error ? colors.error : focused ? colors.primary : undefined;
   return (
-    <View style={[styles.field, style]}>
+    <View
+      style={[styles.field, style]}
+      onLayout={(event) => {
+        const fieldWidth = event.nativeEvent.layout.width;
+        setWidth(fieldWidth);
+        resting.roomIs(fieldWidth - TEXT_START - (right ? TEXT_START : RESTING_END));
+      }}
+    >
+      <OneLineWidth text={label} style={[styles.labelText, styles.restingLabel]} onLayout={resting.onNeededLayout} />
       <View
         style={[
           styles.outline,
@@ -72,7 +86,10 @@ export function OutlinedField({ label, error = false, leftIcon, right, style, ..
         </View>
       ) : null}
       {floating ? (
-        <View style={styles.floatingLabel} {...decorative}>
+        <View
+          style={[styles.floatingLabel, width !== undefined && { maxWidth: width - 2 * FLOATING_START }]}
+          {...decorative}
+        >
           <View style={[styles.notch, { backgroundColor: colors.background }]} />
           <Text style={[styles.labelText, styles.small, { color: accent ?? colors.onSurfaceVariant }]}>{label}</Text>
         </View>
@@ -134,10 +151,10 @@ const styles = StyleSheet.create({
   },
   leftIcon: { position: 'absolute', left: 16, top: 19, width: ICON_SIZE, height: ICON_SIZE },
   labelText: { fontFamily: FONT_ABEEZEE, fontSize: 16, lineHeight: 19.2, letterSpacing: 0.15 },
-  restingLabel: { position: 'absolute', left: TEXT_START, right: 16, top: 22 },
+  restingLabel: { position: 'absolute', left: TEXT_START, right: RESTING_END, top: 22 },
   // Clear of the button at the end, as the text typed is.
   restingLabelBeforeButton: { right: TEXT_START },
-  floatingLabel: { position: 'absolute', left: 9, top: -1, paddingHorizontal: 6 },
+  floatingLabel: { position: 'absolute', left: FLOATING_START, top: -1, paddingHorizontal: 6 },
   notch: { position: 'absolute', left: 0, right: 0, top: 6, height: 3 },
   small: { fontSize: 12, lineHeight: 14.4, letterSpacing: 0.1125 },
   input: {
