@@ -285,20 +285,28 @@ function fieldLabels(page: Page): Promise<{ field: string; shown: number; cut: b
   });
 }
 
-test('at 200 % zoom the sign-in fields show their labels whole, in both languages', async () => {
-  for (const { locale } of LANGUAGES) {
+test('at 200 % zoom every form field shows its label whole, in both languages', async () => {
+  for (const { locale, texts } of LANGUAGES) {
     const page = await app.newPage({ locale, viewport: { width: 200, height: 400 }, deviceScaleFactor: 2 });
     await countPendingRequests(page);
-    for (const route of ['/login', '/register']) {
+    const labelsAt = async (route: string) => {
       await page.goto(`${app.url}${route}`);
       await settled(page);
       const labels = await fieldLabels(page);
-      assert.ok(labels.length >= 2, `${route} in ${locale} shows its fields`);
+      assert.ok(labels.length >= 1, `${route} in ${locale} shows its fields`);
       assert.deepEqual(
         labels.filter((label) => label.shown !== 1 || label.cut),
         [],
         `${route} in ${locale}`,
       );
-    }
+    };
+    await labelsAt('/register');
+    await labelsAt('/login');
+    await control(page, 'textbox', texts.login.phone).fill('0711000333');
+    await control(page, 'textbox', texts.login.password).fill(PASSWORD);
+    await control(page, 'button', texts.login.submit).click();
+    await page.waitForURL(/\/home$/);
+    await tokenIsStored(page);
+    for (const route of ['/deposit', '/transfer', '/wallet']) await labelsAt(route);
   }
 });
