@@ -292,13 +292,13 @@ test('at 200 % zoom every form field shows its label whole, in both languages', 
     const labelsAt = async (route: string) => {
       await page.goto(`${app.url}${route}`);
       await settled(page);
-      const labels = await fieldLabels(page);
-      assert.ok(labels.length >= 1, `${route} in ${locale} shows its fields`);
-      assert.deepEqual(
-        labels.filter((label) => label.shown !== 1 || label.cut),
-        [],
-        `${route} in ${locale}`,
-      );
+      // A page written ahead shows its labels as they rest until its script has laid the fields out.
+      const faults = async () => (await fieldLabels(page)).filter((label) => label.shown !== 1 || label.cut);
+      const until = Date.now() + 5000;
+      while ((await faults()).length > 0 && Date.now() < until)
+        await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+      assert.ok((await fieldLabels(page)).length >= 1, `${route} in ${locale} shows its fields`);
+      assert.deepEqual(await faults(), [], `${route} in ${locale}`);
     };
     await labelsAt('/register');
     await labelsAt('/login');
