@@ -13,8 +13,14 @@ export function useOneLineFit() {
   const [needed, setNeeded] = useState<number>();
   return {
     fits: room === undefined || needed === undefined || needed <= room + 1,
-    roomIs: setRoom,
-    onNeededLayout: (event: LayoutChangeEvent) => setNeeded(event.nativeEvent.layout.width),
+    // A hidden screen's fields are laid out at no size: they keep what they had.
+    roomIs: (width: number) => {
+      if (width > 0) setRoom(width);
+    },
+    onNeededLayout: (event: LayoutChangeEvent) => {
+      const { width } = event.nativeEvent.layout;
+      if (width > 0) setNeeded(width);
+    },
   };
 }
 

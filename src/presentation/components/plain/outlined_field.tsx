@@ -65,7 +65,7 @@ export function OutlinedField({ label, error = false, leftIcon, right, style, ..
       style={[styles.field, style]}
       onLayout={(event) => {
         const fieldWidth = event.nativeEvent.layout.width;
-        setWidth(fieldWidth);
+        if (fieldWidth > 0) setWidth(fieldWidth);
         resting.roomIs(fieldWidth - TEXT_START - (right ? TEXT_START : RESTING_END));
       }}
     >
