@@ -292,3 +292,21 @@ for (const mode of MODES) {
     });
   });
 }
+
+test('a screen still waiting for its figures holds focus on its progress indicator, then gives it to its heading', async () => {
+  const page = await app.newPage();
+  let release = () => undefined as void;
+  const answered = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/auth/user', async (route) => {
+    await answered;
+    await route.continue();
+  });
+  await page.goto(`${app.url}/login`);
+  await control(page, 'textbox', 'Phone Address').fill(demo.phone);
+  await control(page, 'textbox', 'Password').fill(demo.password);
+  await control(page, 'textbox', 'Password').press('Enter');
+  await page.waitForURL(/\/home$/);
+  await waitForFocus(page, 'progressbar Loading');
+  release();
+  await waitForFocus(page, 'heading welcome! Amani Wanjiru');
+});

@@ -9,7 +9,8 @@ export { focusTopScreen, useScreenHeadingRef } from '../navigation/screen_contex
 
 // When a screen comes to the top of the stack (pushed, or uncovered by a
 // pop), keyboard and screen-reader focus moves to its title, or to its first
-// control where it has none yet (a loader still waiting).
+// control where it has none; a screen that has drawn neither yet (a loader
+// still waiting) has its progress indicator hold focus until it does.
 
 function webTarget(container: HTMLElement, heading: unknown): HTMLElement | undefined {
   if (isDomElement(heading) && heading.isConnected) return heading;
@@ -23,12 +24,22 @@ function focusScreenOnWeb(container: HTMLElement, headingRef: HeadingRef): () =>
     focusElement(now);
     return () => undefined;
   }
+  // Meanwhile the screen's progress indicator holds focus (read out as
+  // loading), rather than the page itself.
+  let holder: HTMLElement | null = null;
+  const holdFocus = () => {
+    if (canTakeFocus(document.activeElement)) return;
+    holder = container.querySelector<HTMLElement>('[role="progressbar"]');
+    if (holder) focusElement(holder);
+  };
+  holdFocus();
   const observer = new MutationObserver(() => {
     const target = webTarget(container, headingRef.current);
-    if (!target) return;
+    if (!target) return holdFocus();
     observer.disconnect();
     // Someone who has already moved on in this screen keeps their place.
-    if (!canTakeFocus(document.activeElement)) focusElement(target);
+    const active = document.activeElement;
+    if (active === holder || !canTakeFocus(active)) focusElement(target);
   });
   observer.observe(container, { childList: true, subtree: true });
   return () => observer.disconnect();
