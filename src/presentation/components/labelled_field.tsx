@@ -4,7 +4,7 @@ import { HelperText, TextInput, useTheme } from 'react-native-paper';
 
 import { decorative, keepFocusOnEnter } from '../a11y/a11y';
 import { problemProps, type FieldProblem } from '../a11y/field_problem';
-import { OneLineWidth, useOneLineFit } from './plain/one_line_fit';
+import { OneLineWidth, useOneLineFit, useShownWidth } from './plain/one_line_fit';
 
 export type LabelledFieldProps = Omit<ComponentProps<typeof TextInput>, 'label' | 'accessibilityLabel'> & {
   label: string;
@@ -21,7 +21,9 @@ export type LabelledFieldProps = Omit<ComponentProps<typeof TextInput>, 'label' 
  */
 export function LabelledField({ label, mode = 'outlined', problem, onLayout, ...input }: LabelledFieldProps) {
   const { colors, fonts } = useTheme();
-  const resting = useOneLineFit();
+  const typed = useShownWidth();
+  // The typed text's box, less its padding: the room the resting label has.
+  const resting = useOneLineFit(typed.width === undefined ? undefined : typed.width - 2 * INPUT_PADDING);
   const field = (
     <View>
       <OneLineWidth text={label} style={fonts.bodyLarge} onLayout={resting.onNeededLayout} />
@@ -41,8 +43,7 @@ export function LabelledField({ label, mode = 'outlined', problem, onLayout, ...
         {...input}
         {...problemProps(problem)}
         onLayout={(event) => {
-          // The typed text's box, less its padding: the room the resting label has.
-          resting.roomIs(event.nativeEvent.layout.width - 2 * INPUT_PADDING);
+          typed.onLayout(event);
           onLayout?.(event);
         }}
       />

@@ -16,7 +16,7 @@ import { useContrastColor } from '../../theme/contrast';
 import type { MaterialIconName } from '../icons';
 import { FONT_ABEEZEE, ROUNDNESS, useThemeColors } from '../../theme/theme_colors';
 import { Glyph } from './glyph';
-import { OneLineWidth, useOneLineFit } from './one_line_fit';
+import { OneLineWidth, useOneLineFit, useShownWidth } from './one_line_fit';
 
 export interface FieldButton {
   icon: MaterialIconName;
@@ -55,21 +55,16 @@ export function OutlinedField({ label, error = false, leftIcon, right, style, ..
   // The fields sit on the coloured screen: with more contrast their outline is the labels' darker grey.
   const outline = useContrastColor(colors.outline, colors.onSurfaceVariant);
   const [focused, setFocused] = useState(false);
-  const [width, setWidth] = useState<number>();
+  const { width, onLayout } = useShownWidth();
   // A label too long to rest in the field (a narrow window, a large text size) is drawn above it, whole.
-  const resting = useOneLineFit();
+  const resting = useOneLineFit(
+    width === undefined ? undefined : width - TEXT_START - (right ? TEXT_START : RESTING_END),
+  );
   const floating = focused || (input.value ?? '') !== '' || !resting.fits;
   const accent = error ? colors.error : focused ? colors.primary : undefined;
   return (
-    <View
-      style={[styles.field, style]}
-      onLayout={(event) => {
-        const fieldWidth = event.nativeEvent.layout.width;
-        if (fieldWidth > 0) setWidth(fieldWidth);
-        resting.roomIs(fieldWidth - TEXT_START - (right ? TEXT_START : RESTING_END));
-      }}
-    >
-      <OneLineWidth text={label} style={[styles.labelText, styles.restingLabel]} onLayout={resting.onNeededLayout} />
+    <View style={[styles.field, style]} onLayout={onLayout}>
+      <OneLineWidth text={label} style={styles.labelText} onLayout={resting.onNeededLayout} />
       <View
         style={[
           styles.outline,
