@@ -11,6 +11,7 @@ import { replayEarlyInput } from './early_input';
 import { onFirstInteraction } from './first_interaction';
 import { carryFocus } from './focus_carry';
 import { HandOver } from './hand_over';
+import { linkHeldBackLinks } from './held_back_links';
 import { loadLaterScripts, prefetchLaterScripts } from './later_scripts';
 
 // The web page draws its first screen (welcome or login) from a light
@@ -63,6 +64,7 @@ export function bootRoot(settings: Settings, route: FirstRoute | undefined, writ
     useEffect(() => {
       afterFirstPaint(() => {
         registerServiceWorker(consoleDebugLog(settings.debugLog));
+        linkHeldBackLinks();
         // Where it waits for the first use, that use starts loading the full app anyway.
         if (route) prefetchLaterScripts({ shared: ROUTES[route].web.sharedCode === 'painted' });
       });
