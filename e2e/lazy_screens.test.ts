@@ -7,7 +7,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { control, startApp, visibleText, type AppHarness } from './harness.ts';
+import { control, startApp, tokenIsStored, visibleText, type AppHarness } from './harness.ts';
 
 const FAILED_TEXT = 'This page could not be loaded. Check your connection and try again.';
 
@@ -49,6 +49,38 @@ test('before any tap, each first page fetches the code of what one tap opens, an
     for (const name of notYet) assert.ok(!asked.includes(name), `${route} fetched ${asked.join(', ')}`);
     await page.context().close();
   }
+  assert.deepEqual(app.pageErrors, []);
+});
+
+test('opened with no service worker, the dashboard asks for one script; the install details follow', async () => {
+  const member = { name: 'Akinyi Otieno', phone: '0722000777', password: 'dash-pass-1' };
+  const answer = await fetch(`${app.url}/api/auth/register`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ ...member, sponsor: 'system', c_password: member.password }).toString(),
+  });
+  assert.equal(answer.status, 201);
+  const signIn = await app.newPage({ serviceWorkers: 'block' });
+  await signIn.goto(`${app.url}/login`);
+  await control(signIn, 'textbox', 'Phone Address').fill(member.phone);
+  await control(signIn, 'textbox', 'Password').fill(member.password);
+  await control(signIn, 'button', 'Login Account Here').click();
+  await signIn.waitForURL(/\/home$/);
+  await tokenIsStored(signIn);
+
+  const page = await signIn.context().newPage();
+  const asked = screenScripts(page);
+  await page.goto(`${app.url}/home`);
+  await visibleText(page, member.name).waitFor();
+  await visibleText(page, 'KES 0.00').waitFor();
+  assert.equal(asked[0], 'dashboard_page');
+  assert.equal(await page.locator('link[rel="manifest"]').count(), 0);
+  await page.locator('link[rel="manifest"]').waitFor({ state: 'attached' });
+  assert.equal(await page.locator('link[rel="apple-touch-icon"]').count(), 1);
+  // What the app's page loads in scripts of their own never comes a second time; later screens come in idle time.
+  for (const name of ['index', '__common', 'full_app', 'home_screen'])
+    assert.ok(!asked.includes(name), `the dashboard fetched ${asked.join(', ')}`);
+  await page.context().close();
   assert.deepEqual(app.pageErrors, []);
 });
 

@@ -6,6 +6,7 @@ import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync 
 import { join } from 'node:path';
 
 import { writeCompressedCopies } from './web_build/compressed_copies.ts';
+import { DASHBOARD_PAGE, writeDashboardPage } from './web_build/dashboard_page.ts';
 import { bundleFirstFrames, loadFirstFrames, screenScript, writeFirstPages } from './web_build/first_pages.ts';
 import { moveSharedScriptsLater, preloadAppScripts } from './web_build/later_scripts.ts';
 import { writeServiceWorker } from './web_build/service_worker.ts';
@@ -99,6 +100,10 @@ async function buildWebApp(): Promise<void> {
     const shared = moveSharedScriptsLater(join(OUT_DIR, 'index.html'));
     const frames = bundlerStep(() => bundleFirstFrames(BUILD_CACHE, bundlerEnv(replacements)));
     writeFirstPages(OUT_DIR, loadFirstFrames(frames), fonts);
+    const dashboardScript = writeDashboardPage(OUT_DIR, {
+      chunks: [...shared, screenScript(OUT_DIR, APP_SCRIPT), screenScript(OUT_DIR, SCREEN_SCRIPTS_BY_PATH['/home']!)],
+      favicon: readFileSync(join(OUT_DIR, 'favicon.ico')),
+    });
     preloadAppScripts(
       join(OUT_DIR, 'index.html'),
       [...shared, screenScript(OUT_DIR, APP_SCRIPT)],
@@ -107,7 +112,8 @@ async function buildWebApp(): Promise<void> {
       ),
     );
     writeWebManifest(OUT_DIR, webConfig('app.json'));
-    const precached = await writeServiceWorker(OUT_DIR);
+    // With the service worker, /home is the app's page, whose scripts it holds already.
+    const precached = await writeServiceWorker(OUT_DIR, [DASHBOARD_PAGE, dashboardScript.slice(1)]);
     // Last, so that every file written before has its copies.
     const compressed = writeCompressedCopies(OUT_DIR);
     console.log(

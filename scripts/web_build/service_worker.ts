@@ -2,7 +2,7 @@
 // pages, scripts, fonts and images) so that a repeat visit needs no download
 // and the welcome page draws offline. /welcome and /login are answered with
 // their own pages (welcome.html, login.html, which hold their first frames),
-// and so is "/" with welcome's. Nothing else goes through it: API
+// and so is "/" with welcome's; /home with the app's page, as every other route. Nothing else goes through it: API
 // requests and the update manifest always go to the network, so no member
 // data is ever kept. A new build's worker waits until the app is closed and
 // takes over on the next start.
@@ -10,11 +10,15 @@ import { generateSW } from 'workbox-build';
 
 export const SERVICE_WORKER_FILE = 'sw.js';
 
-export async function writeServiceWorker(outDir: string): Promise<{ count: number; size: number }> {
+/** Precaches the export but for `leftOut` (paths under `outDir`). */
+export async function writeServiceWorker(
+  outDir: string,
+  leftOut: readonly string[],
+): Promise<{ count: number; size: number }> {
   const { count, size, warnings } = await generateSW({
     globDirectory: outDir,
     globPatterns: ['**/*.{html,js,woff2,png,ico,webmanifest}'],
-    globIgnores: [SERVICE_WORKER_FILE, '**/*.br', '**/*.gz'],
+    globIgnores: [SERVICE_WORKER_FILE, '**/*.br', '**/*.gz', ...leftOut],
     swDest: `${outDir}/${SERVICE_WORKER_FILE}`,
     // A route without a page of its own (/home, /register ...) is index.html; the server's own addresses are none.
     navigateFallback: '/index.html',

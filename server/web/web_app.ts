@@ -15,8 +15,17 @@ const FILE_FOLDERS = ['/_expo/', '/assets/'];
 const HASHED_NAME = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/;
 const COMPRESSED_COPY = /\.(br|gz)$/;
 
-/** Routes whose page the export writes with its first frame drawn in: "/" opens welcome. */
-const FIRST_PAGES: Record<string, string> = { '/': 'welcome.html', '/welcome': 'welcome.html', '/login': 'login.html' };
+/**
+ * Routes with a page of their own when the export wrote it: welcome and login
+ * with their first frames drawn in ("/" opens welcome), the dashboard with
+ * its scripts in one.
+ */
+const OWN_PAGES: Record<string, string> = {
+  '/': 'welcome.html',
+  '/welcome': 'welcome.html',
+  '/login': 'login.html',
+  '/home': 'home.html',
+};
 
 export const CACHE_HASHED = 'public, max-age=31536000, immutable';
 export const CACHE_REVALIDATE = 'no-cache';
@@ -36,8 +45,8 @@ function setCacheControl(reply: FastifyReply, path: string): void {
 
 /**
  * The avatar under /static/, and the exported web app from `webRoot`, whose
- * own routes (/home, /register, ...) all load its index.html, but for welcome
- * and login, which have pages of their own when the export wrote them. The
+ * own routes (/register, /wallet, ...) all load its index.html, but for
+ * welcome, login and the dashboard, which have pages of their own. The
  * export's brotli and gzip copies are sent to clients that accept them.
  */
 export async function webApp(app: FastifyInstance, { webRoot }: { webRoot?: string }): Promise<void> {
@@ -54,7 +63,7 @@ export async function webApp(app: FastifyInstance, { webRoot }: { webRoot?: stri
       cacheControl: false,
       setHeaders: setCacheControl,
     });
-    for (const [url, file] of Object.entries(FIRST_PAGES)) {
+    for (const [url, file] of Object.entries(OWN_PAGES)) {
       if (existsSync(join(root, file))) app.get(url, (_request, reply) => reply.sendFile(file, root));
     }
   }

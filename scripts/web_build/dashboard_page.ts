@@ -1,0 +1,81 @@
+// The dashboard's own page, for a visit that finds no service worker in
+// place (the dashboard opened after signing in elsewhere, say). The app's
+// page asks for five scripts side by side; on a slow link each one opens its
+// own connection, with its own handshake and its share of the line, and the
+// figures wait for the last. This page asks for one script that holds the
+// five, first thing in its head, and nothing else the first drawing does not
+// need: its icon is written into the page, and the install details are
+// linked once the page has settled. With the service worker in place the
+// app's page answers /home as before, from the precache.
+import { createHash } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { HELD_BACK_REL } from '../../src/presentation/first_visit/held_back_links.ts';
+
+export const DASHBOARD_PAGE = 'home.html';
+const SCRIPT_NAME = 'dashboard_page';
+/** Where the toolkit's chunk loader notes the chunks that are in already (and so are not fetched). */
+const LOADED_CHUNKS = '__expo_chunk_completion__';
+
+const RUNTIME_TAG = /<script src="(\/_expo\/static\/js\/web\/__expo-metro-runtime-[0-9a-f]+\.js)" defer><\/script>/;
+const ENTRY_TAG = /<script src="(\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js)" defer><\/script>/;
+const LATER_SCRIPT_NOTE = /<meta name="later-script" content="[^"]*">/g;
+const HELD_BACK_LINK = /<link rel="(manifest|apple-touch-icon)"/g;
+const ICON_LINK = /<link rel="icon" href="\/favicon\.ico"/;
+const CHARSET = /<meta charset="utf-8" \/>/;
+
+export interface DashboardScripts {
+  /** The chunks the app's page loads after its entry: the shared code, the app, the dashboard. */
+  chunks: readonly string[];
+  /** The icon, written into the page. */
+  favicon: Buffer;
+}
+
+function tagSource(page: string, tag: RegExp): string {
+  const found = tag.exec(page);
+  if (!found) throw new Error(`index.html has no script like ${tag.source}`);
+  return found[1]!;
+}
+
+/** The chunks as loaded, each noted before the toolkit's loader would ask for it. */
+function combinedScript(outDir: string, runtime: string, chunks: readonly string[], entry: string): string {
+  const note =
+    `(function(k,c){var s=globalThis[k]||(globalThis[k]=new Set());` +
+    `c.forEach(function(p){s.add(new URL(p,document.baseURI).href)})})` +
+    `(${JSON.stringify(LOADED_CHUNKS)},${JSON.stringify(chunks)});`;
+  // The entry last: it starts the app once every module is defined.
+  const parts = [runtime, ...chunks, entry].map((src) => readFileSync(join(outDir, src), 'utf8'));
+  return [note, ...parts].join('\n');
+}
+
+/**
+ * Writes home.html from the app's index.html (before its scripts are
+ * preloaded) and the script it loads; returns that script's address.
+ */
+export function writeDashboardPage(outDir: string, { chunks, favicon }: DashboardScripts): string {
+  const page = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const runtime = tagSource(page, RUNTIME_TAG);
+  const entry = tagSource(page, ENTRY_TAG);
+  const script = combinedScript(outDir, runtime, chunks, entry);
+  const hash = createHash('md5').update(script).digest('hex');
+  const address = `/_expo/static/js/web/${SCRIPT_NAME}-${hash}.js`;
+  writeFileSync(join(outDir, address), script);
+  for (const [what, pattern] of [
+    ['link to /favicon.ico', ICON_LINK],
+    ['charset', CHARSET],
+  ] as const)
+    if (!pattern.test(page)) throw new Error(`index.html has no ${what}`);
+  const written = page
+    .replace(RUNTIME_TAG, '')
+    .replace(ENTRY_TAG, `<script src="${address}" defer></script>`)
+    .replace(LATER_SCRIPT_NOTE, '')
+    .replace(HELD_BACK_LINK, (_link, rel: string) => `<link ${HELD_BACK_REL}="${rel}"`)
+    .replace(ICON_LINK, `<link rel="icon" href="data:image/x-icon;base64,${favicon.toString('base64')}"`)
+    .replace(
+      CHARSET,
+      (meta) => `${meta}\n    <link rel="preload" href="${address}" as="script" fetchpriority="high" />`,
+    );
+  writeFileSync(join(outDir, DASHBOARD_PAGE), written);
+  return address;
+}
