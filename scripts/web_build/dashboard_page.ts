@@ -12,15 +12,13 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { HELD_BACK_REL } from '../../src/presentation/first_visit/held_back_links.ts';
+import { HELD_CHUNKS } from '../../src/presentation/first_visit/held_chunks.ts';
 
 export const DASHBOARD_PAGE = 'home.html';
 const SCRIPT_NAME = 'dashboard_page';
-/** Where the toolkit's chunk loader notes the chunks that are in already (and so are not fetched). */
-const LOADED_CHUNKS = '__expo_chunk_completion__';
 
 const RUNTIME_TAG = /<script src="(\/_expo\/static\/js\/web\/__expo-metro-runtime-[0-9a-f]+\.js)" defer><\/script>/;
 const ENTRY_TAG = /<script src="(\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js)" defer><\/script>/;
-const LATER_SCRIPT_NOTE = /<meta name="later-script" content="[^"]*">/g;
 const HELD_BACK_LINK = /<link rel="(manifest|apple-touch-icon)"/g;
 const ICON_LINK = /<link rel="icon" href="\/favicon\.ico"/;
 const CHARSET = /<meta charset="utf-8" \/>/;
@@ -38,15 +36,15 @@ function tagSource(page: string, tag: RegExp): string {
   return found[1]!;
 }
 
-/** The chunks as loaded, each noted before the toolkit's loader would ask for it. */
+/**
+ * The runtime, then each chunk held as a function that the app calls where
+ * it would fetch the chunk (so that it runs, and is sliced, as a fetched one
+ * would), then the entry, which starts the app.
+ */
 function combinedScript(outDir: string, runtime: string, chunks: readonly string[], entry: string): string {
-  const note =
-    `(function(k,c){var s=globalThis[k]||(globalThis[k]=new Set());` +
-    `c.forEach(function(p){s.add(new URL(p,document.baseURI).href)})})` +
-    `(${JSON.stringify(LOADED_CHUNKS)},${JSON.stringify(chunks)});`;
-  // The entry last: it starts the app once every module is defined.
-  const parts = [runtime, ...chunks, entry].map((src) => readFileSync(join(outDir, src), 'utf8'));
-  return [note, ...parts].join('\n');
+  const read = (src: string) => readFileSync(join(outDir, src), 'utf8');
+  const held = chunks.map((src) => `${JSON.stringify(src)}:function(){\n${read(src)}\n}`);
+  return [read(runtime), `globalThis.${HELD_CHUNKS}={${held.join(',\n')}};`, read(entry)].join('\n');
 }
 
 /**
@@ -69,7 +67,6 @@ export function writeDashboardPage(outDir: string, { chunks, favicon }: Dashboar
   const written = page
     .replace(RUNTIME_TAG, '')
     .replace(ENTRY_TAG, `<script src="${address}" defer></script>`)
-    .replace(LATER_SCRIPT_NOTE, '')
     .replace(HELD_BACK_LINK, (_link, rel: string) => `<link ${HELD_BACK_REL}="${rel}"`)
     .replace(ICON_LINK, `<link rel="icon" href="data:image/x-icon;base64,${favicon.toString('base64')}"`)
     .replace(

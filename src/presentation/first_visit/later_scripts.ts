@@ -1,9 +1,12 @@
 // The scripts the web export holds back from the page's head (what the later
 // screens share), fetched before the rest of the app runs.
 
+import { defineHeldChunk } from './held_chunks';
+
 let loading: Promise<void> | undefined;
 
 function loadScript(src: string): Promise<void> {
+  if (defineHeldChunk(src)) return Promise.resolve();
   return new Promise((resolve, reject) => {
     const script = document.createElement('script');
     script.src = src;

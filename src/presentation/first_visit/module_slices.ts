@@ -6,6 +6,8 @@
 // and those of the shared script that they use) are run here a few at a
 // time, dependencies first, with a pause for the page between the slices.
 
+import { defineHeldChunk } from './held_chunks';
+
 // An array, or an object with numbered keys (and the paths of split scripts) where the module imports one.
 type DependencyMap = ArrayLike<number> | Record<string, unknown>;
 type Define = (factory: unknown, id: number, dependencies?: DependencyMap, ...rest: unknown[]) => void;
@@ -110,7 +112,8 @@ export function runLaterModulesInSlices(): void {
   bundle.__loadBundleAsync = Object.assign((path: unknown) => {
     const defined: number[] = [];
     definedDuringLoads.add(defined);
-    const loaded = load(path).finally(() => definedDuringLoads.delete(defined));
+    const held = typeof path === 'string' && defineHeldChunk(path);
+    const loaded = (held ? Promise.resolve() : load(path)).finally(() => definedDuringLoads.delete(defined));
     // What the script's own modules need runs now; what no one has asked for
     // yet (code the later screens share) waits for an import that needs it.
     return loaded.then(() => runDefinedModules(entriesOf(defined)));
