@@ -67,6 +67,14 @@ test('with the service worker in control, a login reaches the dashboard and no a
     [],
   );
   assert.deepEqual(fromWorker, [], 'API answers never come from the worker');
+  // The dashboard's own page is for visits without the worker; with it, /home is the app's page from the cache.
+  assert.deepEqual(
+    cached.filter((path) => path === '/home.html' || path.includes('/dashboard_page-')),
+    [],
+  );
+  const reloaded = await page.reload();
+  assert.ok(reloaded?.fromServiceWorker(), 'the dashboard comes from the worker');
+  await visibleText(page, /^KES \d+\.\d{2}\.$/).waitFor();
   assert.deepEqual(app.pageErrors, []);
 });
 
