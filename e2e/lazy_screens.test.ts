@@ -52,14 +52,17 @@ test('before any tap, each first page fetches the code of what one tap opens, an
   assert.deepEqual(app.pageErrors, []);
 });
 
-test('opened with no service worker, the dashboard asks for one script; the install details follow', async () => {
-  const member = { name: 'Akinyi Otieno', phone: '0722000777', password: 'dash-pass-1' };
-  const answer = await fetch(`${app.url}/api/auth/register`, {
+const DASHBOARD_MEMBER = { name: 'Akinyi Otieno', phone: '0722000777', password: 'dash-pass-1' };
+
+/** A context, with no service worker, where the dashboard's member has signed in (the token stored). */
+async function signedInContext() {
+  const member = DASHBOARD_MEMBER;
+  const registered = await fetch(`${app.url}/api/auth/register`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ ...member, sponsor: 'system', c_password: member.password }).toString(),
   });
-  assert.equal(answer.status, 201);
+  assert.ok([201, 409].includes(registered.status), `registration answered ${registered.status}`);
   const signIn = await app.newPage({ serviceWorkers: 'block' });
   await signIn.goto(`${app.url}/login`);
   await control(signIn, 'textbox', 'Phone Address').fill(member.phone);
@@ -67,20 +70,36 @@ test('opened with no service worker, the dashboard asks for one script; the inst
   await control(signIn, 'button', 'Login Account Here').click();
   await signIn.waitForURL(/\/home$/);
   await tokenIsStored(signIn);
+  const context = signIn.context();
+  await signIn.close();
+  return context;
+}
 
-  const page = await signIn.context().newPage();
+test('opened with no service worker, the dashboard asks for two scripts; the install details follow', async () => {
+  const page = await (await signedInContext()).newPage();
   const asked = screenScripts(page);
   await page.goto(`${app.url}/home`);
-  await visibleText(page, member.name).waitFor();
+  await visibleText(page, DASHBOARD_MEMBER.name).waitFor();
   await visibleText(page, 'KES 0.00').waitFor();
-  assert.equal(asked[0], 'dashboard_page');
+  assert.deepEqual(asked.slice(0, 2).sort(), ['dashboard_chunks', 'dashboard_page']);
   assert.equal(await page.locator('link[rel="manifest"]').count(), 0);
   await page.locator('link[rel="manifest"]').waitFor({ state: 'attached' });
   assert.equal(await page.locator('link[rel="apple-touch-icon"]').count(), 1);
   // What the app's page loads in scripts of their own never comes a second time; later screens come in idle time.
   for (const name of ['index', '__common', 'full_app', 'home_screen'])
     assert.ok(!asked.includes(name), `the dashboard fetched ${asked.join(', ')}`);
-  await page.context().close();
+  assert.deepEqual(app.pageErrors, []);
+});
+
+test("when the dashboard's held scripts fail to come, it fetches them one by one as the app's page does", async () => {
+  const page = await (await signedInContext()).newPage();
+  app.expectConsole(/^Failed to load resource: net::ERR_FAILED/);
+  await page.route(/\/dashboard_chunks-[0-9a-f]+\.js$/, (route) => route.abort('failed'));
+  const asked = screenScripts(page);
+  await page.goto(`${app.url}/home`);
+  await visibleText(page, 'KES 0.00').waitFor();
+  for (const name of ['__common', 'full_app', 'home_screen'])
+    assert.ok(asked.includes(name), `the dashboard fetched ${asked.join(', ')}`);
   assert.deepEqual(app.pageErrors, []);
 });
 

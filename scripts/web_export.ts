@@ -100,7 +100,7 @@ async function buildWebApp(): Promise<void> {
     const shared = moveSharedScriptsLater(join(OUT_DIR, 'index.html'));
     const frames = bundlerStep(() => bundleFirstFrames(BUILD_CACHE, bundlerEnv(replacements)));
     writeFirstPages(OUT_DIR, loadFirstFrames(frames), fonts);
-    const dashboardScript = writeDashboardPage(OUT_DIR, {
+    const dashboardScripts = writeDashboardPage(OUT_DIR, {
       chunks: [...shared, screenScript(OUT_DIR, APP_SCRIPT), screenScript(OUT_DIR, SCREEN_SCRIPTS_BY_PATH['/home']!)],
       favicon: readFileSync(join(OUT_DIR, 'favicon.ico')),
     });
@@ -113,7 +113,10 @@ async function buildWebApp(): Promise<void> {
     );
     writeWebManifest(OUT_DIR, webConfig('app.json'));
     // With the service worker, /home is the app's page, whose scripts it holds already.
-    const precached = await writeServiceWorker(OUT_DIR, [DASHBOARD_PAGE, dashboardScript.slice(1)]);
+    const precached = await writeServiceWorker(OUT_DIR, [
+      DASHBOARD_PAGE,
+      ...dashboardScripts.map((src) => src.slice(1)),
+    ]);
     // Last, so that every file written before has its copies.
     const compressed = writeCompressedCopies(OUT_DIR);
     console.log(

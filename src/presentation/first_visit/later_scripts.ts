@@ -1,12 +1,15 @@
 // The scripts the web export holds back from the page's head (what the later
 // screens share), fetched before the rest of the app runs.
 
-import { defineHeldChunk } from './held_chunks';
+import { defineHeldChunk, heldChunksArrived } from './held_chunks';
 
 let loading: Promise<void> | undefined;
 
 function loadScript(src: string): Promise<void> {
-  if (defineHeldChunk(src)) return Promise.resolve();
+  return heldChunksArrived().then(() => (defineHeldChunk(src) ? undefined : fetchScript(src)));
+}
+
+function fetchScript(src: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const script = document.createElement('script');
     script.src = src;

@@ -6,7 +6,7 @@
 // and those of the shared script that they use) are run here a few at a
 // time, dependencies first, with a pause for the page between the slices.
 
-import { defineHeldChunk } from './held_chunks';
+import { defineHeldChunk, heldChunksArrived } from './held_chunks';
 
 // An array, or an object with numbered keys (and the paths of split scripts) where the module imports one.
 type DependencyMap = ArrayLike<number> | Record<string, unknown>;
@@ -98,6 +98,8 @@ export function runDefinedModules(roots?: readonly number[]): Promise<void> {
  * slices before the import resolves.
  */
 export function runLaterModulesInSlices(): void {
+  // From the entry's own run: the page's held chunks cannot have reported yet.
+  void heldChunksArrived();
   const bundle = globalThis as BundleGlobals;
   const define = bundle.__d;
   if (!define) return;
@@ -112,8 +114,9 @@ export function runLaterModulesInSlices(): void {
   bundle.__loadBundleAsync = Object.assign((path: unknown) => {
     const defined: number[] = [];
     definedDuringLoads.add(defined);
-    const held = typeof path === 'string' && defineHeldChunk(path);
-    const loaded = (held ? Promise.resolve() : load(path)).finally(() => definedDuringLoads.delete(defined));
+    const loaded = heldChunksArrived()
+      .then(() => (typeof path === 'string' && defineHeldChunk(path) ? undefined : load(path)))
+      .finally(() => definedDuringLoads.delete(defined));
     // What the script's own modules need runs now; what no one has asked for
     // yet (code the later screens share) waits for an import that needs it.
     return loaded.then(() => runDefinedModules(entriesOf(defined)));
