@@ -100,17 +100,15 @@ async function buildWebApp(): Promise<void> {
     const shared = moveSharedScriptsLater(join(OUT_DIR, 'index.html'));
     const frames = bundlerStep(() => bundleFirstFrames(BUILD_CACHE, bundlerEnv(replacements)));
     writeFirstPages(OUT_DIR, loadFirstFrames(frames), fonts);
+    const appScripts = [...shared, screenScript(OUT_DIR, APP_SCRIPT)];
+    const screenScripts: Record<string, string> = Object.fromEntries(
+      Object.entries(SCREEN_SCRIPTS_BY_PATH).map(([path, file]) => [path, screenScript(OUT_DIR, file)]),
+    );
     const dashboardScripts = writeDashboardPage(OUT_DIR, {
-      chunks: [...shared, screenScript(OUT_DIR, APP_SCRIPT), screenScript(OUT_DIR, SCREEN_SCRIPTS_BY_PATH['/home']!)],
+      chunks: [...appScripts, screenScripts['/home']!],
       favicon: readFileSync(join(OUT_DIR, 'favicon.ico')),
     });
-    preloadAppScripts(
-      join(OUT_DIR, 'index.html'),
-      [...shared, screenScript(OUT_DIR, APP_SCRIPT)],
-      Object.fromEntries(
-        Object.entries(SCREEN_SCRIPTS_BY_PATH).map(([path, file]) => [path, screenScript(OUT_DIR, file)]),
-      ),
-    );
+    preloadAppScripts(join(OUT_DIR, 'index.html'), appScripts, screenScripts);
     writeWebManifest(OUT_DIR, webConfig('app.json'));
     // With the service worker, /home is the app's page, whose scripts it holds already.
     const precached = await writeServiceWorker(OUT_DIR, [

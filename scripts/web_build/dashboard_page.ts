@@ -14,6 +14,7 @@ import { join } from 'node:path';
 
 import { HELD_BACK_REL } from '../../src/presentation/first_visit/held_back_links.ts';
 import { HELD_CHUNKS, HELD_CHUNKS_MARK } from '../../src/presentation/first_visit/held_chunks.ts';
+import { SCRIPTS_FOLDER } from './first_pages.ts';
 
 export const DASHBOARD_PAGE = 'home.html';
 const CHUNKS_NAME = 'dashboard_chunks';
@@ -40,7 +41,7 @@ function tagSource(page: string, tag: RegExp): string {
 
 /** A script's name in the export: its kind, then a hash of what it holds. */
 function writeScript(outDir: string, kind: string, body: string): string {
-  const address = `/_expo/static/js/web/${kind}-${createHash('md5').update(body).digest('hex')}.js`;
+  const address = `/${SCRIPTS_FOLDER}/${kind}-${createHash('md5').update(body).digest('hex')}.js`;
   writeFileSync(join(outDir, address), body);
   return address;
 }

@@ -101,7 +101,7 @@ export function scriptsAsNotes(page: string): string {
   return rest.replace('</head>', `${notes.join('\n')}\n</head>`);
 }
 
-const SCRIPTS_FOLDER = '_expo/static/js/web';
+export const SCRIPTS_FOLDER = '_expo/static/js/web';
 
 /** The address of the script the export made for a screen's module (named by its file, then a hash). */
 export function screenScript(outDir: string, file: string): string {

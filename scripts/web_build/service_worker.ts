@@ -2,10 +2,10 @@
 // pages, scripts, fonts and images) so that a repeat visit needs no download
 // and the welcome page draws offline. /welcome and /login are answered with
 // their own pages (welcome.html, login.html, which hold their first frames),
-// and so is "/" with welcome's; /home with the app's page, as every other route. Nothing else goes through it: API
-// requests and the update manifest always go to the network, so no member
-// data is ever kept. A new build's worker waits until the app is closed and
-// takes over on the next start.
+// and so is "/" with welcome's; /home gets the app's page, as every other
+// route. Nothing else goes through it: API requests and the update manifest
+// always go to the network, so no member data is ever kept. A new build's
+// worker waits until the app is closed and takes over on the next start.
 import { generateSW } from 'workbox-build';
 
 export const SERVICE_WORKER_FILE = 'sw.js';

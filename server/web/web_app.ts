@@ -18,7 +18,7 @@ const COMPRESSED_COPY = /\.(br|gz)$/;
 /**
  * Routes with a page of their own when the export wrote it: welcome and login
  * with their first frames drawn in ("/" opens welcome), the dashboard with
- * its scripts in one.
+ * its scripts in two.
  */
 const OWN_PAGES: Record<string, string> = {
   '/': 'welcome.html',
